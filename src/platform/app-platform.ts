@@ -1,0 +1,17 @@
+import type { AdMob } from "./admob.js";
+import type { Clock } from "./clock.js";
+import type { ConsoleSink } from "./console-sink.js";
+import type { UiToolkit } from "./ui-toolkit.js";
+import type { UnityAds } from "./unity-ads.js";
+import type { OperatingSystemProbe, UrlOpenerPlugins } from "./url-opener.js";
+
+/** Everything the app reaches outside itself; a host provides one of these. */
+export interface AppPlatform {
+  readonly toolkit: UiToolkit;
+  readonly admob: AdMob;
+  readonly unityAds: UnityAds;
+  readonly clock: Clock;
+  readonly console: ConsoleSink;
+  readonly operatingSystem: OperatingSystemProbe;
+  readonly urlOpenerPlugins: UrlOpenerPlugins;
+}

@@ -1,0 +1,14 @@
+/**
+ * The loopback HTTP server that serves the app's assets to the web view. It writes its own
+ * console lines ("Local Server has been started at port: ...", "Error: ...", "Server Error: ...",
+ * "Local Server has been stopped.") with no prefix.
+ */
+export interface PageServer {
+  /**
+   * Starts serving, or keeps the server that already runs, and calls `onListening` with its
+   * port once it listens. A start that fails writes its "Server Error: " line and reports nothing.
+   */
+  start(onListening: (port: number) => void): void;
+  /** Closes the current server at once, dropping open connections; with none, does nothing. */
+  stop(): Promise<void>;
+}

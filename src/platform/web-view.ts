@@ -1,0 +1,93 @@
+/** What the web view does with a navigation request. */
+export type NavigationDecision = "proceed" | "block";
+
+/** A navigation request as the web view reports it. */
+export interface NavigationRequest {
+  readonly url: string;
+  readonly isMainFrame: boolean;
+}
+
+/** A message the page posted on a channel. */
+export interface JavascriptMessage {
+  readonly message: string;
+}
+
+/** A global object offered to the page; the page calls `<name>.postMessage(text)`. */
+export interface JavascriptChannel {
+  readonly name: string;
+  readonly onMessageReceived: (message: JavascriptMessage) => void;
+}
+
+export interface WebViewCookie {
+  readonly name: string;
+  readonly value: string;
+  readonly domain: string;
+  readonly path: string;
+}
+
+/** Opaque controller of a live native web view; the app receives it and keeps nothing of it. */
+export interface WebViewController {
+  /** The address the view shows now. */
+  currentUrl(): string | undefined;
+}
+
+export type JavascriptMode = "unrestricted" | "disabled";
+export type MediaPlaybackPolicy = "requireUserActionForAllMediaTypes" | "alwaysAllow";
+
+/** The settings a live web view runs under; a recomposition applies only those that changed. */
+export interface WebViewSettings {
+  readonly javascriptMode: JavascriptMode;
+  readonly debuggingEnabled: boolean;
+  readonly gestureNavigationEnabled: boolean;
+  readonly zoomEnabled: boolean;
+  readonly allowsInlineMediaPlayback: boolean;
+  /** Undefined keeps the platform's default user agent. */
+  readonly userAgent: string | undefined;
+}
+
+/** A description of the web view, built anew on every composition. */
+export interface WebViewDescription extends WebViewSettings {
+  /** Relative to the page server's root, or absolute (then used unchanged). */
+  readonly initialUrl: string;
+  readonly initialCookies: readonly WebViewCookie[];
+  readonly initialMediaPlaybackPolicy: MediaPlaybackPolicy;
+  /** In order; names are unique. */
+  readonly javascriptChannels: readonly JavascriptChannel[];
+  readonly onWebViewCreated: (controller: WebViewController) => void;
+  /** Answers at once, for every navigation request. */
+  readonly navigationDelegate: (request: NavigationRequest) => NavigationDecision;
+  /** Given the finished page's address, or undefined where the platform gives none. */
+  readonly onPageFinished: (url: string | undefined) => void;
+}
+
+/** How the native view reaches whatever description is newest. */
+export interface WebViewEvents {
+  pageFinished(url: string | undefined): void;
+  navigationRequested(request: NavigationRequest): NavigationDecision;
+  channelMessage(channelName: string, message: string): void;
+}
+
+/** What the native web view is created with. */
+export interface WebViewCreationParams {
+  /** The absolute page address, loaded right after creation. */
+  readonly initialUrl: string;
+  readonly settings: WebViewSettings;
+  readonly channelNames: readonly string[];
+  readonly mediaPlaybackPolicy: MediaPlaybackPolicy;
+  readonly cookies: readonly WebViewCookie[];
+}
+
+/** A live native web view: created once, then kept across compositions. */
+export interface NativeWebView {
+  readonly controller: WebViewController;
+  /** Applies settings that differ from those in force. Never reloads the page. */
+  updateSettings(changed: Partial<WebViewSettings>): void;
+  /** Offers exactly these channels from now on. Never reloads the page. */
+  setChannelNames(names: readonly string[]): void;
+}
+
+/** One operating system's native web view. */
+export interface NativeWebViewFactory {
+  /** Creates the view, sends its events to `events`, and loads `params.initialUrl`. */
+  create(params: WebViewCreationParams, events: WebViewEvents): NativeWebView;
+}

@@ -1,0 +1,47 @@
+import type { WebViewDescription, WebViewSettings } from "../web-view.js";
+
+const settingNames = [
+  "javascriptMode",
+  "debuggingEnabled",
+  "gestureNavigationEnabled",
+  "zoomEnabled",
+  "allowsInlineMediaPlayback",
+  "userAgent",
+] as const satisfies readonly (keyof WebViewSettings)[];
+
+export function settingsOf(description: WebViewDescription): WebViewSettings {
+  const {
+    javascriptMode,
+    debuggingEnabled,
+    gestureNavigationEnabled,
+    zoomEnabled,
+    allowsInlineMediaPlayback,
+    userAgent,
+  } = description;
+  return {
+    javascriptMode,
+    debuggingEnabled,
+    gestureNavigationEnabled,
+    zoomEnabled,
+    allowsInlineMediaPlayback,
+    userAgent,
+  };
+}
+
+/** The settings of `next` that differ from `inForce`. */
+export function changedSettings(
+  inForce: WebViewSettings,
+  next: WebViewSettings,
+): Partial<WebViewSettings> {
+  const changed: Record<string, unknown> = {};
+  for (const name of settingNames) {
+    if (inForce[name] !== next[name]) changed[name] = next[name];
+  }
+  return changed as Partial<WebViewSettings>;
+}
+
+/** The address the web view opens: an absolute initial address stays as it is. */
+export function pageAddress(port: number, initialUrl: string): string {
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(initialUrl)) return initialUrl;
+  return `http://localhost:${port}/${initialUrl}`;
+}
