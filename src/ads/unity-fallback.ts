@@ -1,0 +1,100 @@
+import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
+
+/** Placeholder game id of the Unity Ads project; a release build puts the app's own here. */
+export const unityGameId = "4374121";
+
+export const unityInterstitialPlacement = "Interstitial_Android";
+export const unityRewardedPlacement = "Rewarded_Android";
+
+export interface UnityFallbackRecord {
+  readonly unityAds: UnityAds;
+  _debugLog(message: string): void;
+  _loadUnityInterAd(): void;
+  _loadUnityRewardAd(): void;
+}
+
+/** Starts the SDK, then sets the consents; none of it is waited for. */
+export function startUnityAds(record: UnityFallbackRecord): void {
+  record.unityAds.start(unityGameId, false, "disableAds", {
+    onComplete: () => {
+      record._debugLog("1111111，Initialization Complete");
+      record._loadUnityInterAd();
+      record._loadUnityRewardAd();
+    },
+    onFailed: (error, message) => {
+      record._debugLog(`1111111，Initialization Failed: ${error.toString()} ${message}`);
+    },
+  });
+  record.unityAds.setPrivacyConsent("ageGate", true);
+  record.unityAds.setPrivacyConsent("gdpr", false);
+  record.unityAds.setPrivacyConsent("pipl", true);
+}
+
+// The interstitial's load lines carry an ASCII comma, the rewarded ones a full-width comma.
+export function loadUnityInterAd(record: UnityFallbackRecord): void {
+  record.unityAds.load(unityInterstitialPlacement, {
+    onComplete: (placementId) => {
+      record._debugLog(`1111111,Load Complete ${placementId}`);
+    },
+    onFailed: (placementId, error, message) => {
+      record._debugLog(`1111111,Load Failed ${placementId}: ${error.toString()} ${message}`);
+    },
+  });
+}
+
+export function loadUnityRewardAd(record: UnityFallbackRecord): void {
+  record.unityAds.load(unityRewardedPlacement, {
+    onComplete: (placementId) => {
+      record._debugLog(`1111111，Load Complete ${placementId}`);
+    },
+    onFailed: (placementId, error, message) => {
+      record._debugLog(`1111111，Load Failed ${placementId}: ${error.toString()} ${message}`);
+    },
+  });
+}
+
+export function showUnityInterAd(record: UnityFallbackRecord): void {
+  record.unityAds.show(
+    unityInterstitialPlacement,
+    showHandlers(record, (placementId) => {
+      record._debugLog(videoLine(placementId, " completed"));
+      record._loadUnityInterAd();
+    }),
+  );
+}
+
+export function showUnityRewardAd(record: UnityFallbackRecord): void {
+  record.unityAds.show(
+    unityRewardedPlacement,
+    showHandlers(record, (placementId) => {
+      // Reloads before it logs, unlike the interstitial placement.
+      record._loadUnityRewardAd();
+      record._debugLog(videoLine(placementId, " completed"));
+    }),
+  );
+}
+
+function videoLine(placementId: string, event: string): string {
+  return `1111111，Video Ad ${placementId}${event}`;
+}
+
+function showHandlers(
+  record: UnityFallbackRecord,
+  onComplete: (placementId: string) => void,
+): UnityShowHandlers {
+  return {
+    onStart: (placementId) => {
+      record._debugLog(videoLine(placementId, " started"));
+    },
+    onClick: (placementId) => {
+      record._debugLog(videoLine(placementId, " click"));
+    },
+    onSkipped: (placementId) => {
+      record._debugLog(videoLine(placementId, " skipped"));
+    },
+    onComplete,
+    onFailed: (placementId, error, message) => {
+      record._debugLog(videoLine(placementId, ` failed: ${error.toString()} ${message}`));
+    },
+  };
+}

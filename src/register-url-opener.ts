@@ -1,0 +1,30 @@
+import type { ConsoleSink } from "./platform/console-sink.js";
+import {
+  openerSystems,
+  type OperatingSystemProbe,
+  type UrlOpener,
+  type UrlOpenerPlugins,
+} from "./platform/url-opener.js";
+
+/**
+ * Registers the URL opener of the first system, in a fixed order, that the device runs; the
+ * systems after a match are not tested. A failing plug-in is reported, then its error goes on.
+ */
+export function registerUrlOpener(
+  operatingSystem: OperatingSystemProbe,
+  plugins: UrlOpenerPlugins,
+  console: ConsoleSink,
+): UrlOpener | undefined {
+  const system = openerSystems.find((candidate) => operatingSystem.isRunning(candidate));
+  const plugin = system === undefined ? undefined : plugins[system];
+  if (plugin === undefined) return undefined;
+  try {
+    return plugin.register();
+  } catch (error) {
+    console.writeLine(
+      `\`${plugin.name}\` threw an error: ${String(error)}. ` +
+        "The app may not function as expected until you remove this plugin from the project's dependencies.",
+    );
+    throw error;
+  }
+}

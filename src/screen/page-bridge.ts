@@ -1,0 +1,47 @@
+import type { JavascriptChannel, NavigationDecision } from "../platform/web-view.js";
+import type { UrlOpener } from "../platform/url-opener.js";
+import { matchingExternalPrefix } from "./navigation-policy.js";
+
+/** What the page can reach of the screen's state. */
+export interface PageBridgeRecord {
+  readonly _externalUrlPrefixes: readonly string[];
+  _debugLog(message: string): void;
+  _showInterstitialAd(): void;
+  _showRewardedAd(): void;
+}
+
+/** The page's two channels, in the order the page is offered them. The text is never read. */
+export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
+  return [
+    {
+      name: "showAd",
+      onMessageReceived: () => {
+        record._debugLog("1111111111111");
+        record._showInterstitialAd();
+      },
+    },
+    {
+      name: "showRewardAd",
+      onMessageReceived: () => {
+        record._debugLog("2222222222222");
+        record._showRewardedAd();
+      },
+    },
+  ];
+}
+
+/**
+ * Logs the request; an address that starts with an external prefix goes to the system URL
+ * opener and stays out of the web view.
+ */
+export function whetherNavigation(
+  record: PageBridgeRecord,
+  urlOpener: UrlOpener | undefined,
+  url: string,
+): NavigationDecision {
+  record._debugLog(`将要请求：${url}`);
+  if (matchingExternalPrefix(url, record._externalUrlPrefixes) === undefined) return "proceed";
+  // The opener's answer, and any failure of it, change nothing: the request stays blocked.
+  urlOpener?.launch(url, "externalApplication").catch(() => undefined);
+  return "block";
+}

@@ -1,0 +1,149 @@
+import {
+  createInterstitialAd,
+  createRewardedAd,
+  showInterstitialAd,
+  showRewardedAd,
+} from "../ads/admob-slots.js";
+import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
+import {
+  loadUnityInterAd,
+  loadUnityRewardAd,
+  showUnityInterAd,
+  showUnityRewardAd,
+  startUnityAds,
+} from "../ads/unity-fallback.js";
+import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
+import type { Clock } from "../platform/clock.js";
+import type { ConsoleSink } from "../platform/console-sink.js";
+import type {
+  DisplayProperties,
+  Screen,
+  ScreenLayout,
+  ScreenState,
+  UiToolkit,
+} from "../platform/ui-toolkit.js";
+import type { UnityAds } from "../platform/unity-ads.js";
+import type { UrlOpener } from "../platform/url-opener.js";
+import type { NavigationDecision, WebViewDescription } from "../platform/web-view.js";
+import { screenLayout } from "./composition.js";
+import { debugLine } from "./debug-log.js";
+import { pageChannels, whetherNavigation } from "./page-bridge.js";
+import { gameWebView } from "./web-view-description.js";
+
+/** What the screen reaches of the platform. */
+export interface QuillfenPlatform {
+  readonly toolkit: UiToolkit;
+  readonly admob: AdMob;
+  readonly unityAds: UnityAds;
+  readonly clock: Clock;
+  readonly console: ConsoleSink;
+  /** The opener registered at start-up, if any system matched. */
+  readonly urlOpener: UrlOpener | undefined;
+}
+
+/** The game screen, the app's only page. */
+export class Quillfen implements Screen {
+  constructor(private readonly platform: QuillfenPlatform) {}
+
+  createState(): QuillfenState {
+    return new QuillfenState(this.platform);
+  }
+}
+
+/**
+ * The one record of the app's run-time state, and every operation of the app. Each operation
+ * that belongs to a subsystem hands the record to that subsystem's function.
+ */
+export class QuillfenState implements ScreenState {
+  _externalUrlPrefixes: string[] = [];
+  _interstitialAd: InterstitialAd | undefined = undefined;
+  _numInterstitialLoadAttempts = 0;
+  _rewardedAd: RewardedAd | undefined = undefined;
+  _numRewardedLoadAttempts = 0;
+  _appOpenAd: AppOpenAd | undefined = undefined;
+
+  readonly admob: AdMob;
+  readonly unityAds: UnityAds;
+  readonly clock: Clock;
+
+  constructor(private readonly platform: QuillfenPlatform) {
+    this.admob = platform.admob;
+    this.unityAds = platform.unityAds;
+    this.clock = platform.clock;
+  }
+
+  setUp(): void {
+    this._startUnityAds();
+    this.showAdIfAvailable();
+    this._createInterstitialAd();
+    this._createRewardedAd();
+  }
+
+  compose(display: DisplayProperties): ScreenLayout {
+    this._debugLog("刷新界面 >>>>>>");
+    this.platform.toolkit.setEnabledSystemUiMode("manual", []);
+    return screenLayout(display.safeAreaInsets, this.mainView());
+  }
+
+  _debugLog(message: string): void {
+    this.platform.console.writeLine(debugLine(message));
+  }
+
+  mainView(): WebViewDescription {
+    return gameWebView({
+      channels: pageChannels(this),
+      decideNavigation: (url) => this._whetherNavigation(url),
+      onPageFinished: (url) => {
+        this._debugLog(`加载完成:${url}`);
+      },
+    });
+  }
+
+  _whetherNavigation(url: string): NavigationDecision {
+    return whetherNavigation(this, this.platform.urlOpener, url);
+  }
+
+  _createInterstitialAd(): void {
+    createInterstitialAd(this);
+  }
+
+  _showInterstitialAd(): void {
+    showInterstitialAd(this);
+  }
+
+  _createRewardedAd(): void {
+    createRewardedAd(this);
+  }
+
+  _showRewardedAd(): void {
+    showRewardedAd(this);
+  }
+
+  _startUnityAds(): void {
+    startUnityAds(this);
+  }
+
+  _loadUnityInterAd(): void {
+    loadUnityInterAd(this);
+  }
+
+  _loadUnityRewardAd(): void {
+    loadUnityRewardAd(this);
+  }
+
+  _showUnityInterAd(): void {
+    showUnityInterAd(this);
+  }
+
+  _showUnityRewardAd(): void {
+    showUnityRewardAd(this);
+  }
+
+  showAdIfAvailable(): void {
+    showAdIfAvailable(this);
+  }
+
+  _showOpenAd(): void {
+    showOpenAd(this);
+  }
+}

@@ -1,0 +1,31 @@
+import type { JavascriptChannel, NavigationDecision, WebViewDescription } from "../platform/web-view.js";
+
+/** The game's entry page among the app's assets; the page server serves it. */
+export const pageAssetPath = "gorvel/index.html";
+
+export interface GameWebViewHandlers {
+  readonly channels: readonly JavascriptChannel[];
+  readonly decideNavigation: (url: string) => NavigationDecision;
+  readonly onPageFinished: (url: string) => void;
+}
+
+/** The game's web view: scripts on, media free to play, zoom on, the platform's user agent. */
+export function gameWebView(handlers: GameWebViewHandlers): WebViewDescription {
+  return {
+    initialUrl: pageAssetPath,
+    initialCookies: [],
+    javascriptMode: "unrestricted",
+    javascriptChannels: handlers.channels,
+    onWebViewCreated: () => undefined,
+    navigationDelegate: (request) => handlers.decideNavigation(request.url),
+    onPageFinished: (url) => {
+      handlers.onPageFinished(url ?? "");
+    },
+    debuggingEnabled: false,
+    gestureNavigationEnabled: false,
+    zoomEnabled: true,
+    initialMediaPlaybackPolicy: "alwaysAllow",
+    allowsInlineMediaPlayback: true,
+    userAgent: undefined,
+  };
+}
