@@ -66,11 +66,15 @@ export function showInterstitialAd(record: InterstitialSlotRecord): void {
     return;
   }
   ad.setFullScreenHandlers(
-    fullScreenHandlers(record, () => {
-      record._showUnityInterAd();
-    }, () => {
-      record._createInterstitialAd();
-    }),
+    fullScreenHandlers(
+      record,
+      () => {
+        record._showUnityInterAd();
+      },
+      () => {
+        record._createInterstitialAd();
+      },
+    ),
   );
   ad.show();
   record._interstitialAd = undefined;
@@ -101,11 +105,15 @@ export function showRewardedAd(record: RewardedSlotRecord): void {
     return;
   }
   ad.setFullScreenHandlers(
-    fullScreenHandlers(record, () => {
-      record._showUnityRewardAd();
-    }, () => {
-      record._createRewardedAd();
-    }),
+    fullScreenHandlers(
+      record,
+      () => {
+        record._showUnityRewardAd();
+      },
+      () => {
+        record._createRewardedAd();
+      },
+    ),
   );
   ad.setImmersiveMode(true);
   ad.show((earnedOn, reward) => {

@@ -1,16 +1,8 @@
 export type UnityInitializationErrorKind =
-  | "internalError"
-  | "invalidArgument"
-  | "adBlockerDetected"
-  | "unknown";
+  "internalError" | "invalidArgument" | "adBlockerDetected" | "unknown";
 
 export type UnityLoadErrorKind =
-  | "initializeFailed"
-  | "internalError"
-  | "invalidArgument"
-  | "noFill"
-  | "timeout"
-  | "unknown";
+  "initializeFailed" | "internalError" | "invalidArgument" | "noFill" | "timeout" | "unknown";
 
 export type UnityShowErrorKind =
   | "notInitialized"

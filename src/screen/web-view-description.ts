@@ -1,4 +1,8 @@
-import type { JavascriptChannel, NavigationDecision, WebViewDescription } from "../platform/web-view.js";
+import type {
+  JavascriptChannel,
+  NavigationDecision,
+  WebViewDescription,
+} from "../platform/web-view.js";
 
 /** The game's entry page among the app's assets; the page server serves it. */
 export const pageAssetPath = "gorvel/index.html";

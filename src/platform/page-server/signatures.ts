@@ -33,7 +33,7 @@ export const signatures: readonly Signature[] = [
   // ADTS frame sync with MPEG-4 (F1) or MPEG-2 (F9), no CRC.
   { mediaType: "audio/aac", bytes: [0xff, 0xf1] },
   { mediaType: "audio/aac", bytes: [0xff, 0xf9] },
-  // The EBML header that opens every WebM file; the app's audio is what it ships as WebM.
+  // The EBML header that opens every WebM (and Matroska) file, video ones included.
   { mediaType: "audio/weba", bytes: [0x1a, 0x45, 0xdf, 0xa3] },
   { mediaType: "audio/mpeg", bytes: ascii("ID3") },
   { mediaType: "audio/mpeg", bytes: [0xff, 0xfb] },

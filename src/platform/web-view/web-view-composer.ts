@@ -9,8 +9,7 @@ import { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
 
 /** Where the web view stands in the layout: an empty box until the page server has a port. */
 export type WebViewPlacement =
-  | { readonly kind: "empty" }
-  | { readonly kind: "webView"; readonly view: NativeWebView };
+  { readonly kind: "empty" } | { readonly kind: "webView"; readonly view: NativeWebView };
 
 const missingDefaultWebView = (systemName: string) =>
   new Error(
@@ -29,13 +28,13 @@ export class WebViewComposer {
 
   /**
    * `factories` maps operating system names to their native web view; `systemName` picks one,
-   * once, when the first port is known. `onShown` hears when the view first takes its place.
+   * once, when the first port is known.
    */
   constructor(
     private readonly pageServer: PageServer,
     private readonly systemName: string,
     private readonly factories: Readonly<Record<string, NativeWebViewFactory>>,
-    private readonly onShown: (view: NativeWebView) => void,
+    private readonly listener: WebViewPlacementListener,
   ) {}
 
   compose(description: WebViewDescription): WebViewPlacement {
@@ -58,7 +57,10 @@ export class WebViewComposer {
     const description = this.description;
     if (this.view !== undefined || this.port === undefined || description === undefined) return;
     const factory = this.factories[this.systemName];
-    if (factory === undefined) throw missingDefaultWebView(this.systemName);
+    if (factory === undefined) {
+      this.listener.onFailed(missingDefaultWebView(this.systemName));
+      return;
+    }
     this.settingsInForce = settingsOf(description);
     const view = factory.create(
       {
@@ -82,7 +84,7 @@ export class WebViewComposer {
     );
     this.view = view;
     description.onWebViewCreated(view.controller);
-    this.onShown(view);
+    this.listener.onShown(view);
   }
 
   private applyNewDescription(view: NativeWebView, description: WebViewDescription): void {

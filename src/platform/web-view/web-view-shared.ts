@@ -33,11 +33,9 @@ export function changedSettings(
   inForce: WebViewSettings,
   next: WebViewSettings,
 ): Partial<WebViewSettings> {
-  const changed: Record<string, unknown> = {};
-  for (const name of settingNames) {
-    if (inForce[name] !== next[name]) changed[name] = next[name];
-  }
-  return changed as Partial<WebViewSettings>;
+  return Object.fromEntries(
+    settingNames.filter((name) => inForce[name] !== next[name]).map((name) => [name, next[name]]),
+  );
 }
 
 /** The address the web view opens: an absolute initial address stays as it is. */

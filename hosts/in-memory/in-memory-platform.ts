@@ -1,0 +1,55 @@
+import type { AppPlatform } from "../../src/platform/app-platform.js";
+import { openerSystems, type UrlOpenerPlugins } from "../../src/platform/url-opener.js";
+import { FakeAdMob } from "./fake-admob.js";
+import { FakeUiToolkit } from "./fake-ui-toolkit.js";
+import { FakeUnityAds } from "./fake-unity-ads.js";
+import {
+  FakeClock,
+  FakeOperatingSystem,
+  FakeUrlOpenerPlugin,
+  MemoryConsole,
+} from "./fake-system.js";
+import { Journal } from "./journal.js";
+
+export interface InMemoryPlatform extends AppPlatform {
+  readonly journal: Journal;
+  readonly toolkit: FakeUiToolkit;
+  readonly admob: FakeAdMob;
+  readonly unityAds: FakeUnityAds;
+  readonly clock: FakeClock;
+  readonly openers: Record<(typeof openerSystems)[number], FakeUrlOpenerPlugin>;
+}
+
+export interface InMemoryOptions {
+  readonly system?: string;
+  readonly clock?: FakeClock;
+  readonly autoCompleteOrientation?: boolean;
+  readonly openerLaunch?: "opens" | "refuses" | "rejects";
+}
+
+/** Every platform interface as a recording fake, all writing to one journal. */
+export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatform {
+  const journal = new Journal();
+  const openers = Object.fromEntries(
+    openerSystems.map((system) => [
+      system,
+      new FakeUrlOpenerPlugin(journal, `url_opener_${system}`, {
+        launch: options.openerLaunch ?? "opens",
+      }),
+    ]),
+  ) as InMemoryPlatform["openers"];
+  const urlOpenerPlugins: UrlOpenerPlugins = openers;
+  return {
+    journal,
+    toolkit: new FakeUiToolkit(journal, {
+      autoCompleteOrientation: options.autoCompleteOrientation ?? true,
+    }),
+    admob: new FakeAdMob(journal),
+    unityAds: new FakeUnityAds(journal),
+    clock: options.clock ?? new FakeClock(Date.UTC(2026, 0, 1) * 1000),
+    console: new MemoryConsole(journal),
+    operatingSystem: new FakeOperatingSystem(journal, options.system ?? "android"),
+    urlOpenerPlugins,
+    openers,
+  };
+}

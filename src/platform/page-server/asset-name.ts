@@ -1,0 +1,56 @@
+/** Where a request points: an asset of the app's bundle, or nowhere it may go. */
+export type AssetLocation =
+  | {
+      readonly kind: "asset";
+      /** The decoded path, leading "/" kept; its extension names the media type. */
+      readonly path: string;
+      /** The asset's name inside the assets folder, such as "gorvel/index.html". */
+      readonly name: string;
+    }
+  | { readonly kind: "refused"; readonly reason: string };
+
+const absoluteFormPrefix = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
+
+/** Why a segment of an asset name could reach outside the assets folder, if it could. */
+function unsafeSegment(segment: string): string | undefined {
+  if (segment === "") return "an empty segment";
+  if (segment === "." || segment === "..") return `a "${segment}" segment`;
+  // A backslash separates folders on Windows hosts; a NUL ends the name for the OS.
+  if (segment.includes("\\")) return "a backslash";
+  if (segment.includes("\0")) return "a NUL byte";
+  return undefined;
+}
+
+/**
+ * The asset that a request target names. The query is ignored, percent-escapes are decoded,
+ * and a path ending in "/" names that folder's "index.html". Only names that stay inside the
+ * assets folder come back as assets; every other target is refused with the reason why.
+ */
+export function locateAsset(target: string): AssetLocation {
+  const query = target.indexOf("?");
+  let rawPath = query === -1 ? target : target.slice(0, query);
+  if (!rawPath.startsWith("/")) {
+    // A request line may carry an absolute address ("GET http://localhost:4677/x HTTP/1.1").
+    const prefix = absoluteFormPrefix.exec(rawPath);
+    if (prefix === null) return refused(`the request target ${JSON.stringify(target)} is no path`);
+    rawPath = rawPath.slice(prefix[0].length) || "/";
+  }
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return refused(`the path ${JSON.stringify(rawPath)} has a malformed percent-escape`);
+  }
+  let name = path.slice(1);
+  if (name === "") return refused(`the path ${JSON.stringify(rawPath)} names no asset`);
+  if (name.endsWith("/")) name += "index.html";
+  for (const segment of name.split("/")) {
+    const unsafe = unsafeSegment(segment);
+    if (unsafe !== undefined) {
+      return refused(`the path ${JSON.stringify(rawPath)} has ${unsafe}`);
+    }
+  }
+  return { kind: "asset", path, name };
+}
+
+const refused = (reason: string): AssetLocation => ({ kind: "refused", reason });

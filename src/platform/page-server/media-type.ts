@@ -1,0 +1,20 @@
+import { mediaTypeByExtension } from "./extension-table.js";
+import { mediaTypeByLeadingBytes } from "./signatures.js";
+
+/** What a page is sent as when nothing names its type. */
+export const fallbackMediaType = "text/html";
+
+/**
+ * The media type of the asset at `path` (as requested, leading "/" included): its leading
+ * bytes first, then its extension, else "text/html". A path ending in "/" names an index page
+ * and is not looked up.
+ */
+export function mediaTypeOf(path: string, file: Uint8Array): string {
+  if (path === "" || path.endsWith("/")) return fallbackMediaType;
+  return mediaTypeByLeadingBytes(file) ?? mediaTypeByExtension(path) ?? fallbackMediaType;
+}
+
+/** The Content-Type value: every type, binary ones too, carries charset utf-8. */
+export function contentTypeOf(mediaType: string): string {
+  return `${mediaType}; charset=utf-8`;
+}

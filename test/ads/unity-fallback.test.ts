@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import { unityError } from "../../hosts/in-memory/fake-unity-ads.js";
+import { runningApp } from "../app-fixture.js";
+
+async function setUpApp() {
+  const app = await runningApp();
+  app.platform.journal.clear();
+  return app;
+}
+
+/** Each entry as [op, first argument]; console lines as [line]. */
+function trail(app: Awaited<ReturnType<typeof setUpApp>>) {
+  return app.platform.journal.entries.map((e) =>
+    e.to === "console" ? [e.args[0]] : [`${e.to}.${e.op}`, e.args[0]],
+  );
+}
+
+describe("the Unity start", () => {
+  it("starts with the game id, test mode off and ads disabled in test labs", async () => {
+    const { platform } = await runningApp();
+    expect(platform.journal.entries.find((e) => e.to === "unity")?.args).toEqual([
+      "4374121",
+      false,
+      "disableAds",
+    ]);
+  });
+
+  it("on completion logs, then loads the interstitial placement, then the rewarded one", async () => {
+    const app = await setUpApp();
+    app.platform.unityAds.startOf().onComplete();
+    expect(trail(app)).toEqual([
+      ["【DEBUG】1111111，Initialization Complete"],
+      ["unity.load", "Interstitial_Android"],
+      ["unity.load", "Rewarded_Android"],
+    ]);
+  });
+
+  it("on failure logs once and never loads, while fallback shows are still sent", async () => {
+    const app = await setUpApp();
+    app.platform.unityAds
+      .startOf()
+      .onFailed(unityError("adBlockerDetected"), "blocked by the network");
+    app.state._showUnityInterAd();
+    app.state._showUnityRewardAd();
+    expect(trail(app)).toEqual([
+      [
+        "【DEBUG】1111111，Initialization Failed: UnityAdsError.adBlockerDetected blocked by the network",
+      ],
+      ["unity.show", "Interstitial_Android"],
+      ["unity.show", "Rewarded_Android"],
+    ]);
+  });
+});
+
+describe.each([
+  { placement: "Interstitial_Android", comma: ",", load: "_loadUnityInterAd" },
+  { placement: "Rewarded_Android", comma: "，", load: "_loadUnityRewardAd" },
+] as const)("the $placement load", ({ placement, comma, load }) => {
+  it.each([
+    ["completes", `1111111${comma}Load Complete ${placement}`],
+    ["fails", `1111111${comma}Load Failed ${placement}: UnityAdsError.noFill no ad available`],
+  ])("logs only when it %s, with its own comma, and never retries", async (outcome, line) => {
+    const app = await setUpApp();
+    app.state[load]();
+    const handlers = app.platform.unityAds.loadOf(placement);
+    app.platform.journal.clear();
+    if (outcome === "completes") handlers.onComplete(placement);
+    else handlers.onFailed(placement, unityError("noFill"), "no ad available");
+    expect(trail(app)).toEqual([[`【DEBUG】${line}`]]);
+  });
+});
+
+describe.each([
+  {
+    placement: "Interstitial_Android",
+    show: "_showUnityInterAd",
+    completed: (line: string) => [[line], ["unity.load", "Interstitial_Android"]],
+  },
+  {
+    placement: "Rewarded_Android",
+    show: "_showUnityRewardAd",
+    completed: (line: string) => [["unity.load", "Rewarded_Android"], [line]],
+  },
+] as const)("a $placement show", ({ placement, show, completed }) => {
+  const prefix = `【DEBUG】1111111，Video Ad ${placement}`;
+
+  it("is sent before the SDK has started", async () => {
+    const app = await setUpApp();
+    app.state[show]();
+    expect(trail(app)).toEqual([["unity.show", placement]]);
+  });
+
+  it("logs its started, click and skipped events, and loads nothing after a skip", async () => {
+    const app = await setUpApp();
+    app.state[show]();
+    const handlers = app.platform.unityAds.showOf(placement);
+    app.platform.journal.clear();
+    handlers.onStart(placement);
+    handlers.onClick(placement);
+    handlers.onSkipped(placement);
+    handlers.onFailed(placement, unityError("notReady"), "placement not ready");
+    expect(trail(app)).toEqual([
+      [`${prefix} started`],
+      [`${prefix} click`],
+      [`${prefix} skipped`],
+      [`${prefix} failed: UnityAdsError.notReady placement not ready`],
+    ]);
+  });
+
+  it("loads the placement again when it completes, in the placement's own order", async () => {
+    const app = await setUpApp();
+    app.state[show]();
+    const handlers = app.platform.unityAds.showOf(placement);
+    app.platform.journal.clear();
+    handlers.onComplete(placement);
+    expect(trail(app)).toEqual(completed(`${prefix} completed`));
+  });
+
+  it("twice in a row sends both, and each completion loads once", async () => {
+    const app = await setUpApp();
+    app.state[show]();
+    const first = app.platform.unityAds.showOf(placement);
+    app.state[show]();
+    const second = app.platform.unityAds.showOf(placement);
+    first.onComplete(placement);
+    second.onComplete(placement);
+    expect(app.platform.journal.ops((e) => e.to === "unity")).toEqual([
+      "unity.show",
+      "unity.show",
+      "unity.load",
+      "unity.load",
+    ]);
+  });
+});

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { QuillfenState } from "../../src/screen/quillfen.js";
+import { runningApp } from "../app-fixture.js";
+import { inMemoryPlatform } from "../../hosts/in-memory/in-memory-platform.js";
+
+describe("a new state record", () => {
+  it("holds no ads, zero counters and no external prefixes, and asks nothing of the platform", () => {
+    const platform = inMemoryPlatform();
+    const state = new QuillfenState({ ...platform, urlOpener: undefined });
+    expect(state).toMatchObject({
+      _externalUrlPrefixes: [],
+      _interstitialAd: undefined,
+      _numInterstitialLoadAttempts: 0,
+      _rewardedAd: undefined,
+      _numRewardedLoadAttempts: 0,
+      _appOpenAd: undefined,
+    });
+    expect(platform.journal.entries).toEqual([]);
+  });
+});
+
+describe("set-up", () => {
+  it("starts Unity, sets the three consents, tries the app-open ad, then loads both slots", async () => {
+    const { platform } = await runningApp();
+    const setUp = platform.journal.entries.slice(
+      platform.journal.ops().indexOf("toolkit.runApp") + 1,
+    );
+    expect(
+      setUp.filter((e) => e.to !== "console").map((e) => [e.op, ...e.args.slice(0, 2)]),
+    ).toEqual([
+      ["start", "4374121", false],
+      ["setPrivacyConsent", "ageGate", true],
+      ["setPrivacyConsent", "gdpr", false],
+      ["setPrivacyConsent", "pipl", true],
+      ["load:appOpen", "ca-app-pub-3940256099942544/9257395921", {}],
+      ["load:interstitial", "ca-app-pub-3940256099942544/1033173712", expect.anything()],
+      ["load:rewarded", "ca-app-pub-3940256099942544/5224354917", expect.anything()],
+    ]);
+    expect(platform.journal.lines()).toEqual([
+      "【DEBUG】Tried to show ad before available.",
+      "【DEBUG】_createRewardedAd111111",
+    ]);
+  });
+});
+
+describe("composition", () => {
+  it.each([
+    [{ top: 0, left: 30 }, 20.46],
+    // The double product 0.682 × 24, which prints as 16.368 only once rounded.
+    [{ top: 24, left: 0 }, 16.368000000000002],
+    [{ top: 30, left: 30 }, 20.46],
+    [{ top: 0, left: 0 }, 0],
+  ])("insets %o give a top margin of %d and no other margin", async (insets, top) => {
+    const { platform } = await runningApp();
+    const layout = platform.toolkit.compose({
+      width: 1280,
+      height: 720,
+      safeAreaInsets: { ...insets, right: 0, bottom: 0 },
+    });
+    expect(layout.body.margin).toEqual({ top, left: 0, right: 0, bottom: 0 });
+  });
+
+  it("is a black page that the keyboard doesn't shrink, with the web view as its body's only child", async () => {
+    const { platform } = await runningApp();
+    const layout = platform.toolkit.compose();
+    expect(layout).toMatchObject({
+      backgroundColor: 0xff000000,
+      resizeToAvoidBottomInset: false,
+      body: { color: 0xff000000, child: { initialUrl: "gorvel/index.html" } },
+    });
+  });
+
+  it("writes one line and one system UI request every time", async () => {
+    const { platform } = await runningApp();
+    platform.journal.clear();
+    platform.toolkit.compose();
+    platform.toolkit.compose();
+    expect(platform.journal.entries.map((e) => [e.to, e.op, ...e.args])).toEqual([
+      ["console", "writeLine", "【DEBUG】刷新界面 >>>>>>"],
+      ["toolkit", "setEnabledSystemUiMode", "manual", []],
+      ["console", "writeLine", "【DEBUG】刷新界面 >>>>>>"],
+      ["toolkit", "setEnabledSystemUiMode", "manual", []],
+    ]);
+  });
+});
+
+describe("debug log", () => {
+  it.each([
+    ["", "【DEBUG】"],
+    ["hello", "【DEBUG】hello"],
+    [" spaced ", "【DEBUG】 spaced "],
+  ])("writes %j as %j", async (message, line) => {
+    const { platform, state } = await runningApp();
+    platform.journal.clear();
+    state._debugLog(message);
+    expect(platform.journal.lines()).toEqual([line]);
+  });
+});
