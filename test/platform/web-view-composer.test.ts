@@ -60,10 +60,17 @@ function setUp(system = "linux") {
   const server = new ScriptedPageServer();
   const views = new RecordingWebViews();
   const shown: NativeWebView[] = [];
-  const composer = new WebViewComposer(server, system, { linux: views }, (view) =>
-    shown.push(view),
+  const failures: Error[] = [];
+  const composer = new WebViewComposer(
+    server,
+    system,
+    { linux: views },
+    {
+      onShown: (view) => shown.push(view),
+      onFailed: (error) => failures.push(error),
+    },
   );
-  return { server, views, shown, composer, heard: [] as string[] };
+  return { server, views, shown, failures, composer, heard: [] as string[] };
 }
 
 describe("composing the web view", () => {
