@@ -11,6 +11,14 @@ import { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
 export type WebViewPlacement =
   { readonly kind: "empty" } | { readonly kind: "webView"; readonly view: NativeWebView };
 
+/** How the host hears of what happens after a composition has returned. */
+export interface WebViewPlacementListener {
+  /** The view has taken its place, once the first port is known. */
+  onShown(view: NativeWebView): void;
+  /** The view could not be made; the host shows the error where the view would be. */
+  onFailed(error: Error): void;
+}
+
 const missingDefaultWebView = (systemName: string) =>
   new Error(
     `Trying to use the default webview implementation for ${systemName} but there isn't a default one`,
