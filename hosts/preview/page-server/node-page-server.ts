@@ -1,0 +1,154 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+
+import type { ConsoleSink } from "../../../src/platform/console-sink.js";
+import type { PageServer } from "../../../src/platform/page-server.js";
+import { serverErrorLine, stoppedLine } from "../../../src/platform/page-server/console-lines.js";
+import {
+  answerPageRequest,
+  defaultHeaders,
+  type AssetLoader,
+} from "../../../src/platform/page-server/page-answer.js";
+import { nodeAssetLoader } from "./node-asset-loader.js";
+
+/** The page's origin is http://localhost:4677; the web view keeps its storage under it. */
+export const defaultPort = 4677;
+export const defaultHost = "localhost";
+
+export interface NodePageServerOptions {
+  /** The folder that holds the app's assets ("gorvel/index.html" and the rest). */
+  assetsDir: string;
+  console: ConsoleSink;
+  /** 0 takes a free port, and the port the system gave is reported. */
+  port?: number;
+  host?: string;
+}
+
+/** One server and where its start stands. */
+interface Running {
+  readonly server: Server;
+  /** Set once it listens. */
+  port: number | undefined;
+  /** Callers of `start` waiting for the port. */
+  readonly waiting: ((port: number) => void)[];
+  /** Settles when the bind has succeeded or failed. */
+  readonly bound: Promise<void>;
+}
+
+/** The page server for desktop hosts, on node:http. */
+export function createNodePageServer(options: NodePageServerOptions): PageServer {
+  const { console: sink, port = defaultPort, host = defaultHost } = options;
+  const loadAsset = nodeAssetLoader(options.assetsDir);
+  let current: Running | undefined;
+
+  const guarded = (work: () => void): void => {
+    try {
+      work();
+    } catch (error) {
+      sink.writeLine(serverErrorLine(error));
+    }
+  };
+
+  const report = (onListening: (port: number) => void, listeningPort: number): void => {
+    guarded(() => {
+      onListening(listeningPort);
+    });
+  };
+
+  function listen(): Running {
+    const server = createServer();
+    let settleBound = (): void => undefined;
+    const running: Running = {
+      server,
+      port: undefined,
+      waiting: [],
+      bound: new Promise((settle) => (settleBound = settle)),
+    };
+    server.on("request", (request: IncomingMessage, response: ServerResponse) => {
+      serve(request, response, running.port ?? port, loadAsset, sink);
+    });
+    server.on("clientError", answerClientError);
+    server.on("error", (error) => {
+      sink.writeLine(serverErrorLine(error));
+      if (running.port !== undefined) return;
+      // The bind failed: nothing listens, no port is reported, and a later start tries anew.
+      if (current === running) current = undefined;
+      running.waiting.length = 0;
+      settleBound();
+    });
+    server.on("listening", () => {
+      running.port = (server.address() as AddressInfo).port;
+      settleBound();
+      for (const onListening of running.waiting.splice(0)) report(onListening, running.port);
+    });
+    server.listen({ port, host, ipv6Only: false });
+    return running;
+  }
+
+  return {
+    start(onListening) {
+      guarded(() => {
+        current ??= listen();
+        const { port: listeningPort, waiting } = current;
+        if (listeningPort === undefined) {
+          waiting.push(onListening);
+        } else {
+          // Reported on a later turn, as a fresh start's port is, never inside the caller.
+          queueMicrotask(() => {
+            report(onListening, listeningPort);
+          });
+        }
+      });
+    },
+
+    async stop() {
+      const running = current;
+      if (running === undefined) return;
+      current = undefined;
+      running.waiting.length = 0;
+      await running.bound;
+      if (running.port === undefined) return;
+      await new Promise<void>((closed) => {
+        running.server.close(() => {
+          closed();
+        });
+        running.server.closeAllConnections();
+      });
+      sink.writeLine(stoppedLine);
+    },
+  };
+}
+
+function serve(
+  request: IncomingMessage,
+  response: ServerResponse,
+  port: number,
+  loadAsset: AssetLoader,
+  sink: ConsoleSink,
+): void {
+  void answerPageRequest(request.url ?? "/", port, loadAsset).then((answer) => {
+    try {
+      for (const line of answer.consoleLines) sink.writeLine(line);
+      response.writeHead(answer.status, answer.headers);
+      response.end(answer.body);
+    } catch (error) {
+      sink.writeLine(serverErrorLine(error));
+      response.destroy();
+    }
+  });
+}
+
+const badRequest = [
+  "HTTP/1.1 400 Bad Request",
+  "Connection: close",
+  "Content-Length: 0",
+  ...Object.entries(defaultHeaders).map(([name, value]) => `${name}: ${value}`),
+  "",
+  "",
+].join("\r\n");
+
+/** A request that isn't HTTP gets a 400 and a closed connection; a vanished client, nothing. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code !== "ECONNRESET" && socket.writable) socket.end(badRequest);
+  else socket.destroy();
+}

@@ -1,0 +1,108 @@
+import { spawn } from "node:child_process";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { get } from "node:http";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const cli = join(import.meta.dirname, "serve-cli.ts");
+
+function runCli(args: string[]) {
+  const child = spawn(process.execPath, ["--import", "tsx", cli, ...args], {
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let stdout = "";
+  let stderr = "";
+  child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((settle) => child.on("exit", settle));
+  return {
+    child,
+    exited,
+    stdout: () => stdout,
+    stderr: () => stderr,
+  };
+}
+
+async function waitFor<T>(probe: () => T | undefined, what: string): Promise<T> {
+  for (let tries = 0; tries < 200; tries++) {
+    const found = probe();
+    if (found !== undefined) return found;
+    await new Promise((later) => setTimeout(later, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const fetchStatus = (url: string) =>
+  new Promise<number>((answer, fail) => {
+    get(url, (response) => {
+      response.resume();
+      answer(response.statusCode ?? 0);
+    }).on("error", fail);
+  });
+
+let assetsDir: string;
+beforeAll(async () => {
+  assetsDir = await mkdtemp(join(tmpdir(), "quillfen-serve-cli-"));
+  await mkdir(join(assetsDir, "gorvel"));
+  await writeFile(join(assetsDir, "gorvel", "index.html"), "<title>gorvel</title>");
+});
+afterAll(async () => {
+  await rm(assetsDir, { recursive: true, force: true });
+});
+
+describe("npm run serve", () => {
+  it("serves the folder, writes the server's lines to stdout and stops on Ctrl-C", async () => {
+    const run = runCli(["--assets", assetsDir, "--port", "0"]);
+    const address = await waitFor(
+      () => /(http:\/\/localhost:\d+)\/gorvel\/index\.html/.exec(run.stderr())?.[1],
+      "the address",
+    );
+    expect(await fetchStatus(`${address}/gorvel/index.html`)).toBe(200);
+    expect(await fetchStatus(`${address}/gorvel/missing.png`)).toBe(404);
+    run.child.kill("SIGINT");
+    expect(await run.exited).toBe(0);
+    const port = address.split(":")[2];
+    expect(run.stdout().split("\n")).toEqual([
+      `Local Server has been started at port: ${port}`,
+      `Local Server has been started at port: ${port}`,
+      `Error: ENOENT: no such file or directory, open '${join(assetsDir, "gorvel", "missing.png")}'`,
+      "Local Server has been stopped.",
+      "",
+    ]);
+  }, 20_000);
+
+  it("exits with a hint when the port is taken", async () => {
+    const holder = createServer();
+    await new Promise<void>((listening) => holder.listen(0, "localhost", listening));
+    const { port } = holder.address() as { port: number };
+    try {
+      const run = runCli(["--assets", assetsDir, "--port", String(port)]);
+      expect(await run.exited).toBe(1);
+      expect(run.stdout()).toMatch(/^Server Error: Error: listen EADDRINUSE/);
+      expect(run.stderr()).toContain(`could not listen on localhost:${port}`);
+    } finally {
+      holder.close();
+    }
+  }, 20_000);
+
+  it.each([
+    [["--assets", "/no/such/folder"], 1, "no assets folder at /no/such/folder"],
+    [["--assets", join(import.meta.dirname, "serve-cli.ts")], 1, "is not a folder"],
+    [["--port", "http"], 2, '--port takes a whole number from 0 to 65535, not "http"'],
+    [["--port", "70000"], 2, "--port takes a whole number"],
+    [["--asets", "x"], 2, "Unknown option '--asets'"],
+    [["stray"], 2, "Unexpected argument 'stray'"],
+  ])(
+    "fails on %j with exit code %i, saying what is wrong",
+    async (args, exitCode, message) => {
+      const run = runCli(args);
+      expect(await run.exited).toBe(exitCode);
+      expect(run.stderr()).toContain(message);
+      expect(run.stderr()).toContain("Usage: npm run serve --");
+    },
+    20_000,
+  );
+});
