@@ -1,0 +1,192 @@
+import type { CDPSession } from "playwright-core";
+
+import type { ChromiumScreen } from "./chromium-screen.js";
+import type {
+  AdPresenter,
+  PresentedAd,
+  PresenterListeners,
+  TestAdLabel,
+} from "./test-ad-player.js";
+
+const worldName = "quillfen-test-ads";
+const bindingName = "quillfenTestAd";
+
+/**
+ * Builds the overlay machinery in the isolated world: each ad is a modal <dialog> in a closed
+ * shadow root, so the game's scripts and styles neither see nor reach it.
+ */
+const overlayRuntime = `(() => {
+  if (globalThis.quillfenAds) return;
+  const ads = new Map();
+  const report = (id, event) => globalThis.${bindingName}(JSON.stringify({ id, event }));
+  globalThis.quillfenAds = {
+    show(id, title, creativeUrl) {
+      const host = document.createElement("div");
+      host.style.all = "initial";
+      const root = host.attachShadow({ mode: "closed" });
+      root.innerHTML = \`<style>
+        dialog{position:fixed;inset:0;width:100vw;height:100vh;max-width:none;max-height:none;margin:0;
+          padding:0;border:0;background:#000;color:#fff;font:16px system-ui,sans-serif;display:flex;
+          flex-direction:column}
+        dialog::backdrop{background:#000}
+        header{display:flex;align-items:center;gap:16px;padding:8px 12px;background:#222}
+        .label{font-weight:700;flex:1}
+        .status{opacity:.8}
+        button{font:inherit;padding:4px 14px;border-radius:4px;border:1px solid #888;background:#444;color:#fff}
+        button:disabled{opacity:.4}
+        iframe{flex:1;border:0;width:100%}
+      </style><dialog><header><span class="label"></span><span class="status"></span>
+        <button type="button" class="visit">Learn more</button>
+        <button type="button" class="close" aria-label="Close ad">Close ✕</button></header>
+        <iframe referrerpolicy="no-referrer"></iframe></dialog>\`;
+      const dialog = root.querySelector("dialog");
+      root.querySelector(".label").textContent = title;
+      root.querySelector("iframe").src = creativeUrl;
+      const close = root.querySelector(".close");
+      close.addEventListener("click", () => report(id, "close"));
+      root.querySelector(".visit").addEventListener("click", () => report(id, "click"));
+      dialog.addEventListener("cancel", (event) => { event.preventDefault(); report(id, "close"); });
+      document.documentElement.append(host);
+      dialog.showModal();
+      ads.set(id, { host, status: root.querySelector(".status"), close });
+    },
+    update(id, status, closable) {
+      const ad = ads.get(id);
+      if (!ad) return;
+      ad.status.textContent = status;
+      ad.close.disabled = !closable;
+    },
+    remove(id) {
+      ads.get(id)?.host.remove();
+      ads.delete(id);
+    },
+  };
+})()`;
+
+interface ActiveAd {
+  readonly title: string;
+  readonly creativeUrl: string;
+  readonly listeners: PresenterListeners;
+  status: string;
+  closable: boolean;
+}
+
+/**
+ * Shows test ads over the game page. An ad outlives a navigation of the game: it is drawn again
+ * in the new document, as an SDK's own ad activity would stay over the app.
+ */
+export class AdOverlays implements AdPresenter {
+  private session: Promise<CDPSession> | undefined;
+  /** The overlay's world in the page's current document; a new document needs a new one. */
+  private world: number | undefined;
+  private readonly active = new Map<number, ActiveAd>();
+  private nextId = 1;
+
+  constructor(
+    private readonly screen: Promise<ChromiumScreen>,
+    private readonly creativeUrl: (label: TestAdLabel) => string,
+  ) {}
+
+  async present(label: TestAdLabel, listeners: PresenterListeners): Promise<PresentedAd> {
+    const id = this.nextId++;
+    const ad: ActiveAd = {
+      title: `Test ad · ${label.network} · ${label.format}`,
+      creativeUrl: this.creativeUrl(label),
+      listeners,
+      status: "",
+      closable: false,
+    };
+    this.active.set(id, ad);
+    const call = (method: string, ...args: unknown[]) =>
+      this.call(
+        `quillfenAds.${method}(${[id, ...args].map((arg) => JSON.stringify(arg)).join(",")})`,
+      ).catch(() => undefined);
+    await this.call(
+      `quillfenAds.show(${String(id)},${JSON.stringify(ad.title)},${JSON.stringify(ad.creativeUrl)})`,
+    );
+    return {
+      update: (status, closable) => {
+        ad.status = status;
+        ad.closable = closable;
+        void call("update", status, closable);
+      },
+      remove: () => {
+        this.active.delete(id);
+        void call("remove");
+      },
+    };
+  }
+
+  private cdp(): Promise<CDPSession> {
+    this.session ??= this.screen.then(async ({ context, page }) => {
+      const session = await context.newCDPSession(page);
+      session.on("Runtime.bindingCalled", ({ name, payload }) => {
+        if (name === bindingName) this.onBindingCalled(payload);
+      });
+      await session.send("Runtime.enable");
+      await session.send("Runtime.addBinding", {
+        name: bindingName,
+        executionContextName: worldName,
+      });
+      page.on("load", () => {
+        this.world = undefined;
+        void this.redraw();
+      });
+      return session;
+    });
+    return this.session;
+  }
+
+  /** Runs `expression` in the overlay's isolated world of the page's current document. */
+  private async call(expression: string): Promise<void> {
+    const session = await this.cdp();
+    const evaluate = async (contextId: number) =>
+      session.send("Runtime.evaluate", {
+        expression: `${overlayRuntime};${expression}`,
+        contextId,
+      });
+    let result;
+    try {
+      result = this.world === undefined ? undefined : await evaluate(this.world);
+    } catch {
+      result = undefined;
+    }
+    if (result === undefined) {
+      const { frameTree } = await session.send("Page.getFrameTree");
+      const world = await session.send("Page.createIsolatedWorld", {
+        frameId: frameTree.frame.id,
+        worldName,
+      });
+      this.world = world.executionContextId;
+      result = await evaluate(this.world);
+    }
+    const { exceptionDetails } = result;
+    if (exceptionDetails !== undefined) {
+      throw new Error(
+        `the test ad overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+      );
+    }
+  }
+
+  private onBindingCalled(payload: string): void {
+    const { id, event } = JSON.parse(payload) as { id: number; event: "close" | "click" };
+    const ad = this.active.get(id);
+    if (ad === undefined) return;
+    if (event === "close") ad.listeners.onCloseClicked();
+    else ad.listeners.onAdClicked();
+  }
+
+  private async redraw(): Promise<void> {
+    for (const [id, ad] of this.active) {
+      await this.call(
+        `quillfenAds.show(${String(id)},${JSON.stringify(ad.title)},${JSON.stringify(ad.creativeUrl)})`,
+      )
+        .then(() =>
+          this.call(
+            `quillfenAds.update(${String(id)},${JSON.stringify(ad.status)},${String(ad.closable)})`,
+          ),
+        )
+        .catch(() => undefined);
+    }
+  }
+}

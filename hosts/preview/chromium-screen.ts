@@ -1,0 +1,99 @@
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+
+import { composeBelowBlackBand } from "./screen-image.js";
+
+export interface ScreenLaunch {
+  readonly executablePath: string;
+  readonly profileDir: string;
+  readonly headless: boolean;
+  readonly width: number;
+  readonly height: number;
+  /** Whether the window shows no browser UI (Chromium's app mode). */
+  readonly hideBrowserUi: boolean;
+  /** Rows kept black above the web view. */
+  readonly topMargin: number;
+}
+
+/** What the screen shows before the game page: a black page. */
+export const blackPage = "data:text/html,<html style='background:%23000;height:100%'></html>";
+
+/**
+ * Background work that the preview does not need; autoplay and gesture navigation follow the
+ * web view's settings (media may play without a gesture, no swipe navigation).
+ */
+const chromiumFlags = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-default-apps",
+  "--disable-sync",
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--test-type",
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-features=OverscrollHistoryNavigation,Translate,LocalNetworkAccessChecks",
+];
+
+/** The desktop screen: one Chromium page, in a window or headless, in a persistent profile. */
+export interface ChromiumScreen {
+  readonly context: BrowserContext;
+  /** The page that holds the game; popups are other pages of the context. */
+  readonly page: Page;
+  /** Puts `message` where the web view would be, on the black page. */
+  showError(message: string): Promise<void>;
+  /** A PNG of the screen: the black page with the web view below its top margin. */
+  screenshot(): Promise<Buffer>;
+  /** Closes the browser; the profile's last storage writes are flushed first. */
+  close(): Promise<void>;
+}
+
+const errorPage = (message: string) =>
+  `data:text/html;charset=utf-8,${encodeURIComponent(
+    `<html style="background:#000;color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
+  )}`;
+
+export async function launchChromiumScreen(launch: ScreenLaunch): Promise<ChromiumScreen> {
+  if (!launch.headless && launch.topMargin > 0) {
+    throw new Error(
+      "A Chromium window cannot place its page below a black band: use --insets with --headless, or leave the top inset and the left inset at 0.",
+    );
+  }
+  const { width, height, topMargin } = launch;
+  const webViewHeight = Math.max(1, Math.round(height - topMargin));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(launch.profileDir, {
+      executablePath: launch.executablePath,
+      headless: launch.headless,
+      args: [
+        ...chromiumFlags,
+        `--window-size=${String(width)},${String(height)}`,
+        ...(launch.hideBrowserUi && !launch.headless ? [`--app=${blackPage}`] : []),
+      ],
+      viewport: launch.headless ? { width, height: webViewHeight } : null,
+      colorScheme: "no-preference",
+    });
+  } catch (error) {
+    throw new Error(
+      `Chromium at ${launch.executablePath} did not start with the profile ${launch.profileDir} (${firstLine(error)}). Close any other preview that uses this profile, or pass --profile DIR.`,
+    );
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (page.url() === "about:blank") await page.goto(blackPage);
+  return {
+    context,
+    page,
+    showError: async (message) => {
+      await page.goto(errorPage(message));
+    },
+    screenshot: async () => {
+      const shot = await page.screenshot({ type: "png" });
+      if (topMargin <= 0) return shot;
+      return composeBelowBlackBand(shot, width, height, height - webViewHeight);
+    },
+    close: () => context.close(),
+  };
+}
+
+function firstLine(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).split("\n")[0] ?? "";
+}

@@ -1,0 +1,55 @@
+import { launch } from "../../src/main.js";
+import { stderrLog } from "./host-log.js";
+import { helpText, OptionsError, parseCommand } from "./options.js";
+import { createPreviewHost } from "./preview-host.js";
+import { streamConsole } from "./stdout-console.js";
+
+const log = stderrLog();
+
+const hasDisplay =
+  process.platform !== "linux" ||
+  process.env.DISPLAY !== undefined ||
+  process.env.WAYLAND_DISPLAY !== undefined;
+
+async function run(): Promise<void> {
+  const command = parseCommand(process.argv.slice(2), hasDisplay);
+  if (command.kind === "help") {
+    process.stdout.write(helpText);
+    return;
+  }
+  const { options } = command;
+  const host = await createPreviewHost(options, streamConsole(), log);
+
+  const quit = (code: number) => {
+    void host.shutDown().finally(() => process.exit(code));
+  };
+  process.once("SIGINT", () => {
+    quit(0);
+  });
+  process.once("SIGTERM", () => {
+    quit(0);
+  });
+  if (options.exitAfterSeconds !== undefined)
+    setTimeout(() => {
+      quit(0);
+    }, options.exitAfterSeconds * 1000);
+
+  host.screenOpened.then(
+    (screen) => {
+      // The player closed the window: the app ends with it.
+      screen.context.on("close", () => {
+        quit(0);
+      });
+    },
+    (error: unknown) => {
+      log.note(error instanceof Error ? error.message : String(error));
+      quit(1);
+    },
+  );
+  await launch(host.platform);
+}
+
+run().catch((error: unknown) => {
+  log.note(error instanceof OptionsError || error instanceof Error ? error.message : String(error));
+  process.exit(error instanceof OptionsError ? 2 : 1);
+});

@@ -1,0 +1,185 @@
+import { parseArgs } from "node:util";
+
+export const admobBehaviours = ["fill", "no-fill", "show-fails"] as const;
+export const unityBehaviours = ["fill", "no-fill", "start-fails", "show-fails"] as const;
+export type AdMobBehaviour = (typeof admobBehaviours)[number];
+export type UnityBehaviour = (typeof unityBehaviours)[number];
+
+/** A local calendar instant as given on the command line; the fraction is in microseconds. */
+export interface LocalStart {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly micros: number;
+}
+
+export interface PreviewOptions {
+  readonly width: number;
+  readonly height: number;
+  readonly insets: { readonly top: number; readonly left: number };
+  readonly browser: string | undefined;
+  readonly profile: string | undefined;
+  readonly headless: boolean;
+  readonly exitAfterSeconds: number | undefined;
+  readonly assetsDir: string;
+  readonly screenshot: string | undefined;
+  readonly admob: AdMobBehaviour;
+  readonly unity: UnityBehaviour;
+  readonly adSeconds: number;
+  readonly now: LocalStart | undefined;
+}
+
+export type ParsedCommand =
+  { readonly kind: "help" } | { readonly kind: "run"; readonly options: PreviewOptions };
+
+/** A command line the host cannot run; the message says what to change. */
+export class OptionsError extends Error {
+  override readonly name = "OptionsError";
+}
+
+export const helpText = `Usage: npm start -- [options]
+
+Runs the app on this desktop: the game page in Chromium, with test AdMob and Unity networks.
+The app's console lines go to standard output; the host's own messages to standard error.
+
+Options:
+  --size WxH           Window size in pixels, landscape only (default 1280x720).
+  --insets TOP,LEFT    Safe-area insets in pixels (default 0,0); the game starts below the
+                       top margin they give.
+  --browser PATH       Chromium or Chrome to run (default: chromium, chromium-browser or
+                       google-chrome, found on PATH).
+  --profile DIR        Browser profile folder; the game's local storage lives there
+                       (default: a folder under your user data directory).
+  --headless           Run without a window (the default when there is no display).
+  --exit-after N       Quit cleanly after N seconds.
+  --assets DIR         Serve another asset folder, one that holds gorvel/ (default: assets).
+  --screenshot FILE    Write a PNG of the screen, ads included, just before exit.
+  --admob MODE         Test AdMob network: fill, no-fill or show-fails (default fill).
+  --unity MODE         Test Unity network: fill, no-fill, start-fails or show-fails
+                       (default fill).
+  --ad-seconds N       How long a test ad plays; without a window it then closes itself
+                       (default 3).
+  --now LOCAL-TIME     Start the clock at this local time, e.g. 2023-04-13T07:12:59, in the
+                       time zone of TZ; it runs on from there (default: the real clock).
+  --help               Show this text.
+`;
+
+const optionSpec = {
+  size: { type: "string", default: "1280x720" },
+  insets: { type: "string", default: "0,0" },
+  browser: { type: "string" },
+  profile: { type: "string" },
+  headless: { type: "boolean" },
+  "exit-after": { type: "string" },
+  assets: { type: "string", default: "assets" },
+  screenshot: { type: "string" },
+  admob: { type: "string", default: "fill" },
+  unity: { type: "string", default: "fill" },
+  "ad-seconds": { type: "string", default: "3" },
+  now: { type: "string" },
+  help: { type: "boolean", default: false },
+} as const;
+
+/** Turns the command line into options; `hasDisplay` decides the default of --headless. */
+export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
+  let values;
+  try {
+    ({ values } = parseArgs({ args: [...args], options: optionSpec, strict: true }));
+  } catch (error) {
+    throw new OptionsError(`${(error as Error).message}. See --help.`);
+  }
+  if (values.help) return { kind: "help" };
+  const { width, height } = parseSize(values.size);
+  return {
+    kind: "run",
+    options: {
+      width,
+      height,
+      insets: parseInsets(values.insets),
+      browser: values.browser,
+      profile: values.profile,
+      headless: values.headless ?? !hasDisplay,
+      exitAfterSeconds:
+        values["exit-after"] === undefined
+          ? undefined
+          : parseSeconds("--exit-after", values["exit-after"]),
+      assetsDir: values.assets,
+      screenshot: values.screenshot,
+      admob: oneOf("--admob", values.admob, admobBehaviours),
+      unity: oneOf("--unity", values.unity, unityBehaviours),
+      adSeconds: parseSeconds("--ad-seconds", values["ad-seconds"]),
+      now: values.now === undefined ? undefined : parseLocalTime(values.now),
+    },
+  };
+}
+
+function parseSize(text: string): { width: number; height: number } {
+  const match = /^(\d{1,5})x(\d{1,5})$/.exec(text);
+  if (match === null) throw new OptionsError(`--size ${text}: give WIDTHxHEIGHT, e.g. 1280x720.`);
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  if (width === 0 || height === 0)
+    throw new OptionsError(`--size ${text}: both sides must be above 0.`);
+  if (width <= height) {
+    throw new OptionsError(
+      `--size ${text} is not landscape: the app runs in landscape only, so give a width larger than the height, e.g. ${String(Math.max(width, height))}x${String(Math.min(width, height))}.`,
+    );
+  }
+  return { width, height };
+}
+
+function parseInsets(text: string): { top: number; left: number } {
+  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(text);
+  if (match === null)
+    throw new OptionsError(`--insets ${text}: give TOP,LEFT in pixels, e.g. 24,0.`);
+  return { top: Number(match[1]), left: Number(match[2]) };
+}
+
+function parseSeconds(option: string, text: string): number {
+  const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(seconds > 0))
+    throw new OptionsError(`${option} ${text}: give a number of seconds above 0.`);
+  return seconds;
+}
+
+function oneOf<T extends string>(option: string, text: string, allowed: readonly T[]): T {
+  const found = allowed.find((value) => value === text);
+  if (found === undefined)
+    throw new OptionsError(`${option} ${text}: give one of ${allowed.join(", ")}.`);
+  return found;
+}
+
+/** YYYY-MM-DDTHH:MM:SS with an optional fraction of up to six digits, and no zone. */
+export function parseLocalTime(text: string): LocalStart {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/.exec(text);
+  const fail = () =>
+    new OptionsError(
+      `--now ${text}: give a local time as YYYY-MM-DDTHH:MM:SS, e.g. 2023-04-13T07:12:59, without a zone (set TZ for that).`,
+    );
+  if (match === null) throw fail();
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw fail();
+  }
+  const micros = Number((match[7] ?? "").padEnd(6, "0"));
+  return { year, month, day, hour, minute, second, micros };
+}

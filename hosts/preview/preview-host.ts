@@ -1,0 +1,125 @@
+import { writeFile } from "node:fs/promises";
+import { homedir } from "node:os";
+import { resolve } from "node:path";
+
+import type { AppPlatform } from "../../src/platform/app-platform.js";
+import type { ConsoleSink } from "../../src/platform/console-sink.js";
+import { WebViewComposer } from "../../src/platform/web-view/web-view-composer.js";
+import { AdOverlays } from "./ad-overlay.js";
+import { startAdCreativeServer } from "./ad-creative-server.js";
+import { launchChromiumScreen, type ChromiumScreen } from "./chromium-screen.js";
+import { chromiumWebViewFactory } from "./chromium-web-view.js";
+import { clockStartingAt, systemClock } from "./clocks.js";
+import { findBrowser } from "./find-browser.js";
+import type { HostLog } from "./host-log.js";
+import type { PreviewOptions } from "./options.js";
+import { createNodePageServer } from "./page-server/node-page-server.js";
+import { PreviewToolkit } from "./preview-toolkit.js";
+import { TestAdMob } from "./test-admob.js";
+import { TestUnityAds } from "./test-unity-ads.js";
+import { desktopUrlOpeners, operatingSystemProbe } from "./url-openers.js";
+import { defaultProfileDir } from "./user-data-dir.js";
+
+/** The desktop systems this web view serves. */
+const desktopSystems = ["linux", "macos", "windows"] as const;
+
+export interface PreviewHost {
+  readonly platform: AppPlatform;
+  /** Resolves once the screen has been opened; rejects when Chromium could not start. */
+  readonly screenOpened: Promise<ChromiumScreen>;
+  /** Writes the screenshot if asked for, then closes the browser and the servers. */
+  shutDown(): Promise<void>;
+}
+
+/** Everything the app needs on a desktop, made from the command line's options. */
+export async function createPreviewHost(
+  options: PreviewOptions,
+  appConsole: ConsoleSink,
+  log: HostLog,
+): Promise<PreviewHost> {
+  const executablePath = findBrowser(options.browser, process.env.PATH ?? "");
+  const profileDir = resolve(
+    options.profile ?? defaultProfileDir(process.platform, process.env, homedir()),
+  );
+  const creatives = await startAdCreativeServer();
+
+  let openScreen: (screen: ChromiumScreen | PromiseLike<ChromiumScreen>) => void = () => undefined;
+  const screenOpened = new Promise<ChromiumScreen>((settle) => (openScreen = settle));
+  const pageServer = createNodePageServer({
+    assetsDir: resolve(options.assetsDir),
+    console: appConsole,
+  });
+  const operatingSystem = operatingSystemProbe();
+  const webViewFactory = chromiumWebViewFactory({
+    screen: screenOpened,
+    isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
+    log,
+  });
+  const toolkit = new PreviewToolkit({
+    display: {
+      width: options.width,
+      height: options.height,
+      safeAreaInsets: { top: options.insets.top, left: options.insets.left, right: 0, bottom: 0 },
+    },
+    log,
+    composer: () =>
+      new WebViewComposer(
+        pageServer,
+        operatingSystem.name,
+        Object.fromEntries(desktopSystems.map((system) => [system, webViewFactory])),
+        {
+          onShown: () => undefined,
+          onFailed: (error) => {
+            log.note(error.message);
+            void screenOpened
+              .then((screen) => screen.showError(error.message))
+              .catch(() => undefined);
+          },
+        },
+      ),
+    openScreen: ({ hideBrowserUi, topMargin }) => {
+      openScreen(
+        launchChromiumScreen({
+          executablePath,
+          profileDir,
+          headless: options.headless,
+          width: options.width,
+          height: options.height,
+          hideBrowserUi,
+          topMargin,
+        }),
+      );
+    },
+  });
+  const presenter = new AdOverlays(screenOpened, (label) => creatives.urlFor(label));
+  const timing = { seconds: options.adSeconds, closesItself: options.headless };
+
+  let shuttingDown: Promise<void> | undefined;
+  const shutDown = async (): Promise<void> => {
+    const screen = await screenOpened.catch(() => undefined);
+    if (options.screenshot !== undefined && screen !== undefined) {
+      await writeFile(options.screenshot, await screen.screenshot()).catch((error: unknown) => {
+        log.note(
+          `The screenshot could not be written to ${options.screenshot ?? ""}: ${String(error)}`,
+        );
+      });
+    }
+    await screen?.close();
+    await pageServer.stop();
+    await creatives.close();
+  };
+
+  return {
+    platform: {
+      toolkit,
+      admob: new TestAdMob({ behaviour: options.admob, presenter, timing }),
+      unityAds: new TestUnityAds({ behaviour: options.unity, presenter, timing }),
+      clock: options.now === undefined ? systemClock : clockStartingAt(options.now),
+      console: appConsole,
+      operatingSystem,
+      urlOpenerPlugins: desktopUrlOpeners(),
+    },
+    screenOpened,
+    shutDown: () => (shuttingDown ??= shutDown()),
+  };
+}
