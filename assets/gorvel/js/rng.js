@@ -1,0 +1,17 @@
+// @ts-check
+
+/**
+ * A small seeded generator (mulberry32): the same seed lays out the same course.
+ * @param {number} seed
+ * @returns {() => number} values in [0, 1)
+ */
+export function createRandom(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
