@@ -1,0 +1,120 @@
+import { spawn } from "node:child_process";
+import { cpSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
+
+const root = resolve(import.meta.dirname, "..");
+
+export const pageAddress = "http://localhost:4677/gorvel/index.html";
+export const debug = (message: string) => `【DEBUG】${message}`;
+
+/** The page server writes these around every request; their number depends on Chromium. */
+export const isServerLine = (line: string) =>
+  line === "Local Server has been started at port: 4677" ||
+  line === "Local Server has been stopped." ||
+  line.startsWith("Error: ");
+
+/** A fresh profile folder, as a first run on a new machine has. */
+export const freshProfile = () => mkdtempSync(join(tmpdir(), "quillfen-e2e-profile-"));
+
+/** A copy of a fixture's asset folder, for tests that add files to it. */
+export function fixtureCopy(name: string): string {
+  const copy = mkdtempSync(join(tmpdir(), `quillfen-e2e-${name}-`));
+  cpSync(join(root, "e2e", "fixtures", name), copy, { recursive: true });
+  return copy;
+}
+
+export const fixture = (name: string) => join(root, "e2e", "fixtures", name);
+
+export interface PreviewRun {
+  /** Every standard output line so far, in order. */
+  readonly lines: readonly string[];
+  /** Resolves with the first line that equals or matches `expected`. */
+  waitForLine(expected: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** Resolves once the lines so far satisfy `done`. */
+  waitFor(done: (lines: readonly string[]) => boolean, timeoutMs?: number): Promise<void>;
+  /** Stops the host with SIGTERM and resolves with its exit code and its output. */
+  stop(): Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
+  /** Resolves when the host exits by itself. */
+  readonly exited: Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
+}
+
+/** Runs the real CLI, headless, with a fresh profile unless `args` names one. */
+export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {}): PreviewRun {
+  const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
+  const child = spawn(
+    join(root, "node_modules", ".bin", "tsx"),
+    [join(root, "hosts", "preview", "cli.ts"), "--headless", ...profileArgs, ...args],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
+  );
+  const lines: string[] = [];
+  let stderr = "";
+  const waiters: { done: (lines: readonly string[]) => boolean; resolve: () => void }[] = [];
+  child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
+    stderr += chunk;
+  });
+  createInterface({ input: child.stdout }).on("line", (line) => {
+    lines.push(line);
+    for (const waiter of [...waiters]) {
+      if (waiter.done(lines)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+  });
+  const waitFor = (done: (lines: readonly string[]) => boolean, timeoutMs = 20_000) => {
+    if (done(lines)) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        reject(
+          new Error(
+            `timed out after ${String(timeoutMs)} ms; stdout:\n${lines.join("\n")}\nstderr:\n${stderr}`,
+          ),
+        );
+      }, timeoutMs);
+      waiters.push({
+        done,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  };
+  const exited = new Promise<{ code: number | null; lines: readonly string[]; stderr: string }>(
+    (settle) => {
+      child.once("exit", (code) => {
+        // Let readline hand over the last lines first.
+        setImmediate(() => {
+          settle({ code, lines, stderr });
+        });
+      });
+    },
+  );
+  return {
+    lines,
+    exited,
+    waitFor,
+    waitForLine: async (expected, timeoutMs) => {
+      const matches = (line: string) =>
+        typeof expected === "string" ? line === expected : expected.test(line);
+      await waitFor((seen) => seen.some(matches), timeoutMs);
+      return lines.find(matches) ?? "";
+    },
+    stop: () => {
+      child.kill("SIGTERM");
+      return exited;
+    },
+  };
+}
+
+/** The app's own lines, without the page server's. */
+export const appLines = (lines: readonly string[]) => lines.filter((line) => !isServerLine(line));
+
+/** The app's lines from the first one equal to `first` on. */
+export function appLinesFrom(lines: readonly string[], first: string): string[] {
+  const own = appLines(lines);
+  const start = own.indexOf(first);
+  return start === -1 ? [] : own.slice(start);
+}
