@@ -1,5 +1,5 @@
 import { readFile } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { isAbsolute, join, relative, resolve, sep } from "node:path";
 
 import type { AssetLoader } from "../../../src/platform/page-server/page-answer.js";
 
@@ -13,15 +13,18 @@ export function nodeAssetLoader(assetsDir: string): AssetLoader {
     new Promise((settle) => {
       const file = join(root, name);
       // The names reaching here are already checked; this guards the folder all the same.
-      if (!file.startsWith(root + sep)) {
+      const inside = relative(root, file);
+      if (inside === "" || inside === ".." || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
         settle({ kind: "missing", reason: `${JSON.stringify(name)} is outside ${root}` });
         return;
       }
       readFile(file, (error, bytes) => {
-        if (error === null) settle({ kind: "loaded", bytes });
-        else if (missingCodes.has(error.code ?? ""))
-          settle({ kind: "missing", reason: error.message });
-        else settle({ kind: "unreadable", reason: error.message });
+        if (error === null) {
+          settle({ kind: "loaded", bytes });
+        } else {
+          const kind = missingCodes.has(error.code ?? "") ? "missing" : "unreadable";
+          settle({ kind, reason: error.message });
+        }
       });
     });
 }

@@ -327,6 +327,27 @@ describe("start and stop", () => {
     expect((await get(port, "/gorvel/")).status).toBe(200);
   });
 
+  it.each([
+    ["listens", true],
+    ["still binds", false],
+  ])(
+    "started again on a fixed port while a stop closes a server that %s, binds once it is gone",
+    async (_, waitForFirst) => {
+      const { server: probe } = newServer();
+      const fixedPort = await started(probe);
+      await probe.stop();
+      const { server, sink } = newServer({ port: fixedPort });
+      const first = started(server);
+      if (waitForFirst) await first;
+      const stopped = server.stop();
+      const restarted = started(server);
+      await stopped;
+      expect(await restarted).toBe(fixedPort);
+      expect((await get(fixedPort, "/gorvel/")).status).toBe(200);
+      expect(sink.lines.filter((line) => line.startsWith("Server Error"))).toEqual([]);
+    },
+  );
+
   it("stopped while binding, reports nothing and leaves no listener", async () => {
     const { server, sink } = newServer();
     const reports: number[] = [];
