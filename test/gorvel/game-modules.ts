@@ -27,6 +27,11 @@ export interface Stage {
   embers: number;
 }
 
+export interface CoursePlan {
+  opening: { x: number; y: number }[];
+  stages: Stage[];
+}
+
 export interface Obstacles {
   gates: Gate[];
   embers: { x: number; y: number; taken: boolean; missed: boolean }[];
@@ -59,7 +64,7 @@ export interface Game {
 
 export interface GameSetup {
   tuning: Tuning;
-  course: { stages: Stage[] };
+  course: CoursePlan;
   seed: number;
   best: number;
   reviveAvailable: () => boolean;
@@ -72,7 +77,7 @@ export const gameModule = () => load<{ Game: new (setup: GameSetup) => Game }>("
 export const courseModule = () =>
   load<{
     Course: new (
-      plan: { stages: Stage[] },
+      plan: CoursePlan,
       tuning: Tuning,
       random: () => number,
     ) => { obstacles: Obstacles; layGate(): void; extend(behind: number, ahead: number): void };
@@ -119,4 +124,4 @@ export function tuning(overrides: { kite?: Record<string, number> } = {}) {
   return { ...shipped, kite: { ...shipped.kite, ...overrides.kite } };
 }
 
-export const shippedCourse = () => readJson("course.json") as { stages: Stage[] };
+export const shippedCourse = () => readJson("course.json") as CoursePlan;

@@ -35,7 +35,7 @@ function loseRound(game: Game): void {
 }
 
 describe("a round with no input", () => {
-  it("ends by falling into the mist within two seconds of the first press", () => {
+  it("catches the opening ember, then ends by falling into the mist within two seconds", () => {
     const game = newGame();
     game.press();
     game.release();
@@ -47,7 +47,8 @@ describe("a round with no input", () => {
     expect(game.state).toBe("over");
     expect(seconds).toBeLessThan(2);
     expect(game.kite.y).toBeGreaterThan(tuning().world.floor - tuning().kite.radius - 20);
-    expect(game.takeEvents().map((e) => e.type)).toEqual(["start", "crash"]);
+    expect(game.takeEvents().map((e) => e.type)).toEqual(["start", "ember", "crash"]);
+    expect(game.score).toBe(1);
   });
 
   it("plays out the same way for the same seed", () => {

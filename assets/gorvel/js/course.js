@@ -29,7 +29,7 @@ export function stageFor(stages, gateCount) {
  */
 export class Course {
   /**
-   * @param {{ stages: Stage[] }} plan
+   * @param {{ opening: { x: number, y: number }[], stages: Stage[] }} plan
    * @param {{ world: { ceiling: number, floor: number }, spire: { width: number, margin: number },
    *   wisp: { offset: number }, firstGateAt: number }} tuning
    * @param {() => number} random
@@ -39,7 +39,13 @@ export class Course {
     this.tuning = tuning;
     this.random = random;
     /** @type {Obstacles} */
-    this.obstacles = { gates: [], embers: [], wisps: [] };
+    this.obstacles = {
+      gates: [],
+      // The first embers sit where a kite launched and then left alone passes the first of them,
+      // so every round teaches the catch, and scores at least that.
+      embers: plan.opening.map(({ x, y }) => ({ x, y, taken: false, missed: false })),
+      wisps: [],
+    };
     this.laid = 0;
     this.nextX = tuning.firstGateAt;
     this.lastX = 0;

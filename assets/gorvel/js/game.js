@@ -16,7 +16,7 @@ import { createRandom } from "./rng.js";
  */
 export class Game {
   /**
-   * @param {{ tuning: any, course: { stages: import("./course.js").Stage[] }, seed: number,
+   * @param {{ tuning: any, course: ConstructorParameters<typeof Course>[0], seed: number,
    *   best: number, reviveAvailable: () => boolean }} setup
    */
   constructor(setup) {

@@ -10,8 +10,9 @@
  *   state is "loading" | "title" | "playing" | "ready" | "over". `document.body.dataset.state`
  *   carries the same state for selectors.
  * - `?seed=N` (an integer) fixes the course, so runs repeat exactly.
- * - With no input the kite falls into the mist: a round started by a press ends about a second
- *   later. The game-over panel's buttons are disabled for its first half second.
+ * - With no input after the press that starts a round, the kite catches the opening ember
+ *   (score 1, so a best is stored) and falls into the mist about 1.3 s later. The game-over
+ *   panel's buttons are disabled for its first half second.
  */
 import { createAds } from "./ads.js";
 import { createAudio } from "./audio.js";
