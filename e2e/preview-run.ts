@@ -4,6 +4,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 
+import { onTestFinished } from "vitest";
+
 const root = resolve(import.meta.dirname, "..");
 
 export const pageAddress = "http://localhost:4677/gorvel/index.html";
@@ -48,6 +50,10 @@ export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {
     [join(root, "hosts", "preview", "cli.ts"), "--headless", ...profileArgs, ...args],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
+  // A test that fails half-way must not leave a host holding port 4677.
+  onTestFinished(() => {
+    if (child.exitCode === null) child.kill("SIGKILL");
+  });
   const lines: string[] = [];
   let stderr = "";
   const waiters: { done: (lines: readonly string[]) => boolean; resolve: () => void }[] = [];

@@ -71,6 +71,10 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
       ],
       viewport: launch.headless ? { width, height: webViewHeight } : null,
       colorScheme: "no-preference",
+      // The host closes the browser itself on a signal, after its screenshot.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
   } catch (error) {
     throw new Error(

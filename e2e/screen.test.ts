@@ -1,0 +1,96 @@
+import { readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+
+import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+
+const pixel = (image: PNG, x: number, y: number) => {
+  const at = (image.width * y + x) * 4;
+  return [image.data[at], image.data[at + 1], image.data[at + 2]];
+};
+const green = [0, 255, 0];
+const black = [0, 0, 0];
+const screenshotPath = (name: string) =>
+  join(tmpdir(), `quillfen-e2e-${name}-${String(process.pid)}.png`);
+
+describe("the page's local storage", () => {
+  it("survives a restart with the same profile", async () => {
+    const profile = freshProfile();
+    for (const visits of [1, 2]) {
+      const run = startPreview(["--assets", fixture("storage"), "--profile", profile]);
+      await run.waitForLine(debug(`加载完成:${pageAddress}?visits=${String(visits)}`));
+      expect((await run.stop()).code).toBe(0);
+    }
+  });
+});
+
+describe("--screenshot", () => {
+  it("shows the test ad over the game, labelled with its network and format", async () => {
+    const file = screenshotPath("ad");
+    const run = startPreview([
+      "--assets",
+      fixture("show-ad"),
+      "--ad-seconds",
+      "30",
+      "--size",
+      "960x540",
+      "--screenshot",
+      file,
+    ]);
+    await run.waitForLine(debug("ad onAdShowedFullScreenContent."));
+    expect((await run.stop()).code).toBe(0);
+    const image = PNG.sync.read(readFileSync(file));
+    expect([image.width, image.height]).toEqual([960, 540]);
+    // The game is green all over; the ad covers all of it.
+    for (const [x, y] of [
+      [10, 10],
+      [480, 270],
+      [950, 530],
+    ] as const) {
+      expect(pixel(image, x, y)).not.toEqual(green);
+    }
+  });
+
+  it("keeps the top margin black above the game", async () => {
+    const file = screenshotPath("insets");
+    // Before the app-open date, so that no ad covers the game.
+    const run = startPreview([
+      ...["--assets", fixture("basic"), "--insets", "0,30", "--screenshot", file],
+      ...["--now", "2023-01-01T00:00:00"],
+    ]);
+    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    await run.stop();
+    const image = PNG.sync.read(readFileSync(file));
+    // A left inset of 30 gives a top margin of 20.46.
+    expect(pixel(image, 640, 19)).toEqual(black);
+    expect(pixel(image, 640, 21)).toEqual(green);
+    expect(pixel(image, 0, 400)).toEqual(green);
+  });
+});
+
+describe("with port 4677 held by another process", () => {
+  it("writes the server error, shows a black screen and keeps running", async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(4677, "localhost", resolve));
+    try {
+      const file = screenshotPath("port-held");
+      const run = startPreview([
+        ...["--assets", fixture("basic"), "--screenshot", file],
+        ...["--now", "2023-01-01T00:00:00"],
+      ]);
+      await run.waitForLine(/^Server Error: /);
+      await run.waitForLine(debug("1111111，Load Complete Rewarded_Android"));
+      const { code, lines } = await run.stop();
+      expect(code).toBe(0);
+      expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
+      const image = PNG.sync.read(readFileSync(file));
+      expect(pixel(image, 640, 360)).toEqual(black);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  });
+});
