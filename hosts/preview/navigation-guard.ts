@@ -1,4 +1,12 @@
-import type { APIResponse, BrowserContext, Frame, Page, Request, Route } from "playwright-core";
+import type {
+  APIResponse,
+  BrowserContext,
+  CDPSession,
+  Frame,
+  Page,
+  Request,
+  Route,
+} from "playwright-core";
 
 import type { NavigationDecision, NavigationRequest } from "../../src/platform/web-view.js";
 
@@ -41,23 +49,17 @@ export async function guardNavigations(
   context: BrowserContext,
   options: NavigationGuardOptions,
 ): Promise<void> {
-  let closeNextBlankPopup = false;
-  context.on("page", (page) => {
-    if (!closeNextBlankPopup || page === options.gamePage) return;
-    closeNextBlankPopup = false;
-    void page.close();
-  });
+  const session = context.newCDPSession(options.gamePage);
   const block = async (route: Route, frame: Frame | undefined): Promise<void> => {
     await route.abort("aborted");
-    // A blocked popup would stay open as an empty window; it never opens instead.
-    const page = frame?.page();
-    if (frame === undefined) closeNextBlankPopup = true;
+    // A blocked popup would stay open as an empty window: it never opens instead.
+    if (frame === undefined) await closeEmptyPopups(await session);
     else if (
-      page !== options.gamePage &&
+      frame.page() !== options.gamePage &&
       frame.parentFrame() === null &&
       frame.url() === "about:blank"
     ) {
-      await page?.close();
+      await frame.page().close();
     }
   };
   await context.route("**/*", async (route, request) => {
@@ -109,6 +111,18 @@ export async function guardNavigations(
     // a hop it was redirected to skips the route, and this hop was decided above.
     else await route.fulfill({ status: 302, headers: { location: hop } });
   });
+}
+
+/** Popups whose first navigation was blocked; Chromium made them, but Playwright never sees them. */
+async function closeEmptyPopups(session: CDPSession): Promise<void> {
+  const { targetInfos } = await session.send("Target.getTargets");
+  const empty = targetInfos.filter(
+    (target) =>
+      target.type === "page" &&
+      target.openerId !== undefined &&
+      (target.url === "" || target.url === "about:blank"),
+  );
+  await Promise.all(empty.map(({ targetId }) => session.send("Target.closeTarget", { targetId })));
 }
 
 function frameOf(request: Request): Frame | undefined {

@@ -1,0 +1,169 @@
+import { mkdtempSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
+import type { NativeWebView, NavigationDecision } from "../src/platform/web-view.js";
+import { launchChromiumScreen, type ChromiumScreen } from "../hosts/preview/chromium-screen.js";
+import { chromiumWebViewFactory } from "../hosts/preview/chromium-web-view.js";
+import { findBrowser } from "../hosts/preview/find-browser.js";
+
+/** A game with some state of its own, a button that counts taps and links to follow. */
+const game = `<!doctype html><html><body>
+<button id="tap" onclick="state.taps += 1">tap</button>
+<a id="blocked" href="/blocked/page">blocked</a>
+<a id="hop" href="/hop1">hop</a>
+<a id="store" href="market://details?id=com.example.gorvel">store</a>
+<script>window.state = { taps: 0, loadedAt: performance.now() };</script>
+</body></html>`;
+
+let server: Server;
+let origin: string;
+let screen: ChromiumScreen;
+let view: NativeWebView;
+const requests: string[] = [];
+const messages: string[] = [];
+const finished: (string | undefined)[] = [];
+
+let onGameFinished: () => void = () => undefined;
+const gameFinished = new Promise<void>((resolve) => (onGameFinished = resolve));
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === "/hop1") {
+      response.writeHead(302, { location: "/blocked/hop" }).end();
+      return;
+    }
+    response
+      .writeHead(200, { "content-type": "text/html" })
+      .end(request.url === "/game.html" ? game : "elsewhere");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+  screen = await launchChromiumScreen({
+    executablePath: findBrowser(undefined, process.env.PATH ?? ""),
+    profileDir: mkdtempSync(join(tmpdir(), "quillfen-web-view-")),
+    headless: true,
+    width: 800,
+    height: 450,
+    hideBrowserUi: true,
+    topMargin: 0,
+  });
+  view = chromiumWebViewFactory({
+    screen: Promise.resolve(screen),
+    isHostAddress: () => false,
+    log: {
+      note: (message) => {
+        throw new Error(message);
+      },
+    },
+  }).create(
+    {
+      initialUrl: `${origin}/game.html`,
+      settings: {
+        javascriptMode: "unrestricted",
+        debuggingEnabled: false,
+        gestureNavigationEnabled: false,
+        zoomEnabled: true,
+        allowsInlineMediaPlayback: true,
+        userAgent: undefined,
+      },
+      channelNames: ["showAd", "showRewardAd"],
+      mediaPlaybackPolicy: "alwaysAllow",
+      cookies: [],
+    },
+    {
+      pageFinished: (url) => {
+        finished.push(url);
+        onGameFinished();
+      },
+      navigationRequested: ({ url }): NavigationDecision => {
+        requests.push(url);
+        return url.includes("/blocked/") ? "block" : "proceed";
+      },
+      channelMessage: (name, message) => messages.push(`${name}:${message}`),
+    },
+  );
+  await gameFinished;
+});
+
+afterAll(async () => {
+  await screen.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  await screen.page.click("#tap");
+});
+
+/** The game's document, as the page sees it: the same object survives only without a reload. */
+const gameState = () =>
+  screen.page.evaluate(
+    () => (window as unknown as { state: { taps: number; loadedAt: number } }).state,
+  );
+
+/** Waits until `url` has been decided, then gives Chromium time to act on the decision. */
+async function decided(url: string): Promise<void> {
+  await expect.poll(() => requests).toContain(url);
+  await screen.page.waitForTimeout(300);
+}
+
+describe("a block", () => {
+  it("leaves the game as it was after a link click", async () => {
+    const before = await gameState();
+    await screen.page.click("#blocked");
+    await decided(`${origin}/blocked/page`);
+    expect(screen.page.url()).toBe(`${origin}/game.html`);
+    expect(await gameState()).toEqual(before);
+  });
+
+  it("on a redirect hop stops the whole navigation", async () => {
+    const before = await gameState();
+    await screen.page.click("#hop");
+    await decided(`${origin}/blocked/hop`);
+    expect(requests).toContain(`${origin}/hop1`);
+    expect(screen.page.url()).toBe(`${origin}/game.html`);
+    expect(await gameState()).toEqual(before);
+  });
+
+  it("keeps a popup from opening", async () => {
+    await screen.page.evaluate(() => {
+      (window as unknown as { popup: Window | null }).popup = window.open("/blocked/popup");
+    });
+    await decided(`${origin}/blocked/popup`);
+    // Chromium made the window before its first request; the opener sees whether it is gone.
+    expect(
+      await screen.page.evaluate(() => (window as unknown as { popup: Window }).popup.closed),
+    ).toBe(true);
+    expect(screen.context.pages()).toEqual([screen.page]);
+  });
+});
+
+describe("a link with a non-web scheme", () => {
+  it("is decided and leaves the game taking input", async () => {
+    const { taps } = await gameState();
+    await screen.page.click("#store");
+    await decided("market://details?id=com.example.gorvel");
+    await screen.page.click("#tap");
+    expect((await gameState()).taps).toBe(taps + 1);
+  });
+});
+
+describe("channels", () => {
+  it("deliver the page's messages, and change without a reload", async () => {
+    const before = await gameState();
+    await screen.page.evaluate(() => {
+      (window as unknown as { showAd: { postMessage(text: string): void } }).showAd.postMessage(
+        "hello",
+      );
+    });
+    await expect.poll(() => messages).toEqual(["showAd:hello"]);
+    view.setChannelNames(["showAd"]);
+    await expect.poll(() => screen.page.evaluate(() => "showRewardAd" in window)).toBe(false);
+    expect(await gameState()).toEqual(before);
+    expect(finished).toEqual([`${origin}/game.html`]);
+  });
+});
