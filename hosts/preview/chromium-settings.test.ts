@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+
+import { chromiumPageSettings, checkMediaPlaybackPolicy } from "./chromium-settings.js";
+
+describe("chromiumPageSettings", () => {
+  it("maps JavaScript and the user agent onto what Chromium can change while it runs", () => {
+    expect(chromiumPageSettings({ javascriptMode: "unrestricted", userAgent: undefined })).toEqual({
+      scriptExecutionDisabled: false,
+      userAgent: undefined,
+    });
+    expect(chromiumPageSettings({ javascriptMode: "disabled", userAgent: "Game/1" })).toEqual({
+      scriptExecutionDisabled: true,
+      userAgent: "Game/1",
+    });
+    expect(chromiumPageSettings({})).toEqual({});
+  });
+
+  it.each([
+    [{ zoomEnabled: false }, "zoomEnabled true"],
+    [{ gestureNavigationEnabled: true }, "gestureNavigationEnabled false"],
+    [{ debuggingEnabled: true }, "debuggingEnabled false"],
+    [{ allowsInlineMediaPlayback: false }, "allowsInlineMediaPlayback true"],
+  ])("refuses %j, which the running browser cannot give", (settings, message) => {
+    expect(() => chromiumPageSettings(settings)).toThrow(message);
+  });
+
+  it("lets media play without a gesture, and nothing else", () => {
+    expect(() => {
+      checkMediaPlaybackPolicy("alwaysAllow");
+    }).not.toThrow();
+    expect(() => {
+      checkMediaPlaybackPolicy("requireUserActionForAllMediaTypes");
+    }).toThrow("requireUserActionForAllMediaTypes is not available");
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+
+import { OptionsError, parseCommand, type PreviewOptions } from "./options.js";
+
+const run = (args: string[], hasDisplay = true): PreviewOptions => {
+  const command = parseCommand(args, hasDisplay);
+  if (command.kind !== "run") throw new Error("expected a run");
+  return command.options;
+};
+
+describe("parseCommand", () => {
+  it("has the documented defaults", () => {
+    expect(run([])).toEqual({
+      width: 1280,
+      height: 720,
+      insets: { top: 0, left: 0 },
+      browser: undefined,
+      profile: undefined,
+      headless: false,
+      exitAfterSeconds: undefined,
+      assetsDir: "assets",
+      screenshot: undefined,
+      admob: "fill",
+      unity: "fill",
+      adSeconds: 3,
+      now: undefined,
+    });
+  });
+
+  it("runs headless by default only when there is no display", () => {
+    expect(run([], false).headless).toBe(true);
+    expect(run(["--headless"], true).headless).toBe(true);
+  });
+
+  it.each([
+    [["--size", "1920x1080"], { width: 1920, height: 1080 }],
+    [["--insets", "24,0"], { insets: { top: 24, left: 0 } }],
+    [["--insets", "0,30.5"], { insets: { top: 0, left: 30.5 } }],
+    [
+      ["--admob", "show-fails", "--unity", "start-fails"],
+      { admob: "show-fails", unity: "start-fails" },
+    ],
+    [["--ad-seconds", "0.5", "--exit-after", "10"], { adSeconds: 0.5, exitAfterSeconds: 10 }],
+    [
+      ["--now", "2023-04-13T07:13:00.000001"],
+      { now: { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0, micros: 1 } },
+    ],
+    [
+      ["--now", "2024-02-29T23:59:59"],
+      { now: { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, micros: 0 } },
+    ],
+  ])("reads %j", (args, expected) => {
+    expect(run(args)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      ["--size", "720x1280"],
+      "--size 720x1280 is not landscape: the app runs in landscape only, so give a width larger than the height, e.g. 1280x720.",
+    ],
+    [["--size", "800x800"], "not landscape"],
+    [["--size", "1280*720"], "give WIDTHxHEIGHT"],
+    [["--size", "0x0"], "above 0"],
+    [["--insets", "24"], "give TOP,LEFT"],
+    [["--admob", "sometimes"], "--admob sometimes: give one of fill, no-fill, show-fails."],
+    [["--unity", "start-fail"], "give one of fill, no-fill, start-fails, show-fails"],
+    [["--ad-seconds", "0"], "above 0"],
+    [["--exit-after", "soon"], "above 0"],
+    [["--now", "2023-04-13 07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
+    [["--now", "2023-04-13T07:13:00Z"], "without a zone"],
+    [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
+    [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
+    [["--window", "big"], "See --help."],
+  ])("refuses %j, saying what to do", (args, message) => {
+    expect(() => run(args)).toThrow(OptionsError);
+    expect(() => run(args)).toThrow(message);
+  });
+
+  it("asks for the help text", () => {
+    expect(parseCommand(["--help", "--size", "1x2"], true)).toEqual({ kind: "help" });
+  });
+});

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { FakePresenter } from "./fake-presenter.js";
+import { playTestAd, type PlaybackListeners, type TestAdLabel } from "./test-ad-player.js";
+
+const interstitial: TestAdLabel = { network: "AdMob", format: "Interstitial" };
+const rewarded: TestAdLabel = { network: "Unity Ads", format: "Rewarded" };
+
+function recorder() {
+  const events: string[] = [];
+  const listeners: PlaybackListeners = {
+    onShown: () => events.push("shown"),
+    onClicked: () => events.push("clicked"),
+    onRewardEarned: () => events.push("reward"),
+    onClosed: (watchedToEnd) => events.push(`closed ${watchedToEnd ? "at the end" : "early"}`),
+    onFailedToPresent: (reason) => events.push(`failed: ${reason}`),
+  };
+  return { events, listeners };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("playTestAd", () => {
+  it("lets an interstitial be closed at once", async () => {
+    const presenter = new FakePresenter();
+    const { events, listeners } = recorder();
+    playTestAd(presenter, interstitial, { seconds: 3, closesItself: false }, listeners);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(presenter.shown[0]).toMatchObject({ status: "Ad ends in 3 s", closable: true });
+    presenter.close();
+    presenter.close();
+    expect(events).toEqual(["shown", "closed early"]);
+    expect(presenter.shown[0]?.removed).toBe(true);
+  });
+
+  it("grants a reward only when the countdown has run out, and only then can it close", async () => {
+    const presenter = new FakePresenter();
+    const { events, listeners } = recorder();
+    playTestAd(presenter, rewarded, { seconds: 2, closesItself: false }, listeners);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(presenter.shown[0]).toMatchObject({ status: "Reward in 1 s", closable: false });
+    presenter.close();
+    expect(events).toEqual(["shown"]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(presenter.shown[0]).toMatchObject({
+      status: "Reward granted. You can close the ad.",
+      closable: true,
+    });
+    presenter.close();
+    expect(events).toEqual(["shown", "reward", "closed at the end"]);
+  });
+
+  it.each([
+    [interstitial, ["shown", "closed at the end"]],
+    [rewarded, ["shown", "reward", "closed at the end"]],
+  ])("closes %j by itself at its end when there is no window", async (label, expected) => {
+    const presenter = new FakePresenter();
+    const { events, listeners } = recorder();
+    playTestAd(presenter, label, { seconds: 0.5, closesItself: true }, listeners);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(events).toEqual(["shown"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(expected);
+  });
+
+  it("reports clicks while the ad is up, and an ad it could not draw", async () => {
+    const presenter = new FakePresenter();
+    const { events, listeners } = recorder();
+    playTestAd(presenter, interstitial, { seconds: 3, closesItself: false }, listeners);
+    await vi.advanceTimersByTimeAsync(0);
+    presenter.shown[0]?.listeners.onAdClicked();
+    presenter.close();
+    presenter.shown[0]?.listeners.onAdClicked();
+    presenter.failWith = "the page is gone";
+    playTestAd(presenter, interstitial, { seconds: 3, closesItself: false }, listeners);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(["shown", "clicked", "closed early", "failed: the page is gone"]);
+  });
+});
