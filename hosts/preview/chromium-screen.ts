@@ -42,9 +42,14 @@ export interface ChromiumScreen {
   showError(message: string): Promise<void>;
   /** A PNG of the screen: the black page with the web view below its top margin. */
   screenshot(): Promise<Buffer>;
+  /** Hears the window's new size when the player resizes it; a headless screen keeps its size. */
+  onResize(listener: (size: { readonly width: number; readonly height: number }) => void): void;
   /** Closes the browser; the profile's last storage writes are flushed first. */
   close(): Promise<void>;
 }
+
+/** How often a window's size is looked at: Chromium reports no resize of its own. */
+const resizePollMillis = 500;
 
 const errorPage = (message: string) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
@@ -82,6 +87,7 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
     );
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  let resizeWatch: NodeJS.Timeout | undefined;
   if (page.url() === "about:blank") await page.goto(blackPage);
   return {
     context,
@@ -94,7 +100,25 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
       if (topMargin <= 0) return shot;
       return composeBelowBlackBand(shot, width, height, height - webViewHeight);
     },
-    close: () => context.close(),
+    onResize: (listener) => {
+      if (launch.headless) return;
+      let last = { width, height };
+      const session = context.newCDPSession(page);
+      resizeWatch = setInterval(() => {
+        void session
+          .then((cdp) => cdp.send("Page.getLayoutMetrics"))
+          .then(({ cssLayoutViewport: { clientWidth, clientHeight } }) => {
+            if (clientWidth === last.width && clientHeight === last.height) return;
+            last = { width: clientWidth, height: clientHeight };
+            listener(last);
+          })
+          .catch(() => undefined);
+      }, resizePollMillis);
+    },
+    close: () => {
+      clearInterval(resizeWatch);
+      return context.close();
+    },
   };
 }
 

@@ -55,12 +55,13 @@ export async function createPreviewHost(
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
     log,
   });
+  const display = {
+    width: options.width,
+    height: options.height,
+    safeAreaInsets: { top: options.insets.top, left: options.insets.left, right: 0, bottom: 0 },
+  };
   const toolkit = new PreviewToolkit({
-    display: {
-      width: options.width,
-      height: options.height,
-      safeAreaInsets: { top: options.insets.top, left: options.insets.left, right: 0, bottom: 0 },
-    },
+    display,
     log,
     composer: () =>
       new WebViewComposer(
@@ -91,6 +92,13 @@ export async function createPreviewHost(
       );
     },
   });
+  void screenOpened
+    .then((screen) => {
+      screen.onResize(({ width, height }) => {
+        toolkit.displayChanged({ width, height, safeAreaInsets: display.safeAreaInsets });
+      });
+    })
+    .catch(() => undefined);
   const presenter = new AdOverlays(screenOpened, (label) => creatives.urlFor(label));
   const timing = { seconds: options.adSeconds, closesItself: options.headless };
 
