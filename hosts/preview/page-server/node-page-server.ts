@@ -40,6 +40,8 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
   const { console: sink, port = defaultPort, host = defaultHost } = options;
   const loadAsset = nodeAssetLoader(options.assetsDir);
   let current: Running | undefined;
+  /** Set while a stop closes its server, so that a new server binds only once it is gone. */
+  let closing: Promise<void> | undefined;
 
   const guarded = (work: () => void): void => {
     try {
@@ -68,20 +70,30 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
       serve(request, response, running.port ?? port, loadAsset, sink);
     });
     server.on("clientError", answerClientError);
-    server.on("error", (error) => {
+    const bindFailed = (error: unknown): void => {
       sink.writeLine(serverErrorLine(error));
-      if (running.port !== undefined) return;
-      // The bind failed: nothing listens, no port is reported, and a later start tries anew.
+      // Nothing listens, no port is reported, and a later start tries anew.
       if (current === running) current = undefined;
       running.waiting.length = 0;
       settleBound();
+    };
+    server.on("error", (error) => {
+      if (running.port === undefined) bindFailed(error);
+      else sink.writeLine(serverErrorLine(error));
     });
     server.on("listening", () => {
       running.port = (server.address() as AddressInfo).port;
       settleBound();
       for (const onListening of running.waiting.splice(0)) report(onListening, running.port);
     });
-    server.listen({ port, host, ipv6Only: false });
+    // A server that a stop is still closing may hold the port, or be about to: bind after it.
+    void (closing ?? Promise.resolve()).then(() => {
+      try {
+        server.listen({ port, host, ipv6Only: false });
+      } catch (error) {
+        bindFailed(error);
+      }
+    });
     return running;
   }
 
@@ -106,17 +118,24 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
       if (running === undefined) return;
       current = undefined;
       running.waiting.length = 0;
-      await running.bound;
-      if (running.port === undefined) return;
-      await new Promise<void>((closed) => {
-        running.server.close(() => {
-          closed();
-        });
-        running.server.closeAllConnections();
-      });
-      sink.writeLine(stoppedLine);
+      const closed = close(running);
+      closing = closed;
+      await closed;
+      if (closing === closed) closing = undefined;
     },
   };
+
+  async function close(running: Running): Promise<void> {
+    await running.bound;
+    if (running.port === undefined) return;
+    await new Promise<void>((closed) => {
+      running.server.close(() => {
+        closed();
+      });
+      running.server.closeAllConnections();
+    });
+    sink.writeLine(stoppedLine);
+  }
 }
 
 function serve(
