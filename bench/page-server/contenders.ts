@@ -1,0 +1,115 @@
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { writeFile } from "node:fs/promises";
+import { connect, createServer } from "node:net";
+import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+
+/** A server under test, running in its own process on 127.0.0.1. */
+export interface Contender {
+  readonly name: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+const serveOne = join(import.meta.dirname, "serve-one.ts");
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((exited) => {
+    child.once("exit", () => {
+      exited();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+/** One of the node contenders of serve-one.ts. */
+export function startNodeContender(name: string, assetsDir: string): Promise<Contender> {
+  const child = spawn(process.execPath, ["--import", "tsx", serveOne, name, assetsDir], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((started, fail) => {
+    child.once("exit", (code) => {
+      fail(new Error(`${name} exited with ${String(code)} before listening`));
+    });
+    child.stdout.once("data", (chunk: Buffer) => {
+      started({ name, port: Number(chunk.toString().trim()), stop: () => stopChild(child) });
+    });
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((found) => {
+    const probe = createServer();
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => {
+        found(port);
+      });
+    });
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((settle) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.once("connect", () => {
+      socket.destroy();
+      settle(true);
+    });
+    socket.once("error", () => {
+      settle(false);
+    });
+  });
+}
+
+export function findNginx(): string | undefined {
+  for (const candidate of ["nginx", "/usr/sbin/nginx"]) {
+    if (spawnSync(candidate, ["-v"], { stdio: "ignore" }).status === 0) return candidate;
+  }
+  return undefined;
+}
+
+/** nginx with one worker and no access log, serving `assetsDir`; its files go in `workDir`. */
+export async function startNginx(
+  nginx: string,
+  assetsDir: string,
+  workDir: string,
+): Promise<Contender> {
+  const port = await freePort();
+  const config = join(workDir, "nginx.conf");
+  await writeFile(
+    config,
+    `worker_processes 1;
+daemon off;
+pid ${join(workDir, "nginx.pid")};
+error_log stderr error;
+events { worker_connections 1024; }
+http {
+  access_log off;
+  sendfile on;
+  tcp_nopush on;
+  types { text/html html; text/javascript js; audio/mpeg mp3; image/png png; }
+  client_body_temp_path ${workDir};
+  proxy_temp_path ${workDir};
+  fastcgi_temp_path ${workDir};
+  uwsgi_temp_path ${workDir};
+  scgi_temp_path ${workDir};
+  server {
+    listen 127.0.0.1:${port};
+    root ${assetsDir};
+  }
+}
+`,
+  );
+  const child = spawn(nginx, ["-p", workDir, "-c", config], {
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  for (let tries = 0; tries < 100; tries++) {
+    if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}`);
+    if (await accepts(port)) return { name: "nginx", port, stop: () => stopChild(child) };
+    await sleep(50);
+  }
+  await stopChild(child);
+  throw new Error("nginx did not listen within 5 s");
+}

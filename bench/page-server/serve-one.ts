@@ -1,0 +1,62 @@
+/**
+ * One contender of the page server benchmark, alone in its process so that each gets one
+ * thread: `serve-one.ts quillfen|sirv|serve-static ASSETS_DIR`. Prints its port once it listens.
+ */
+import { createServer, type RequestListener } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import serveStatic from "serve-static";
+import sirv from "sirv";
+
+import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
+
+const [kind, assetsDir] = process.argv.slice(2);
+if (assetsDir === undefined) throw new Error("usage: serve-one.ts KIND ASSETS_DIR");
+const host = "127.0.0.1";
+const reportPort = (port: number): void => {
+  process.stdout.write(`${port}\n`);
+};
+
+function listenWith(handler: RequestListener): void {
+  const server = createServer(handler);
+  server.listen(0, host, () => {
+    reportPort((server.address() as AddressInfo).port);
+  });
+}
+
+const notFound: RequestListener = (_, response) => {
+  response.statusCode = 404;
+  response.end();
+};
+
+switch (kind) {
+  case "quillfen":
+    // Its per-request line is dropped here: the others write no access log either.
+    createNodePageServer({
+      assetsDir,
+      console: { writeLine: () => undefined },
+      port: 0,
+      host,
+    }).start(reportPort);
+    break;
+  case "sirv": {
+    const serve = sirv(assetsDir, { dev: false });
+    listenWith((request, response) => {
+      serve(request, response, () => {
+        notFound(request, response);
+      });
+    });
+    break;
+  }
+  case "serve-static": {
+    const serve = serveStatic(assetsDir);
+    listenWith((request, response) => {
+      serve(request, response, () => {
+        notFound(request, response);
+      });
+    });
+    break;
+  }
+  default:
+    throw new Error(`unknown contender ${String(kind)}`);
+}
