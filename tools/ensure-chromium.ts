@@ -2,7 +2,7 @@
  * Run before the app and the tests: finds Chromium, installs Debian's where this user may, and
  * otherwise says how to get one. It never fails the command: `--browser PATH` may still serve.
  */
-import { spawnSync } from "node:child_process";
+import { spawnSync, type SpawnSyncOptions } from "node:child_process";
 import { findBrowser } from "../hosts/preview/find-browser.js";
 
 const howToInstall = [
@@ -28,8 +28,8 @@ function canUseApt(): boolean {
 
 function installWithApt(): boolean {
   process.stderr.write("No Chromium found on PATH; installing Debian's chromium with apt-get.\n");
-  const options = {
-    stdio: ["ignore", "ignore", "inherit"] as const,
+  const options: SpawnSyncOptions = {
+    stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   };
   return (
