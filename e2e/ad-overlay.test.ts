@@ -84,10 +84,20 @@ describe("test ad overlays", () => {
     const ad = await overlays.present({ network: "Unity Ads", format: "Rewarded" }, handlers);
     ad.update("Reward granted. You can close the ad.", true);
     // The header's buttons sit at its right end: "Learn more", then "Close".
-    await screen.page.mouse.click(600, 22);
-    await screen.page.mouse.click(500, 22);
-    await expect.poll(() => heard).toEqual(["close", "click"]);
-    ad.remove();
+    try {
+      // The close button works once the update has reached the page.
+      await expect
+        .poll(async () => {
+          await screen.page.mouse.click(600, 22);
+          return heard.includes("close");
+        })
+        .toBe(true);
+      expect(heard).not.toContain("click");
+      await screen.page.mouse.click(500, 22);
+      await expect.poll(() => heard.filter((event) => event === "click")).toEqual(["click"]);
+    } finally {
+      ad.remove();
+    }
   });
 
   it("stay over the game when it loads another page", async () => {

@@ -64,11 +64,14 @@ const overlayRuntime = `(() => {
 })()`;
 
 interface ActiveAd {
+  readonly id: number;
   readonly title: string;
   readonly creativeUrl: string;
   readonly listeners: PresenterListeners;
   status: string;
   closable: boolean;
+  /** The document the ad was last drawn in. */
+  drawnIn: string | undefined;
 }
 
 /**
@@ -77,8 +80,10 @@ interface ActiveAd {
  */
 export class AdOverlays implements AdPresenter {
   private session: Promise<CDPSession> | undefined;
-  /** The overlay's world in the page's current document; a new document needs a new one. */
-  private world: number | undefined;
+  /** The overlay's world and the document it lives in: a new document needs a new world. */
+  private world: { readonly loaderId: string; readonly contextId: number } | undefined;
+  /** Calls run one after another, so that one document never gets two worlds. */
+  private queue: Promise<unknown> = Promise.resolve();
   private readonly active = new Map<number, ActiveAd>();
   private nextId = 1;
 
@@ -90,31 +95,36 @@ export class AdOverlays implements AdPresenter {
   async present(label: TestAdLabel, listeners: PresenterListeners): Promise<PresentedAd> {
     const id = this.nextId++;
     const ad: ActiveAd = {
+      id,
       title: `Test ad · ${label.network} · ${label.format}`,
       creativeUrl: this.creativeUrl(label),
       listeners,
       status: "",
       closable: false,
+      drawnIn: undefined,
     };
     this.active.set(id, ad);
-    const call = (method: string, ...args: unknown[]) =>
-      this.call(
-        `quillfenAds.${method}(${[id, ...args].map((arg) => JSON.stringify(arg)).join(",")})`,
-      ).catch(() => undefined);
-    await this.call(
-      `quillfenAds.show(${String(id)},${JSON.stringify(ad.title)},${JSON.stringify(ad.creativeUrl)})`,
-    );
+    await this.draw(ad);
     return {
       update: (status, closable) => {
         ad.status = status;
         ad.closable = closable;
-        void call("update", status, closable);
+        void this.call(`quillfenAds.update(${args(id, status, closable)})`).catch(() => undefined);
       },
       remove: () => {
         this.active.delete(id);
-        void call("remove");
+        void this.call(`quillfenAds.remove(${args(id)})`).catch(() => undefined);
       },
     };
+  }
+
+  private async draw(ad: ActiveAd): Promise<void> {
+    // Decided when the call runs: an ad removed while a redraw waited is not drawn again.
+    ad.drawnIn = await this.call(() =>
+      !this.active.has(ad.id)
+        ? ""
+        : `quillfenAds.show(${args(ad.id, ad.title, ad.creativeUrl)});quillfenAds.update(${args(ad.id, ad.status, ad.closable)})`,
+    );
   }
 
   private cdp(): Promise<CDPSession> {
@@ -129,7 +139,6 @@ export class AdOverlays implements AdPresenter {
         executionContextName: worldName,
       });
       page.on("load", () => {
-        this.world = undefined;
         void this.redraw();
       });
       return session;
@@ -137,35 +146,32 @@ export class AdOverlays implements AdPresenter {
     return this.session;
   }
 
-  /** Runs `expression` in the overlay's isolated world of the page's current document. */
-  private async call(expression: string): Promise<void> {
-    const session = await this.cdp();
-    const evaluate = async (contextId: number) =>
-      session.send("Runtime.evaluate", {
-        expression: `${overlayRuntime};${expression}`,
-        contextId,
-      });
-    let result;
-    try {
-      result = this.world === undefined ? undefined : await evaluate(this.world);
-    } catch {
-      result = undefined;
-    }
-    if (result === undefined) {
+  /** Runs `expression` in the overlay's world of the page's current document; gives that document. */
+  private call(expression: string | (() => string)): Promise<string> {
+    const run = this.queue.then(async () => {
+      const session = await this.cdp();
       const { frameTree } = await session.send("Page.getFrameTree");
-      const world = await session.send("Page.createIsolatedWorld", {
-        frameId: frameTree.frame.id,
-        worldName,
+      const { id: frameId, loaderId } = frameTree.frame;
+      if (this.world?.loaderId !== loaderId) {
+        const { executionContextId } = await session.send("Page.createIsolatedWorld", {
+          frameId,
+          worldName,
+        });
+        this.world = { loaderId, contextId: executionContextId };
+      }
+      const { exceptionDetails } = await session.send("Runtime.evaluate", {
+        expression: `${overlayRuntime};${typeof expression === "string" ? expression : expression()}`,
+        contextId: this.world.contextId,
       });
-      this.world = world.executionContextId;
-      result = await evaluate(this.world);
-    }
-    const { exceptionDetails } = result;
-    if (exceptionDetails !== undefined) {
-      throw new Error(
-        `the test ad overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
-      );
-    }
+      if (exceptionDetails !== undefined) {
+        throw new Error(
+          `the test ad overlay failed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+        );
+      }
+      return loaderId;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   private onBindingCalled(payload: string): void {
@@ -176,17 +182,15 @@ export class AdOverlays implements AdPresenter {
     else ad.listeners.onAdClicked();
   }
 
+  /** The game loaded another document: ads drawn in the old one are drawn again. */
   private async redraw(): Promise<void> {
-    for (const [id, ad] of this.active) {
-      await this.call(
-        `quillfenAds.show(${String(id)},${JSON.stringify(ad.title)},${JSON.stringify(ad.creativeUrl)})`,
-      )
-        .then(() =>
-          this.call(
-            `quillfenAds.update(${String(id)},${JSON.stringify(ad.status)},${String(ad.closable)})`,
-          ),
-        )
-        .catch(() => undefined);
+    if (this.active.size === 0) return;
+    const current = await this.call("").catch(() => undefined);
+    for (const ad of this.active.values()) {
+      if (ad.drawnIn !== undefined && ad.drawnIn === current) continue;
+      await this.draw(ad).catch(() => undefined);
     }
   }
 }
+
+const args = (...values: unknown[]) => values.map((value) => JSON.stringify(value)).join(",");
