@@ -50,6 +50,6 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  log.note(error instanceof OptionsError || error instanceof Error ? error.message : String(error));
+  log.note(error instanceof Error ? error.message : String(error));
   process.exit(error instanceof OptionsError ? 2 : 1);
 });

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 
-import { OptionsError, parseCommand, type PreviewOptions } from "./options.js";
+import {
+  helpText,
+  optionNames,
+  OptionsError,
+  parseCommand,
+  type PreviewOptions,
+} from "./options.js";
 
 const run = (args: string[], hasDisplay = true): PreviewOptions => {
   const command = parseCommand(args, hasDisplay);
@@ -74,6 +80,10 @@ describe("parseCommand", () => {
   ])("refuses %j, saying what to do", (args, message) => {
     expect(() => run(args)).toThrow(OptionsError);
     expect(() => run(args)).toThrow(message);
+  });
+
+  it.each(optionNames)("documents --%s in the help text", (name) => {
+    expect(helpText).toMatch(new RegExp(`^  --${name}\\b`, "m"));
   });
 
   it("asks for the help text", () => {

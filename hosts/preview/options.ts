@@ -83,6 +83,9 @@ const optionSpec = {
   help: { type: "boolean", default: false },
 } as const;
 
+/** Every option the command line takes, as `--help` must document them. */
+export const optionNames = Object.keys(optionSpec);
+
 /** Turns the command line into options; `hasDisplay` decides the default of --headless. */
 export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
   let values;

@@ -1,6 +1,7 @@
+import { existsSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
@@ -37,6 +38,12 @@ export async function createPreviewHost(
   appConsole: ConsoleSink,
   log: HostLog,
 ): Promise<PreviewHost> {
+  const assetsDir = resolve(options.assetsDir);
+  if (!existsSync(join(assetsDir, "gorvel", "index.html"))) {
+    throw new Error(
+      `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
+    );
+  }
   const executablePath = findBrowser(options.browser, process.env.PATH ?? "");
   const profileDir = resolve(
     options.profile ?? defaultProfileDir(process.platform, process.env, homedir()),
@@ -46,7 +53,7 @@ export async function createPreviewHost(
   let openScreen: (screen: ChromiumScreen | PromiseLike<ChromiumScreen>) => void = () => undefined;
   const screenOpened = new Promise<ChromiumScreen>((settle) => (openScreen = settle));
   const pageServer = createNodePageServer({
-    assetsDir: resolve(options.assetsDir),
+    assetsDir,
     console: appConsole,
   });
   const operatingSystem = operatingSystemProbe();
