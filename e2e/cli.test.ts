@@ -43,7 +43,7 @@ describe("the preview CLI", () => {
       "preview: No Chromium found on PATH. Install it (Debian: apt-get install chromium) or pass --browser PATH.",
     ],
   ])(
-    "refuses %j with exit code %i, saying what to do on standard error only",
+    "refuses %j (env %j) with exit code %i, saying what to do on standard error only",
     (args, env, code, message) => {
       const result = cli(args, env);
       expect(result.code).toBe(code);
