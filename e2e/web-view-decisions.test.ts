@@ -152,8 +152,23 @@ describe("a link with a non-web scheme", () => {
   });
 });
 
+describe("a page that fails to load", () => {
+  it("finishes with the address that failed, not Chromium's error page", async () => {
+    // Nothing listens on port 1, so Chromium shows its own error page.
+    await screen.page.evaluate(() => {
+      window.open("/elsewhere.html");
+      location.assign("http://127.0.0.1:1/gone.html");
+    });
+    await expect.poll(() => finished.at(-1)).toBe("http://127.0.0.1:1/gone.html");
+    await screen.page.goto(`${origin}/game.html`);
+    for (const popup of screen.context.pages().filter((page) => page !== screen.page))
+      await popup.close();
+  });
+});
+
 describe("channels", () => {
   it("deliver the page's messages, and change without a reload", async () => {
+    const finishedBefore = finished.length;
     const before = await gameState();
     await screen.page.evaluate(() => {
       (window as unknown as { showAd: { postMessage(text: string): void } }).showAd.postMessage(
@@ -164,6 +179,6 @@ describe("channels", () => {
     view.setChannelNames(["showAd"]);
     await expect.poll(() => screen.page.evaluate(() => "showRewardAd" in window)).toBe(false);
     expect(await gameState()).toEqual(before);
-    expect(finished).toEqual([`${origin}/game.html`]);
+    expect(finished).toHaveLength(finishedBefore);
   });
 });

@@ -104,8 +104,8 @@ function createChromiumWebView(
     await guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
-      decide: (request) => {
-        if (request.isMainFrame) lastRequested = request.url;
+      decide: (request, forGamePage) => {
+        if (forGamePage) lastRequested = request.url;
         return events.navigationRequested(request);
       },
     });

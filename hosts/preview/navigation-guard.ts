@@ -36,7 +36,8 @@ export function redirectTarget(
 
 export interface NavigationGuardOptions {
   readonly gamePage: Page;
-  readonly decide: (request: NavigationRequest) => NavigationDecision;
+  /** `forGamePage` tells the game page's own main frame from popups and frames. */
+  readonly decide: (request: NavigationRequest, forGamePage: boolean) => NavigationDecision;
   /** Requests of the host's own frames (the test ads), which are no navigation of the game. */
   readonly isHostAddress: (url: string) => boolean;
 }
@@ -70,7 +71,8 @@ export async function guardNavigations(
     const frame = frameOf(request);
     // Popups have no frame yet when their first request is made.
     const isMainFrame = frame === undefined || frame.parentFrame() === null;
-    const ask = (url: string) => options.decide({ url, isMainFrame });
+    const forGamePage = isMainFrame && frame?.page() === options.gamePage;
+    const ask = (url: string) => options.decide({ url, isMainFrame }, forGamePage);
     if (ask(request.url()) === "block") {
       await block(route, frame);
       return;
