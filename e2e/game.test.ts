@@ -1,0 +1,147 @@
+import { resolve } from "node:path";
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { launch } from "../src/main.js";
+import type { ChromiumScreen } from "../hosts/preview/chromium-screen.js";
+import { parseCommand, type PreviewOptions } from "../hosts/preview/options.js";
+import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
+import { debug, freshProfile, pageAddress } from "./preview-run.js";
+
+const shippedAssets = resolve(import.meta.dirname, "..", "assets");
+
+/** The game's own view of itself, as it publishes it for watching. */
+interface GameView {
+  state: string;
+  score: number;
+  best: number;
+  round: number;
+  continues: number;
+}
+
+/** The real preview host in this process, so that the test can give the page real input. */
+interface RunningGame {
+  readonly lines: string[];
+  readonly page: Page;
+  readonly problems: string[];
+  stop(): Promise<void>;
+}
+
+async function runGame(profile: string): Promise<RunningGame> {
+  const command = parseCommand(
+    [
+      "--headless",
+      "--assets",
+      shippedAssets,
+      "--profile",
+      profile,
+      "--ad-seconds",
+      "1",
+      // Before the app-open gate, so that no app-open ad covers the game at start.
+      "--now",
+      "2020-01-01T12:00:00",
+    ],
+    false,
+  );
+  if (command.kind !== "run") throw new Error("the preview's options did not parse");
+  const options: PreviewOptions = command.options;
+  const lines: string[] = [];
+  const host: PreviewHost = await createPreviewHost(
+    options,
+    { writeLine: (line) => lines.push(line) },
+    { note: () => undefined },
+  );
+  await launch(host.platform);
+  const screen: ChromiumScreen = await host.screenOpened;
+  const problems: string[] = [];
+  screen.page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
+  });
+  screen.page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  screen.page.on("requestfailed", (request) =>
+    problems.push(`failed request: ${request.url()} (${request.failure()?.errorText ?? ""})`),
+  );
+  await waitFor(() => lines.includes(debug(`加载完成:${pageAddress}`)));
+  return { lines, page: screen.page, problems, stop: () => host.shutDown() };
+}
+
+async function waitFor(done: () => boolean, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${String(timeoutMs)} ms`);
+    await new Promise((settle) => setTimeout(settle, 50));
+  }
+}
+
+const view = (page: Page) =>
+  page.evaluate(() => ({ ...(window as unknown as { gorvel: GameView }).gorvel }));
+
+async function waitForState(page: Page, state: string): Promise<GameView> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { gorvel?: GameView }).gorvel?.state === wanted,
+    state,
+    { timeout: 15_000 },
+  );
+  return view(page);
+}
+
+/** Taps the middle of the screen, as a player would, until the game is in `state`. */
+async function tapUntil(page: Page, state: string): Promise<GameView> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    // A tap while the ad's dialog is still closing lands on the dialog, not on the game.
+    await page.mouse.click(640, 360);
+    const seen = await view(page);
+    if (seen.state === state) return seen;
+    if (Date.now() > deadline) throw new Error(`the game stayed ${seen.state}, never ${state}`);
+    await new Promise((settle) => setTimeout(settle, 200));
+  }
+}
+
+describe("the shipped game in the preview host", () => {
+  it("plays a round by input, asks for a rewarded continue and an interstitial, and keeps its best score", async () => {
+    const profile = freshProfile();
+    const first = await runGame(profile);
+    try {
+      const { page, lines } = first;
+      await waitForState(page, "title");
+      expect((await tapUntil(page, "playing")).round).toBe(1);
+
+      // Left alone, the kite catches its first ember and falls into the mist.
+      const lost = await waitForState(page, "over");
+      expect(lost.score).toBeGreaterThan(0);
+      expect(lost.best).toBe(lost.score);
+
+      const beforeReward = lines.length;
+      await page.click("#revive");
+      await waitFor(() => lines.slice(beforeReward).includes(debug("2222222222222")));
+      expect((await waitForState(page, "ready")).continues).toBe(1);
+
+      // The rewarded test ad closes itself; the game goes on from where it was.
+      await waitFor(() =>
+        lines.slice(beforeReward).some((line) => line.endsWith(" onAdDismissedFullScreenContent.")),
+      );
+      await tapUntil(page, "playing");
+      await waitForState(page, "over");
+
+      const beforeInterstitial = lines.length;
+      await page.click("#again");
+      await waitFor(() => lines.slice(beforeInterstitial).includes(debug("1111111111111")));
+      const nextRound = await waitForState(page, "ready");
+      expect(nextRound).toMatchObject({ round: 2, score: 0 });
+      expect(first.problems).toEqual([]);
+    } finally {
+      await first.stop();
+    }
+
+    const second = await runGame(profile);
+    try {
+      const { best: kept } = await waitForState(second.page, "title");
+      expect(kept).toBeGreaterThan(0);
+      expect(await second.page.textContent("#title-best")).toBe(String(kept));
+    } finally {
+      await second.stop();
+    }
+  });
+});
