@@ -1,34 +1,44 @@
 /**
- * Requests per second and median latency of the page server against sirv, serve-static and
- * nginx (one worker, when installed), each server in its own process, all on 127.0.0.1:
- *   npm run bench:server -- [--duration SECONDS] [--rounds N] [--connections N] [--processes N]
- * Each round measures every case on every server, the servers in a rotating order; the
- * figures are medians over the rounds.
+ * How fast a game's assets reach the web view through the page server, against sirv,
+ * serve-static and nginx (one worker, when installed), each server in its own process on
+ * 127.0.0.1, all in one run over one game-shaped fixture:
+ *   npm run bench:server -- [--rounds N] [--duration SECONDS] [--processes N]
+ * Each round measures every case on every server, the servers in a rotating order; figures
+ * are medians over the rounds, and each ratio is the median of the rounds' own ratios.
  */
 import { rm } from "node:fs/promises";
-import { request } from "node:http";
 import { parseArgs } from "node:util";
 
 import { findNginx, startNginx, startNodeContender, type Contender } from "./contenders.js";
-import { benchCases, makeFixture, type BenchCase } from "./fixture.js";
-import { runLoad, type LoadResult } from "./load.js";
+import { makeFixture, totalBytes, type Fixture } from "./fixture.js";
+import { fetchAll } from "./keep-alive-fetch.js";
+import { runLoad } from "./load.js";
+import { peakResidentBytes } from "./peak-memory.js";
 
 const { values } = parseArgs({
   options: {
-    duration: { type: "string", default: "4" },
     rounds: { type: "string", default: "5" },
-    connections: { type: "string", default: "32" },
+    duration: { type: "string", default: "2" },
     processes: { type: "string", default: "2" },
   },
 });
-const duration = Number(values.duration);
 const rounds = Number(values.rounds);
-const connections = Number(values.connections);
+const duration = Number(values.duration);
 const processes = Number(values.processes);
-for (const [name, value] of Object.entries({ duration, rounds, connections, processes })) {
+for (const [name, value] of Object.entries({ rounds, duration, processes })) {
   if (!Number.isInteger(value) || value < 1) {
     throw new Error(`--${name} takes a whole number of at least 1, not ${String(value)}`);
   }
+}
+
+const MiB = 1024 * 1024;
+
+/** One measurement on one server. `higherIsBetter` says which way the ratio reads. */
+interface BenchCase {
+  readonly label: string;
+  readonly unit: string;
+  readonly higherIsBetter: boolean;
+  measure(contender: Contender, fixture: Fixture, seconds: number): Promise<number>;
 }
 
 const median = (numbers: readonly number[]): number => {
@@ -39,102 +49,152 @@ const median = (numbers: readonly number[]): number => {
     : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 };
 
-/** Fails unless the server answers the case with status 200 and the whole file. */
-function checkAnswer(contender: Contender, benchCase: BenchCase): Promise<void> {
-  return new Promise((checked, fail) => {
-    request({ host: "127.0.0.1", port: contender.port, path: benchCase.path }, (response) => {
-      let length = 0;
-      response.on("data", (chunk: Buffer) => (length += chunk.length));
-      response.on("end", () => {
-        if (response.statusCode === 200 && length === benchCase.bytes) checked();
-        else {
-          const status = String(response.statusCode);
-          fail(
-            new Error(`${contender.name} sent ${status}, ${length} bytes for ${benchCase.path}`),
-          );
-        }
-      });
-    })
-      .on("error", fail)
-      .end();
-  });
+/** The median of three runs, so that one stray pause does not make a round's figure. */
+async function medianOfThree(run: () => Promise<number>): Promise<number> {
+  const times: number[] = [];
+  for (let index = 0; index < 3; index++) times.push(await run());
+  return median(times);
 }
 
-async function measure(
+async function requestRate(
   contender: Contender,
-  benchCase: BenchCase,
+  path: string,
+  connections: number,
   seconds: number,
-): Promise<LoadResult> {
-  const { port } = contender;
-  const result = await runLoad({ port, path: benchCase.path, connections, processes, seconds });
+): Promise<number> {
+  const result = await runLoad({ port: contender.port, path, connections, processes, seconds });
   if (result.failed > 0) {
-    throw new Error(`${contender.name} on ${benchCase.path}: ${result.failed} failed requests`);
+    throw new Error(`${contender.name} on ${path}: ${result.failed} failed requests`);
   }
-  return result;
+  return result.requestsPerSecond;
 }
 
-function printTable(contenders: readonly Contender[], samples: Map<string, LoadResult[]>): void {
-  console.log("\n| case | server | requests/s | p50 latency ms | quillfen ÷ this, requests/s |");
-  console.log("|---|---|---:|---:|---:|");
-  for (const benchCase of benchCases) {
-    const samplesOf = (name: string) => samples.get(`${benchCase.label}\t${name}`) ?? [];
-    const ours = samplesOf("quillfen");
+function benchCases(fixture: Fixture): BenchCase[] {
+  const setSize = `${fixture.gameSet.length} files, ${(totalBytes(fixture.gameSet) / MiB).toFixed(1)} MiB`;
+  const inFlight = Array.from({ length: 20 }, () => fixture.largeAsset);
+  return [
+    {
+      label: `whole game set (${setSize}), 6 connections`,
+      unit: "ms",
+      higherIsBetter: false,
+      measure: (contender) => medianOfThree(() => fetchAll(contender.port, fixture.gameSet, 6)),
+    },
+    {
+      label: "10 KiB script, 6 connections",
+      unit: "req/s",
+      higherIsBetter: true,
+      measure: (contender, _, seconds) => requestRate(contender, fixture.script.path, 6, seconds),
+    },
+    {
+      label: "10 KiB script, 100 connections",
+      unit: "req/s",
+      higherIsBetter: true,
+      measure: (contender, _, seconds) => requestRate(contender, fixture.script.path, 100, seconds),
+    },
+    {
+      label: "20 MiB asset, 1 connection",
+      unit: "ms",
+      higherIsBetter: false,
+      measure: (contender) =>
+        medianOfThree(() => fetchAll(contender.port, [fixture.largeAsset], 1)),
+    },
+    {
+      label: "peak server RSS, 20 requests for the 20 MiB asset in flight",
+      unit: "MiB",
+      higherIsBetter: false,
+      measure: async (contender) =>
+        (await peakResidentBytes(contender.pid, () => fetchAll(contender.port, inFlight, 20))) /
+        MiB,
+    },
+  ];
+}
+
+type Samples = Map<string, number[]>;
+const key = (benchCase: BenchCase, contender: Contender) => `${benchCase.label}\t${contender.name}`;
+
+/** Quillfen's figure over `contender`'s, per round, then the median of those. */
+function ratioTo(samples: Samples, benchCase: BenchCase, ours: Contender, contender: Contender) {
+  const oursSamples = samples.get(key(benchCase, ours)) ?? [];
+  const theirs = samples.get(key(benchCase, contender)) ?? [];
+  // The machine's load drifts between rounds, so each ratio compares runs of one round.
+  return median(theirs.map((sample, round) => (oursSamples[round] ?? NaN) / sample));
+}
+
+function printTable(
+  cases: readonly BenchCase[],
+  contenders: readonly Contender[],
+  samples: Samples,
+) {
+  const [ours] = contenders;
+  if (ours === undefined) return;
+  console.log(`\n| case | server | median | quillfen ÷ this |`);
+  console.log("|---|---|---:|---:|");
+  for (const benchCase of cases) {
     for (const contender of contenders) {
-      const theirs = samplesOf(contender.name);
-      // The machine's load drifts between rounds, so each ratio compares runs of one round.
-      const ratios = theirs.map(
-        (sample, round) => (ours[round]?.requestsPerSecond ?? NaN) / sample.requestsPerSecond,
+      const figure = median(samples.get(key(benchCase, contender)) ?? []);
+      const shown = figure >= 100 ? figure.toFixed(0) : figure.toFixed(1);
+      const ratio =
+        contender === ours ? "" : ratioTo(samples, benchCase, ours, contender).toFixed(2);
+      console.log(
+        `| ${benchCase.label} | ${contender.name} | ${shown} ${benchCase.unit} | ${ratio} |`,
       );
-      const ratio = contender.name === "quillfen" ? "" : median(ratios).toFixed(2);
-      const rate = median(theirs.map((sample) => sample.requestsPerSecond)).toFixed(0);
-      const latency = median(theirs.map((sample) => sample.latencyMedianMs)).toFixed(2);
-      console.log(`| ${benchCase.label} | ${contender.name} | ${rate} | ${latency} | ${ratio} |`);
     }
   }
-  console.log("\nMedians over the rounds; each ratio is the median of the rounds' own ratios.");
+  console.log("\nFor ms and MiB a ratio below 1 favours quillfen; for req/s a ratio above 1 does.");
+  const [setCase] = cases;
+  for (const [name, goal] of [
+    ["sirv", 1],
+    ["nginx", 1.1],
+  ] as const) {
+    const contender = contenders.find((each) => each.name === name);
+    if (contender === undefined || setCase === undefined) continue;
+    const ratio = ratioTo(samples, setCase, ours, contender);
+    const verdict = ratio <= goal ? "met" : "missed";
+    console.log(
+      `Goal, whole game set within ${goal.toFixed(1)}× of ${name}'s time: ${ratio.toFixed(2)}×, ${verdict}.`,
+    );
+  }
 }
 
-const { workDir, assetsDir } = await makeFixture();
+const fixture = await makeFixture();
 const contenders: Contender[] = [];
 try {
   for (const name of ["quillfen", "sirv", "serve-static"]) {
-    contenders.push(await startNodeContender(name, assetsDir));
+    contenders.push(await startNodeContender(name, fixture.assetsDir));
   }
   const nginx = findNginx();
   if (nginx === undefined) {
     console.log("nginx is not installed: skipped it (Debian: apt-get install -y nginx).");
   } else {
-    contenders.push(await startNginx(nginx, assetsDir, workDir));
+    contenders.push(await startNginx(nginx, fixture.assetsDir, fixture.workDir));
   }
-  for (const contender of contenders) {
-    for (const benchCase of benchCases) await checkAnswer(contender, benchCase);
-  }
+  const cases = benchCases(fixture);
   console.log(
-    `${contenders.map((contender) => contender.name).join(", ")}; ${benchCases.length} cases; ` +
-      `${rounds} rounds of ${duration} s; ${connections} connections from ${processes} load processes`,
+    `${contenders.map((contender) => contender.name).join(", ")}; ${rounds} rounds; ` +
+      `request rates over ${duration} s from ${processes} load processes`,
   );
-  // A short warm-up lets each JIT settle before anything counts.
+  // A pass that doesn't count fills the page cache and lets each JIT settle, and fails early
+  // if a server sends anything but the whole files.
   for (const contender of contenders) {
-    for (const benchCase of benchCases) await measure(contender, benchCase, 1);
+    for (const benchCase of cases) await benchCase.measure(contender, fixture, 1);
   }
-
-  const samples = new Map<string, LoadResult[]>();
+  const samples: Samples = new Map();
   for (let round = 0; round < rounds; round++) {
-    for (const benchCase of benchCases) {
+    for (const benchCase of cases) {
       for (let turn = 0; turn < contenders.length; turn++) {
         const contender = contenders[(round + turn) % contenders.length];
         if (contender === undefined) continue;
-        const key = `${benchCase.label}\t${contender.name}`;
-        samples.set(key, [
-          ...(samples.get(key) ?? []),
-          await measure(contender, benchCase, duration),
+        const figure = await benchCase.measure(contender, fixture, duration);
+        samples.set(key(benchCase, contender), [
+          ...(samples.get(key(benchCase, contender)) ?? []),
+          figure,
         ]);
       }
     }
     console.log(`round ${round + 1} of ${rounds} done`);
   }
-  printTable(contenders, samples);
+  printTable(cases, contenders, samples);
 } finally {
   await Promise.all(contenders.map((contender) => contender.stop()));
-  await rm(workDir, { recursive: true, force: true });
+  await rm(fixture.workDir, { recursive: true, force: true });
 }

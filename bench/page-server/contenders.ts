@@ -8,6 +8,8 @@ import { setTimeout as sleep } from "node:timers/promises";
 export interface Contender {
   readonly name: string;
   readonly port: number;
+  /** The server's process, whose memory is measured. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -33,7 +35,8 @@ export function startNodeContender(name: string, assetsDir: string): Promise<Con
       fail(new Error(`${name} exited with ${String(code)} before listening`));
     });
     child.stdout.once("data", (chunk: Buffer) => {
-      started({ name, port: Number(chunk.toString().trim()), stop: () => stopChild(child) });
+      const port = Number(chunk.toString().trim());
+      started({ name, port, pid: child.pid ?? 0, stop: () => stopChild(child) });
     });
   });
 }
@@ -89,7 +92,10 @@ http {
   access_log off;
   sendfile on;
   tcp_nopush on;
-  types { text/html html; text/javascript js; audio/mpeg mp3; image/png png; }
+  types {
+    text/html html; text/javascript js; application/json json; font/woff2 woff2;
+    image/png png; audio/mpeg mp3; audio/ogg ogg; application/octet-stream bin;
+  }
   client_body_temp_path ${workDir};
   proxy_temp_path ${workDir};
   fastcgi_temp_path ${workDir};
@@ -107,7 +113,9 @@ http {
   });
   for (let tries = 0; tries < 100; tries++) {
     if (child.exitCode !== null) throw new Error(`nginx exited with ${child.exitCode}`);
-    if (await accepts(port)) return { name: "nginx", port, stop: () => stopChild(child) };
+    if (await accepts(port)) {
+      return { name: "nginx", port, pid: child.pid ?? 0, stop: () => stopChild(child) };
+    }
     await sleep(50);
   }
   await stopChild(child);

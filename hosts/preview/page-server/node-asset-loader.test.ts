@@ -1,22 +1,35 @@
+import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { buffer } from "node:stream/consumers";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { AssetLoader } from "../../../src/platform/page-server/page-answer.js";
-import { nodeAssetLoader } from "./node-asset-loader.js";
+import { nodeAssetLoader, wholeUpTo, type NodeAssetBody } from "./node-asset-loader.js";
 
 let workDir: string;
-let loadAsset: AssetLoader;
+let loadAsset: AssetLoader<NodeAssetBody>;
+const large = Buffer.concat([Buffer.from("OggS"), randomBytes(wholeUpTo + 5000)]);
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), "quillfen-asset-loader-"));
-  await mkdir(join(workDir, "assets", "gorvel"), { recursive: true });
+  const gorvel = join(workDir, "assets", "gorvel");
+  await mkdir(gorvel, { recursive: true });
   await writeFile(join(workDir, "secret.txt"), "the secret");
-  await writeFile(join(workDir, "assets", "gorvel", "index.html"), "<title>gorvel</title>");
-  await symlink("loop", join(workDir, "assets", "gorvel", "loop"));
-  loadAsset = nodeAssetLoader(join(workDir, "assets"));
+  await writeFile(join(gorvel, "index.html"), "<title>gorvel</title>");
+  await writeFile(join(gorvel, "theme.ogg"), large);
+  await symlink("loop", join(gorvel, "loop"));
+  await symlink("../../secret.txt", join(gorvel, "secret.txt"));
+  await symlink(join(workDir, "secret.txt"), join(gorvel, "absolute-secret.txt"));
+  await symlink("..", join(gorvel, "up"));
+  await symlink("index.html", join(gorvel, "start.html"));
+  spawnSync("mkfifo", [join(gorvel, "pipe.js")]);
+  // The folder may itself be reached through a link.
+  await symlink(join(workDir, "assets"), join(workDir, "linked-assets"));
+  loadAsset = nodeAssetLoader(join(workDir, "linked-assets"));
 });
 
 afterAll(async () => {
@@ -24,11 +37,24 @@ afterAll(async () => {
 });
 
 describe("nodeAssetLoader", () => {
-  it("reads an asset whole", async () => {
-    const load = await loadAsset("gorvel/index.html");
-    expect(load.kind === "loaded" && Buffer.from(load.bytes).toString()).toBe(
-      "<title>gorvel</title>",
-    );
+  it.each(["gorvel/index.html", "gorvel/start.html", "gorvel/up/gorvel/index.html"])(
+    "reads %s whole, links inside the folder included",
+    async (name) => {
+      const load = await loadAsset(name);
+      expect(load.kind === "loaded" && Buffer.from(load.body as Uint8Array).toString()).toBe(
+        "<title>gorvel</title>",
+      );
+    },
+  );
+
+  it("streams an asset larger than it reads whole, with its size and leading bytes", async () => {
+    const load = await loadAsset("gorvel/theme.ogg");
+    if (load.kind !== "loaded" || load.body instanceof Uint8Array) {
+      throw new Error("expected a streamed asset");
+    }
+    expect(load.size).toBe(large.length);
+    expect(Buffer.from(load.leadingBytes).subarray(0, 4).toString()).toBe("OggS");
+    expect((await buffer(load.body)).equals(large)).toBe(true);
   });
 
   it.each([
@@ -36,6 +62,9 @@ describe("nodeAssetLoader", () => {
     ["gorvel/index.html/inner", /^ENOTDIR/],
     ["gorvel", /^EISDIR/],
     [`gorvel/${"x".repeat(300)}`, /^ENAMETOOLONG/],
+    ["gorvel/pipe.js", /is not a file$/],
+    ["gorvel/secret.txt", /leads outside /],
+    ["gorvel/absolute-secret.txt", /leads outside /],
   ])("finds no asset at %s", async (name, reason) => {
     const load = await loadAsset(name);
     expect(load.kind).toBe("missing");

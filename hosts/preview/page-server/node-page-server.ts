@@ -1,5 +1,8 @@
+import { lookup } from "node:dns/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
+import type { ReadStream } from "node:fs";
+import { pipeline } from "node:stream";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
@@ -9,7 +12,7 @@ import {
   defaultHeaders,
   type AssetLoader,
 } from "../../../src/platform/page-server/page-answer.js";
-import { nodeAssetLoader } from "./node-asset-loader.js";
+import { nodeAssetLoader, type NodeAssetBody } from "./node-asset-loader.js";
 
 /** The page's origin is http://localhost:4677; the web view keeps its storage under it. */
 export const defaultPort = 4677;
@@ -21,7 +24,20 @@ export interface NodePageServerOptions {
   console: ConsoleSink;
   /** 0 takes a free port, and the port the system gave is reported. */
   port?: number;
+  /** Bound at the first address it resolves to, which must not be a wildcard address. */
   host?: string;
+}
+
+/**
+ * The address to bind for `host`: the first one it resolves to. A wildcard address would
+ * open the app's assets to the whole network, so it fails instead.
+ */
+async function bindAddress(host: string): Promise<string> {
+  const { address } = await lookup(host);
+  if (address === "0.0.0.0" || address === "::" || (address as string | null) === null) {
+    throw new Error(`"${host}" resolves to a wildcard address; name a loopback host instead`);
+  }
+  return address;
 }
 
 /** One server and where its start stands. */
@@ -87,13 +103,12 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
       for (const onListening of running.waiting.splice(0)) report(onListening, running.port);
     });
     // A server that a stop is still closing may hold the port, or be about to: bind after it.
-    void (closing ?? Promise.resolve()).then(() => {
-      try {
-        server.listen({ port, host, ipv6Only: false });
-      } catch (error) {
-        bindFailed(error);
-      }
-    });
+    void (closing ?? Promise.resolve())
+      .then(() => bindAddress(host))
+      .then((address) => {
+        server.listen({ port, host: address, ipv6Only: false });
+      })
+      .catch(bindFailed);
     return running;
   }
 
@@ -142,16 +157,41 @@ function serve(
   request: IncomingMessage,
   response: ServerResponse,
   port: number,
-  loadAsset: AssetLoader,
+  loadAsset: AssetLoader<NodeAssetBody>,
   sink: ConsoleSink,
 ): void {
-  void answerPageRequest(request.url ?? "/", port, loadAsset).then((answer) => {
+  void answerPageRequest(request.url ?? "/", port, loadAsset).then(({ body, ...answer }) => {
     try {
       for (const line of answer.consoleLines) sink.writeLine(line);
       response.writeHead(answer.status, answer.headers);
-      response.end(answer.body);
+      if (body === undefined || body instanceof Uint8Array) {
+        response.end(body);
+      } else if (request.method === "HEAD") {
+        body.destroy();
+        response.end();
+      } else {
+        send(body, Number(answer.headers["Content-Length"]), response, sink);
+      }
     } catch (error) {
+      if (body !== undefined && !(body instanceof Uint8Array)) body.destroy();
       sink.writeLine(serverErrorLine(error));
+      response.destroy();
+    }
+  });
+}
+
+/**
+ * Streams a large asset. A client that goes away mid-way is no server error; a file that
+ * shrank while it was sent cuts the connection, since the promised length can't be kept.
+ */
+function send(body: ReadStream, size: number, response: ServerResponse, sink: ConsoleSink): void {
+  pipeline(body, response, (error) => {
+    if (error) {
+      if (error.code !== "ERR_STREAM_PREMATURE_CLOSE") sink.writeLine(serverErrorLine(error));
+    } else if (body.bytesRead !== size) {
+      sink.writeLine(
+        serverErrorLine(new Error(`the asset shrank to ${body.bytesRead} bytes while it was sent`)),
+      );
       response.destroy();
     }
   });

@@ -12,6 +12,9 @@ describe("locateAsset", () => {
     ["/gorvel/my%20sprite.png", "/gorvel/my sprite.png", "gorvel/my sprite.png"],
     ["/gorvel/%E5%9B%BE.png", "/gorvel/图.png", "gorvel/图.png"],
     ["/gorvel/a..b.txt", "/gorvel/a..b.txt", "gorvel/a..b.txt"],
+    ["/gorvel/...", "/gorvel/...", "gorvel/..."],
+    // Decoded once only: "%252e" names a file called "%2e", never "..".
+    ["/gorvel/%252e%252e/x", "/gorvel/%2e%2e/x", "gorvel/%2e%2e/x"],
     ["/gorvel/.hidden", "/gorvel/.hidden", "gorvel/.hidden"],
     ["http://localhost:4677/gorvel/index.html", "/gorvel/index.html", "gorvel/index.html"],
     ["http://localhost:4677/gorvel/?q", "/gorvel/", "gorvel/index.html"],
@@ -41,6 +44,16 @@ describe("locateAsset", () => {
     ["/gorvel/index.html%00.png", 'the path "/gorvel/index.html%00.png" has a NUL byte'],
     ["/gorvel/%zz", 'the path "/gorvel/%zz" has a malformed percent-escape'],
     ["/gorvel/%E5%9B", 'the path "/gorvel/%E5%9B" has a malformed percent-escape'],
+    // An overlong UTF-8 "." that lenient decoders turn into a real one.
+    [
+      "/%c0%ae%c0%ae/secret.txt",
+      'the path "/%c0%ae%c0%ae/secret.txt" has a malformed percent-escape',
+    ],
+    ["/C:/Windows/win.ini", 'the path "/C:/Windows/win.ini" has a colon'],
+    ["/gorvel/C%3a/x", 'the path "/gorvel/C%3a/x" has a colon'],
+    ["/gorvel/C:%5cx", 'the path "/gorvel/C:%5cx" has a backslash'],
+    ["/gorvel/index.html::$DATA", 'the path "/gorvel/index.html::$DATA" has a colon'],
+    [`/gorvel/${"a/".repeat(600)}x`, "the path of 1209 characters is longer than 1024"],
     ["*", 'the request target "*" is no path'],
     ["gorvel/index.html", 'the request target "gorvel/index.html" is no path'],
     ["http://localhost:4677/../secret.txt", 'the path "/../secret.txt" has a ".." segment'],

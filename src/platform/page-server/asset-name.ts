@@ -11,6 +11,9 @@ export type AssetLocation =
 
 const absoluteFormPrefix = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
 
+/** Longer than any asset's path; longer ones are refused before any lookup. */
+export const longestPath = 1024;
+
 /** Why a segment of an asset name could reach outside the assets folder, if it could. */
 function unsafeSegment(segment: string): string | undefined {
   if (segment === "") return "an empty segment";
@@ -18,6 +21,8 @@ function unsafeSegment(segment: string): string | undefined {
   // A backslash separates folders on Windows hosts; a NUL ends the name for the OS.
   if (segment.includes("\\")) return "a backslash";
   if (segment.includes("\0")) return "a NUL byte";
+  // A colon opens a drive letter ("C:") or a data stream ("x::$DATA") on Windows hosts.
+  if (segment.includes(":")) return "a colon";
   return undefined;
 }
 
@@ -29,6 +34,9 @@ function unsafeSegment(segment: string): string | undefined {
 export function locateAsset(target: string): AssetLocation {
   const query = target.indexOf("?");
   let rawPath = query === -1 ? target : target.slice(0, query);
+  if (rawPath.length > longestPath) {
+    return refused(`the path of ${rawPath.length} characters is longer than ${longestPath}`);
+  }
   if (!rawPath.startsWith("/")) {
     // A request line may carry an absolute address ("GET http://localhost:4677/x HTTP/1.1").
     const prefix = absoluteFormPrefix.exec(rawPath);

@@ -1,17 +1,19 @@
 import { describe, expect, it } from "vitest";
 
-import { answerPageRequest, type AssetLoad, type AssetLoader } from "./page-answer.js";
+import { answerPageRequest, wholeAsset, type AssetLoad, type AssetLoader } from "./page-answer.js";
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
 const page = encode("<!doctype html><title>gorvel</title>");
 
 /** A loader over named loads that records every name it was asked for, in order. */
-function recordingLoader(loads: Readonly<Record<string, AssetLoad>>): {
-  loadAsset: AssetLoader;
+function recordingLoader<Body = Uint8Array>(
+  loads: Readonly<Record<string, AssetLoad<Body>>>,
+): {
+  loadAsset: AssetLoader<Body>;
   asked: string[];
 } {
   const asked: string[] = [];
-  const loadAsset: AssetLoader = (name) => {
+  const loadAsset: AssetLoader<Body> = (name) => {
     asked.push(name);
     return Promise.resolve(loads[name] ?? { kind: "missing", reason: `no ${name}` });
   };
@@ -32,7 +34,7 @@ const started = "Local Server has been started at port: 4677";
 describe("answerPageRequest", () => {
   it("serves /gorvel/index.html as html with the started line", async () => {
     const { loadAsset, asked } = recordingLoader({
-      "gorvel/index.html": { kind: "loaded", bytes: page },
+      "gorvel/index.html": wholeAsset(page),
     });
     expect(await answerPageRequest("/gorvel/index.html", 4677, loadAsset)).toEqual({
       status: 200,
@@ -49,7 +51,7 @@ describe("answerPageRequest", () => {
       // Leading bytes that would name a PDF show whether a type lookup took place.
       const pdfLike = encode("%PDF pretending");
       const { loadAsset, asked } = recordingLoader({
-        "gorvel/index.html": { kind: "loaded", bytes: pdfLike },
+        "gorvel/index.html": wholeAsset(pdfLike),
       });
       const answer = await answerPageRequest(target, 4677, loadAsset);
       expect(asked).toEqual(["gorvel/index.html"]);
@@ -63,17 +65,33 @@ describe("answerPageRequest", () => {
   );
 
   it("reports the port it is given", async () => {
-    const { loadAsset } = recordingLoader({ "gorvel/a.txt": { kind: "loaded", bytes: page } });
+    const { loadAsset } = recordingLoader({ "gorvel/a.txt": wholeAsset(page) });
     const answer = await answerPageRequest("/gorvel/a.txt", 51234, loadAsset);
     expect(answer.consoleLines).toEqual(["Local Server has been started at port: 51234"]);
   });
 
   it("sends a png as image/png with charset utf-8", async () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
-    const { loadAsset } = recordingLoader({ "gorvel/hero.png": { kind: "loaded", bytes: png } });
+    const { loadAsset } = recordingLoader({ "gorvel/hero.png": wholeAsset(png) });
     const answer = await answerPageRequest("/gorvel/hero.png", 4677, loadAsset);
     expect(answer.headers).toEqual(okHeaders("image/png; charset=utf-8", 10));
     expect(answer.body).toBe(png);
+  });
+
+  it("types a large asset by its leading bytes and passes its body on untouched", async () => {
+    // A host that streams large files hands over only their first bytes and their size.
+    const stream = { streamOf: "gorvel/theme.bin" };
+    const { loadAsset } = recordingLoader({
+      "gorvel/theme.bin": {
+        kind: "loaded",
+        size: 20_000_000,
+        leadingBytes: encode("ID3\u0004"),
+        body: stream,
+      },
+    });
+    const answer = await answerPageRequest("/gorvel/theme.bin", 4677, loadAsset);
+    expect(answer.headers).toEqual(okHeaders("audio/mpeg; charset=utf-8", 20_000_000));
+    expect(answer.body).toBe(stream);
   });
 
   it("answers 404 for a missing asset, with the failure's text", async () => {
@@ -81,7 +99,7 @@ describe("answerPageRequest", () => {
     expect(await answerPageRequest("/gorvel/gone.js", 4677, loadAsset)).toEqual({
       status: 404,
       headers: emptyHeaders,
-      body: new Uint8Array(0),
+      body: undefined,
       consoleLines: [started, "Error: no gorvel/gone.js"],
     });
     expect(asked).toEqual(["gorvel/gone.js"]);
@@ -94,13 +112,13 @@ describe("answerPageRequest", () => {
     expect(await answerPageRequest("/gorvel/locked.png", 4677, loadAsset)).toEqual({
       status: 500,
       headers: emptyHeaders,
-      body: new Uint8Array(0),
+      body: undefined,
       consoleLines: [started, "Error: EACCES: permission denied"],
     });
   });
 
   it("answers 500 with a Server Error line when the loader itself fails", async () => {
-    const broken: AssetLoader = () => Promise.reject(new TypeError("loader broke"));
+    const broken: AssetLoader<Uint8Array> = () => Promise.reject(new TypeError("loader broke"));
     const answer = await answerPageRequest("/gorvel/index.html", 4677, broken);
     expect(answer.status).toBe(500);
     expect(answer.headers).toEqual(emptyHeaders);
@@ -115,14 +133,14 @@ describe("answerPageRequest", () => {
     ["/gorvel/..%5c..%5csecret.txt", expect.stringMatching(/^Error: .* has a backslash$/)],
   ])("answers 404 for %s without touching the assets", async (target, errorLine) => {
     const { loadAsset, asked } = recordingLoader({
-      "secret.txt": { kind: "loaded", bytes: encode("secret") },
-      "": { kind: "loaded", bytes: encode("folder listing") },
+      "secret.txt": wholeAsset(encode("secret")),
+      "": wholeAsset(encode("folder listing")),
     });
     const answer = await answerPageRequest(target, 4677, loadAsset);
     expect(answer).toEqual({
       status: 404,
       headers: emptyHeaders,
-      body: new Uint8Array(0),
+      body: undefined,
       consoleLines: [started, errorLine],
     });
     expect(asked).toEqual([]);

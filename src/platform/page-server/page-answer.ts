@@ -2,22 +2,40 @@ import { locateAsset } from "./asset-name.js";
 import { requestErrorLine, serverErrorLine, startedLine } from "./console-lines.js";
 import { contentTypeOf, mediaTypeOf } from "./media-type.js";
 
-/** How loading one asset ended. `reason` is the failure's text, for the console. */
-export type AssetLoad =
-  | { readonly kind: "loaded"; readonly bytes: Uint8Array }
+/**
+ * How loading one asset ended. `reason` is the failure's text, for the console. A loaded asset
+ * comes as `size` bytes of `body`, in whatever form the host sends; `leadingBytes` are its first
+ * bytes, at least as many as the longest signature (or the whole asset, if shorter).
+ */
+export type AssetLoad<Body> =
+  | {
+      readonly kind: "loaded";
+      readonly size: number;
+      readonly leadingBytes: Uint8Array;
+      readonly body: Body;
+    }
   /** No asset has that name (a folder is not an asset either). */
   | { readonly kind: "missing"; readonly reason: string }
   /** The asset is there but could not be read. */
   | { readonly kind: "unreadable"; readonly reason: string };
 
-/** Reads the named asset whole. Each host has its own; it should resolve, not reject. */
-export type AssetLoader = (name: string) => Promise<AssetLoad>;
+/** Loads the named asset. Each host has its own; it should resolve, not reject. */
+export type AssetLoader<Body> = (name: string) => Promise<AssetLoad<Body>>;
+
+/** An asset held whole in memory: its bytes are its body. */
+export const wholeAsset = (bytes: Uint8Array): AssetLoad<Uint8Array> => ({
+  kind: "loaded",
+  size: bytes.byteLength,
+  leadingBytes: bytes,
+  body: bytes,
+});
 
 /** What the server sends for one request, and the console lines it writes for it, in order. */
-export interface PageAnswer {
+export interface PageAnswer<Body> {
   readonly status: 200 | 404 | 500;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body: Uint8Array;
+  /** The asset's body; none on an answer without an asset. */
+  readonly body: Body | undefined;
   readonly consoleLines: readonly string[];
 }
 
@@ -31,32 +49,30 @@ export const defaultHeaders: Readonly<Record<string, string>> = {
 /** The content type of an answer that carries no asset. */
 export const emptyAnswerContentType = "text/plain; charset=utf-8";
 
-const noBytes = new Uint8Array(0);
-
-function emptyAnswer(status: 404 | 500, consoleLines: string[]): PageAnswer {
+function emptyAnswer(status: 404 | 500, consoleLines: string[]): PageAnswer<never> {
   const headers = {
     "Content-Type": emptyAnswerContentType,
     "Content-Length": "0",
     ...defaultHeaders,
   };
-  return { status, headers, body: noBytes, consoleLines };
+  return { status, headers, body: undefined, consoleLines };
 }
 
 /**
  * Answers one request, whatever its method, for the request target as it came (path and
  * query). `port` is the one the server listens on. Never rejects.
  */
-export async function answerPageRequest(
+export async function answerPageRequest<Body>(
   target: string,
   port: number,
-  loadAsset: AssetLoader,
-): Promise<PageAnswer> {
+  loadAsset: AssetLoader<Body>,
+): Promise<PageAnswer<Body>> {
   const started = startedLine(port);
   const location = locateAsset(target);
   if (location.kind === "refused") {
     return emptyAnswer(404, [started, requestErrorLine(location.reason)]);
   }
-  let load: AssetLoad;
+  let load: AssetLoad<Body>;
   try {
     load = await loadAsset(location.name);
   } catch (error) {
@@ -67,9 +83,9 @@ export async function answerPageRequest(
     return emptyAnswer(500, [started, requestErrorLine(load.reason)]);
   }
   const headers = {
-    "Content-Type": contentTypeOf(mediaTypeOf(location.path, load.bytes)),
-    "Content-Length": String(load.bytes.byteLength),
+    "Content-Type": contentTypeOf(mediaTypeOf(location.path, load.leadingBytes)),
+    "Content-Length": String(load.size),
     ...defaultHeaders,
   };
-  return { status: 200, headers, body: load.bytes, consoleLines: [started] };
+  return { status: 200, headers, body: load.body, consoleLines: [started] };
 }

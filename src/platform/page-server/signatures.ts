@@ -49,6 +49,9 @@ export const signatures: readonly Signature[] = [
   { mediaType: "font/woff2", bytes: ascii("wOF2") },
 ];
 
+/** How many leading bytes a host must hand over for every signature to be tested. */
+export const longestSignature = Math.max(...signatures.map((signature) => signature.bytes.length));
+
 function matches(signature: Signature, leading: Uint8Array): boolean {
   const { bytes, mask } = signature;
   if (leading.length < bytes.length) return false;
