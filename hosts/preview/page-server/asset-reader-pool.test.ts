@@ -1,5 +1,4 @@
 import { randomBytes } from "node:crypto";
-import { closeSync, readSync } from "node:fs";
 import { mkdir, mkdtemp, realpath, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -33,7 +32,7 @@ beforeAll(async () => {
   await writeFile(join(workDir, "secret.txt"), "the secret");
   await symlink(join(workDir, "secret.txt"), join(root, "out.txt"));
   await symlink("tiny.txt", join(root, "alias.txt"));
-  pool = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12 });
+  pool = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12, slots: 2 });
 });
 
 afterAll(async () => {
@@ -54,19 +53,31 @@ describe("AssetReaderPool", () => {
     expect(reads.map(bytesOf)).toEqual(names.map((name) => files.get(name)));
   });
 
-  it("opens a file over the limit, with its size and leading bytes, for the caller to read", async () => {
-    const read = await pool.read(join(root, "over-limit.mp3"));
+  it("keeps a file's bytes in its slot until released, then reuses the slot", async () => {
+    const oneSlot = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12, slots: 1 });
+    const first = await oneSlot.read(join(root, "tiny.txt"));
+    const second = await oneSlot.read(join(root, "small.js"));
+    if (first.kind !== "whole" || second.kind !== "whole") throw new Error("expected whole reads");
+    expect(Buffer.from(first.bytes)).toEqual(files.get("tiny.txt"));
+    expect(second.bytes.buffer).not.toBe(first.bytes.buffer);
+    first.release();
+    first.release();
+    const third = await oneSlot.read(join(root, "small.js"));
+    const fourth = await oneSlot.read(join(root, "tiny.txt"));
+    expect(third.kind === "whole" && third.bytes.buffer).toBe(first.bytes.buffer);
+    expect(fourth.kind === "whole" && fourth.bytes.buffer).not.toBe(first.bytes.buffer);
+    expect([third, fourth].map(bytesOf)).toEqual([files.get("small.js"), files.get("tiny.txt")]);
+  });
+
+  it("hands back a file over the limit as its size, leading bytes and resolved path", async () => {
     const expected = files.get("over-limit.mp3") ?? Buffer.alloc(0);
-    if (read.kind !== "opened") throw new Error(`expected an opened file, got ${read.kind}`);
-    try {
-      expect(read.size).toBe(wholeUpTo + 1);
-      expect(Buffer.from(read.leadingBytes)).toEqual(expected.subarray(0, 12));
-      const tail = Buffer.alloc(4);
-      readSync(read.fd, tail, 0, 4, wholeUpTo - 3);
-      expect(tail).toEqual(expected.subarray(wholeUpTo - 3));
-    } finally {
-      closeSync(read.fd);
-    }
+    await symlink("over-limit.mp3", join(root, "over-limit-alias.mp3"));
+    expect(await pool.read(join(root, "over-limit-alias.mp3"))).toEqual({
+      kind: "large",
+      realPath: join(root, "over-limit.mp3"),
+      size: wholeUpTo + 1,
+      leadingBytes: expected.subarray(0, 12),
+    });
   });
 
   it("follows a link that stays in the folder, not one that leads out", async () => {
@@ -89,7 +100,7 @@ describe("AssetReaderPool", () => {
   });
 
   it("works from one reader as from several", async () => {
-    const single = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12 }, 1);
+    const single = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12, slots: 2 }, 1);
     const reads = await Promise.all(
       ["tiny.txt", "small.js"].map((name) => single.read(join(root, name))),
     );

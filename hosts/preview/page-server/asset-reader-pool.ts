@@ -1,14 +1,15 @@
 import { Worker } from "node:worker_threads";
 
 /**
- * How one read ended: the whole file; or, for a file larger than the pool reads whole, its
- * first bytes and an open descriptor that the caller now owns; or the failure's code and text.
+ * How one read ended: the whole file, whose bytes stay valid until `release` is called; or,
+ * for a file larger than the pool reads whole, its size, its first bytes and its path with
+ * every link resolved, for the caller to stream; or the failure's code and text.
  */
 export type FileRead =
-  | { readonly kind: "whole"; readonly bytes: Uint8Array }
+  | { readonly kind: "whole"; readonly bytes: Uint8Array; readonly release: () => void }
   | {
-      readonly kind: "opened";
-      readonly fd: number;
+      readonly kind: "large";
+      readonly realPath: string;
       readonly size: number;
       readonly leadingBytes: Uint8Array;
     }
@@ -17,10 +18,12 @@ export type FileRead =
 export interface ReaderSettings {
   /** The folder no read may leave, its symbolic links resolved. */
   readonly root: string;
-  /** Files up to this many bytes are read whole; larger ones are opened. */
+  /** Files up to this many bytes are read whole; of larger ones, only the leading bytes. */
   readonly wholeUpTo: number;
-  /** How many leading bytes an opened file comes with. */
+  /** How many leading bytes a large file comes with. */
   readonly leadingLength: number;
+  /** How many whole files may sit in the shared slab at once, each in a `wholeUpTo` slot. */
+  readonly slots: number;
 }
 
 // Plain CommonJS, evaluated as is: the worker then starts the same way under node, tsx and the
@@ -29,19 +32,25 @@ const readerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const fs = require("node:fs");
 const { sep } = require("node:path");
-const { root, wholeUpTo, leadingLength } = workerData;
+const { root, wholeUpTo, leadingLength, slab } = workerData;
+const slabBytes = Buffer.from(slab);
 const inside = root.endsWith(sep) ? root : root + sep;
 // Non-blocking, so that a FIFO among the assets cannot stall the reader on open.
 const flags = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
 
-function readInto(fd, length) {
-  const bytes = Buffer.allocUnsafeSlow(length);
+function readInto(fd, bytes, offset, length) {
   let filled = 0;
   while (filled < length) {
-    const read = fs.readSync(fd, bytes, filled, length - filled, filled);
+    const read = fs.readSync(fd, bytes, offset + filled, length - filled, filled);
     if (read === 0) break;
     filled += read;
   }
+  return filled;
+}
+
+function readOwn(fd, length) {
+  const bytes = Buffer.allocUnsafeSlow(length);
+  const filled = readInto(fd, bytes, 0, length);
   return filled === length ? bytes.buffer : bytes.buffer.slice(0, filled);
 }
 
@@ -49,9 +58,8 @@ function failure(code, message) {
   return { code, message };
 }
 
-function read(file) {
+function read(file, slot) {
   const fd = fs.openSync(file, flags);
-  let handedOver = false;
   try {
     // Checked on the opened name with every link resolved: a link inside the folder may lead
     // anywhere in it, never out of it.
@@ -60,18 +68,22 @@ function read(file) {
     const stats = fs.fstatSync(fd);
     if (stats.isDirectory()) return failure("EISDIR", "EISDIR: " + file + " is a folder");
     if (!stats.isFile()) return failure("ENOTFILE", file + " is not a file");
-    if (stats.size <= wholeUpTo) return { buffer: readInto(fd, stats.size) };
-    handedOver = true;
-    return { fd, size: stats.size, leading: readInto(fd, leadingLength) };
+    if (stats.size <= wholeUpTo) {
+      if (slot === undefined) return { buffer: readOwn(fd, stats.size) };
+      return { inSlot: readInto(fd, slabBytes, slot * wholeUpTo, stats.size) };
+    }
+    // The caller opens the resolved path itself: a descriptor opened here would belong to
+    // this thread, which closes it when it exits.
+    return { real, size: stats.size, leading: readOwn(fd, leadingLength) };
   } finally {
-    if (!handedOver) fs.closeSync(fd);
+    fs.closeSync(fd);
   }
 }
 
-parentPort.on("message", ({ id, file }) => {
+parentPort.on("message", ({ id, file, slot }) => {
   let reply;
   try {
-    reply = read(file);
+    reply = read(file, slot);
   } catch (error) {
     reply = failure(error.code, String(error.message));
   }
@@ -83,36 +95,37 @@ parentPort.on("message", ({ id, file }) => {
 interface ReaderReply {
   readonly id: number;
   readonly buffer?: ArrayBuffer;
-  readonly fd?: number;
+  readonly inSlot?: number;
+  readonly real?: string;
   readonly size?: number;
   readonly leading?: ArrayBuffer;
   readonly code?: string;
   readonly message?: string;
 }
 
-function fileRead(reply: ReaderReply): FileRead {
-  if (reply.buffer !== undefined) return { kind: "whole", bytes: Buffer.from(reply.buffer) };
-  if (reply.fd !== undefined && reply.leading !== undefined) {
-    const leadingBytes = Buffer.from(reply.leading);
-    return { kind: "opened", fd: reply.fd, size: reply.size ?? 0, leadingBytes };
-  }
-  return { kind: "failed", code: reply.code, message: reply.message ?? "the read failed" };
-}
-
 /** One worker and the reads it has in hand. */
 interface Reader {
   readonly worker: Worker;
-  readonly pending: Map<number, (read: FileRead) => void>;
+  readonly pending: Map<number, (reply: ReaderReply) => void>;
 }
+
+const noRelease = (): void => undefined;
 
 /**
  * Reads files on a few worker threads, each with plain blocking calls. One message there and
  * back costs the event loop less than the thread-pool trips of `fs.readFile` (open, stat,
  * read, close), and the loop itself never blocks. The workers start on the first read and keep
  * the process alive only while they have reads in hand.
+ *
+ * Whole files are read into slots of one shared slab, whose memory is mapped once and then
+ * reused, rather than into fresh memory for every request, which the system must map, fault
+ * in and later unmap again. When every slot is taken, a file is read into memory of its own.
  */
 export class AssetReaderPool {
   private readonly readers: (Reader | undefined)[];
+  private readonly slab: SharedArrayBuffer;
+  private readonly slabBytes: Buffer;
+  private readonly freeSlots: number[];
   private nextId = 0;
 
   constructor(
@@ -120,22 +133,49 @@ export class AssetReaderPool {
     size = 2,
   ) {
     this.readers = Array.from({ length: size }, () => undefined);
+    this.slab = new SharedArrayBuffer(settings.slots * settings.wholeUpTo);
+    this.slabBytes = Buffer.from(this.slab);
+    this.freeSlots = Array.from({ length: settings.slots }, (_, slot) => slot);
   }
 
-  read(file: string): Promise<FileRead> {
+  async read(file: string): Promise<FileRead> {
     const id = this.nextId++;
     const reader = this.readerAt(id % this.readers.length);
-    return new Promise((settle) => {
+    const slot = this.freeSlots.pop();
+    const reply = await new Promise<ReaderReply>((settle) => {
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, settle);
-      reader.worker.postMessage({ id, file });
+      reader.worker.postMessage({ id, file, slot });
     });
+    if (slot !== undefined && reply.inSlot !== undefined) {
+      const start = slot * this.settings.wholeUpTo;
+      const bytes = this.slabBytes.subarray(start, start + reply.inSlot);
+      let released = false;
+      const release = (): void => {
+        if (released) return;
+        released = true;
+        this.freeSlots.push(slot);
+      };
+      return { kind: "whole", bytes, release };
+    }
+    if (slot !== undefined) this.freeSlots.push(slot);
+    if (reply.buffer !== undefined) {
+      return { kind: "whole", bytes: Buffer.from(reply.buffer), release: noRelease };
+    }
+    if (reply.real !== undefined && reply.leading !== undefined) {
+      const leadingBytes = Buffer.from(reply.leading);
+      return { kind: "large", realPath: reply.real, size: reply.size ?? 0, leadingBytes };
+    }
+    return { kind: "failed", code: reply.code, message: reply.message ?? "the read failed" };
   }
 
-  private readerAt(slot: number): Reader {
-    const running = this.readers[slot];
+  private readerAt(index: number): Reader {
+    const running = this.readers[index];
     if (running !== undefined) return running;
-    const worker = new Worker(readerSource, { eval: true, workerData: this.settings });
+    const worker = new Worker(readerSource, {
+      eval: true,
+      workerData: { ...this.settings, slab: this.slab },
+    });
     const reader: Reader = { worker, pending: new Map() };
     const { pending } = reader;
     worker.unref();
@@ -143,12 +183,12 @@ export class AssetReaderPool {
       const settle = pending.get(reply.id);
       pending.delete(reply.id);
       if (pending.size === 0) worker.unref();
-      settle?.(fileRead(reply));
+      settle?.(reply);
     });
     // A reader that dies fails the reads it had in hand; the next read starts a new one.
     const fail = (message: string): void => {
-      if (this.readers[slot] === reader) this.readers[slot] = undefined;
-      for (const settle of pending.values()) settle({ kind: "failed", code: undefined, message });
+      if (this.readers[index] === reader) this.readers[index] = undefined;
+      for (const [id, settle] of pending) settle({ id, message });
       pending.clear();
     };
     worker.on("error", (error) => {
@@ -157,7 +197,7 @@ export class AssetReaderPool {
     worker.on("exit", (code) => {
       fail(`the asset reader exited with code ${code}`);
     });
-    this.readers[slot] = reader;
+    this.readers[index] = reader;
     return reader;
   }
 }

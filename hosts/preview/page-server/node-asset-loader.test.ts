@@ -1,9 +1,8 @@
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, realpath, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buffer } from "node:stream/consumers";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -11,6 +10,7 @@ import type { AssetLoader } from "../../../src/platform/page-server/page-answer.
 import { nodeAssetLoader, wholeUpTo, type NodeAssetBody } from "./node-asset-loader.js";
 
 let workDir: string;
+let realRoot: string;
 let loadAsset: AssetLoader<NodeAssetBody>;
 const large = Buffer.concat([Buffer.from("OggS"), randomBytes(wholeUpTo + 5000)]);
 
@@ -30,6 +30,7 @@ beforeAll(async () => {
   // The folder may itself be reached through a link.
   await symlink(join(workDir, "assets"), join(workDir, "linked-assets"));
   loadAsset = nodeAssetLoader(join(workDir, "linked-assets"));
+  realRoot = await realpath(join(workDir, "assets"));
 });
 
 afterAll(async () => {
@@ -41,20 +42,19 @@ describe("nodeAssetLoader", () => {
     "reads %s whole, links inside the folder included",
     async (name) => {
       const load = await loadAsset(name);
-      expect(load.kind === "loaded" && Buffer.from(load.body as Uint8Array).toString()).toBe(
-        "<title>gorvel</title>",
-      );
+      if (load.kind !== "loaded" || load.body.kind !== "bytes") throw new Error("expected bytes");
+      expect(Buffer.from(load.body.bytes).toString()).toBe("<title>gorvel</title>");
+      load.body.release();
     },
   );
 
-  it("streams an asset larger than it reads whole, with its size and leading bytes", async () => {
-    const load = await loadAsset("gorvel/theme.ogg");
-    if (load.kind !== "loaded" || load.body instanceof Uint8Array) {
-      throw new Error("expected a streamed asset");
-    }
-    expect(load.size).toBe(large.length);
-    expect(Buffer.from(load.leadingBytes).subarray(0, 4).toString()).toBe("OggS");
-    expect((await buffer(load.body)).equals(large)).toBe(true);
+  it("hands an asset larger than it reads whole over as a file to stream", async () => {
+    expect(await loadAsset("gorvel/theme.ogg")).toEqual({
+      kind: "loaded",
+      size: large.length,
+      leadingBytes: large.subarray(0, 12),
+      body: { kind: "file", realPath: join(realRoot, "gorvel", "theme.ogg") },
+    });
   });
 
   it.each([

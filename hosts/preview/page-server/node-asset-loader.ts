@@ -1,20 +1,28 @@
-import { createReadStream, realpathSync, type ReadStream } from "node:fs";
+import { realpathSync } from "node:fs";
 import { isAbsolute, join, relative, resolve, sep } from "node:path";
 
-import { wholeAsset, type AssetLoader } from "../../../src/platform/page-server/page-answer.js";
+import type { AssetLoader } from "../../../src/platform/page-server/page-answer.js";
 import { longestSignature } from "../../../src/platform/page-server/signatures.js";
 import { AssetReaderPool } from "./asset-reader-pool.js";
 
-/** An asset's body as this host sends it: whole bytes, or a stream of a large file. */
-export type NodeAssetBody = Uint8Array | ReadStream;
+/**
+ * An asset's body as this host sends it: its bytes, read whole, to be released once sent; or,
+ * for a large file, the file to stream, by its path with every link resolved. That path holds
+ * no links any more; only a writer inside the assets folder could swap one in before it is
+ * opened.
+ */
+export type NodeAssetBody =
+  | { readonly kind: "bytes"; readonly bytes: Uint8Array; readonly release: () => void }
+  | { readonly kind: "file"; readonly realPath: string };
 
 /**
  * Assets up to this size are read whole and sent in one piece. Every file of a game's usual
- * set fits; larger ones stream in `streamChunk` pieces, so that many requests for a large
- * asset don't each hold all of it, and its first bytes go out while the rest is read.
+ * set fits; larger ones are streamed, so that many requests for a large asset don't each hold
+ * all of it, and its first bytes go out while the rest is read.
  */
 export const wholeUpTo = 2 * 1024 * 1024;
-const streamChunk = 1024 * 1024;
+/** Whole assets held at once in reused memory: a browser's six connections, twice over. */
+const slots = 12;
 
 /** Failures that mean "no asset of that name" rather than "an asset that can't be read". */
 const missingCodes = new Set([
@@ -46,6 +54,7 @@ export function nodeAssetLoader(assetsDir: string): AssetLoader<NodeAssetBody> {
     root: realFolder(root),
     wholeUpTo,
     leadingLength: longestSignature,
+    slots,
   });
   return async (name) => {
     const file = join(root, name);
@@ -55,16 +64,18 @@ export function nodeAssetLoader(assetsDir: string): AssetLoader<NodeAssetBody> {
       return { kind: "missing", reason: `${JSON.stringify(name)} is outside ${root}` };
     }
     const read = await readers.read(file);
-    if (read.kind === "whole") return wholeAsset(read.bytes);
-    if (read.kind === "opened") {
-      const { fd, size, leadingBytes } = read;
-      const body = createReadStream("", {
-        fd,
-        start: 0,
-        end: size - 1,
-        highWaterMark: streamChunk,
-      });
-      return { kind: "loaded", size, leadingBytes, body };
+    if (read.kind === "whole") {
+      const { bytes, release } = read;
+      return {
+        kind: "loaded",
+        size: bytes.byteLength,
+        leadingBytes: bytes,
+        body: { kind: "bytes", bytes, release },
+      };
+    }
+    if (read.kind === "large") {
+      const { realPath, size, leadingBytes } = read;
+      return { kind: "loaded", size, leadingBytes, body: { kind: "file", realPath } };
     }
     const kind = missingCodes.has(read.code ?? "") ? "missing" : "unreadable";
     return { kind, reason: read.message };

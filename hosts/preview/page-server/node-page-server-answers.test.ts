@@ -1,5 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { readdirSync } from "node:fs";
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -104,6 +106,7 @@ afterEach(() => {
   sink.lines.length = 0;
 });
 
+const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 const startedLine = () => `Local Server has been started at port: ${port}`;
 
 describe("every row of the extension table, over HTTP", () => {
@@ -162,6 +165,23 @@ describe("answers", () => {
       "content-length": String(large.length),
     });
     expect(answer.body.equals(large)).toBe(true);
+  });
+
+  it("lets a client leave mid-way through a large asset: no Server Error line, no file left open", async () => {
+    const openFiles = () => readdirSync("/proc/self/fd").length;
+    const before = openFiles();
+    await new Promise<void>((left) => {
+      const socket = connect({ host: "localhost", port });
+      socket.write("GET /gorvel/theme.bin HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      socket.once("data", () => {
+        socket.destroy();
+        left();
+      });
+    });
+    for (let tries = 0; tries < 50 && openFiles() > before; tries++) await pause(20);
+    expect(openFiles()).toBeLessThanOrEqual(before);
+    expect((await get(port, "/gorvel/")).status).toBe(200);
+    expect(sink.lines).toEqual([startedLine(), startedLine()]);
   });
 
   it.each([

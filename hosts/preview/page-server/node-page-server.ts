@@ -1,8 +1,6 @@
 import { lookup } from "node:dns/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
-import type { ReadStream } from "node:fs";
-import { pipeline } from "node:stream";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
@@ -12,6 +10,7 @@ import {
   defaultHeaders,
   type AssetLoader,
 } from "../../../src/platform/page-server/page-answer.js";
+import { ClientGone, sendFile } from "./file-sender.js";
 import { nodeAssetLoader, type NodeAssetBody } from "./node-asset-loader.js";
 
 /** The page's origin is http://localhost:4677; the web view keeps its storage under it. */
@@ -161,37 +160,25 @@ function serve(
   sink: ConsoleSink,
 ): void {
   void answerPageRequest(request.url ?? "/", port, loadAsset).then(({ body, ...answer }) => {
+    // Whole bytes may sit in reused memory: it is free again once the answer is done with.
+    if (body?.kind === "bytes") response.once("close", body.release);
     try {
       for (const line of answer.consoleLines) sink.writeLine(line);
       response.writeHead(answer.status, answer.headers);
-      if (body === undefined || body instanceof Uint8Array) {
-        response.end(body);
-      } else if (request.method === "HEAD") {
-        body.destroy();
+      if (body === undefined || request.method === "HEAD") {
         response.end();
+      } else if (body.kind === "bytes") {
+        response.end(body.bytes);
       } else {
-        send(body, Number(answer.headers["Content-Length"]), response, sink);
+        const size = Number(answer.headers["Content-Length"]);
+        sendFile(body.realPath, size, response).catch((error: unknown) => {
+          // Headers are out: all that is left is to cut the answer short.
+          if (!(error instanceof ClientGone)) sink.writeLine(serverErrorLine(error));
+          response.destroy();
+        });
       }
     } catch (error) {
-      if (body !== undefined && !(body instanceof Uint8Array)) body.destroy();
       sink.writeLine(serverErrorLine(error));
-      response.destroy();
-    }
-  });
-}
-
-/**
- * Streams a large asset. A client that goes away mid-way is no server error; a file that
- * shrank while it was sent cuts the connection, since the promised length can't be kept.
- */
-function send(body: ReadStream, size: number, response: ServerResponse, sink: ConsoleSink): void {
-  pipeline(body, response, (error) => {
-    if (error) {
-      if (error.code !== "ERR_STREAM_PREMATURE_CLOSE") sink.writeLine(serverErrorLine(error));
-    } else if (body.bytesRead !== size) {
-      sink.writeLine(
-        serverErrorLine(new Error(`the asset shrank to ${body.bytesRead} bytes while it was sent`)),
-      );
       response.destroy();
     }
   });

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
 
-import { answerPageRequest, wholeAsset, type AssetLoad, type AssetLoader } from "./page-answer.js";
+import { answerPageRequest, type AssetLoad, type AssetLoader } from "./page-answer.js";
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** An asset held whole in memory: its bytes are its body. */
+const wholeAsset = (bytes: Uint8Array): AssetLoad<Uint8Array> => ({
+  kind: "loaded",
+  size: bytes.byteLength,
+  leadingBytes: bytes,
+  body: bytes,
+});
 const page = encode("<!doctype html><title>gorvel</title>");
 
 /** A loader over named loads that records every name it was asked for, in order. */

@@ -22,14 +22,6 @@ export type AssetLoad<Body> =
 /** Loads the named asset. Each host has its own; it should resolve, not reject. */
 export type AssetLoader<Body> = (name: string) => Promise<AssetLoad<Body>>;
 
-/** An asset held whole in memory: its bytes are its body. */
-export const wholeAsset = (bytes: Uint8Array): AssetLoad<Uint8Array> => ({
-  kind: "loaded",
-  size: bytes.byteLength,
-  leadingBytes: bytes,
-  body: bytes,
-});
-
 /** What the server sends for one request, and the console lines it writes for it, in order. */
 export interface PageAnswer<Body> {
   readonly status: 200 | 404 | 500;
