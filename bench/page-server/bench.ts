@@ -13,7 +13,7 @@ import { findNginx, startNginx, startNodeContender, type Contender } from "./con
 import { makeFixture, totalBytes, type Fixture } from "./fixture.js";
 import { fetchAll } from "./keep-alive-fetch.js";
 import { runLoad } from "./load.js";
-import { peakResidentBytes } from "./peak-memory.js";
+import { peakResidentBytes, residentBytes } from "./peak-memory.js";
 
 const { values } = parseArgs({
   options: {
@@ -33,11 +33,10 @@ for (const [name, value] of Object.entries({ rounds, duration, processes })) {
 
 const MiB = 1024 * 1024;
 
-/** One measurement on one server. `higherIsBetter` says which way the ratio reads. */
+/** One measurement on one server, in `unit`. */
 interface BenchCase {
   readonly label: string;
   readonly unit: string;
-  readonly higherIsBetter: boolean;
   measure(contender: Contender, fixture: Fixture, seconds: number): Promise<number>;
 }
 
@@ -76,32 +75,32 @@ function benchCases(fixture: Fixture): BenchCase[] {
     {
       label: `whole game set (${setSize}), 6 connections`,
       unit: "ms",
-      higherIsBetter: false,
       measure: (contender) => medianOfThree(() => fetchAll(contender.port, fixture.gameSet, 6)),
     },
     {
       label: "10 KiB script, 6 connections",
       unit: "req/s",
-      higherIsBetter: true,
       measure: (contender, _, seconds) => requestRate(contender, fixture.script.path, 6, seconds),
     },
     {
       label: "10 KiB script, 100 connections",
       unit: "req/s",
-      higherIsBetter: true,
       measure: (contender, _, seconds) => requestRate(contender, fixture.script.path, 100, seconds),
     },
     {
       label: "20 MiB asset, 1 connection",
       unit: "ms",
-      higherIsBetter: false,
       measure: (contender) =>
         medianOfThree(() => fetchAll(contender.port, [fixture.largeAsset], 1)),
     },
     {
+      label: "server RSS at rest, after the cases above",
+      unit: "MiB",
+      measure: async (contender) => (await residentBytes(contender.pid)) / MiB,
+    },
+    {
       label: "peak server RSS, 20 requests for the 20 MiB asset in flight",
       unit: "MiB",
-      higherIsBetter: false,
       measure: async (contender) =>
         (await peakResidentBytes(contender.pid, () => fetchAll(contender.port, inFlight, 20))) /
         MiB,

@@ -7,12 +7,21 @@ async function processTree(pid: number): Promise<number[]> {
   return [pid, ...(await Promise.all(below.map(processTree))).flat()];
 }
 
-const highWaterKiB = async (pid: number): Promise<number> => {
+/** A memory figure of `/proc/PID/status`, in KiB: "VmHWM" (the peak) or "VmRSS" (now). */
+const statusKiB = async (pid: number, field: "VmHWM" | "VmRSS"): Promise<number> => {
   const status = await readFile(`/proc/${pid}/status`, "utf8");
-  const kib = /^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1];
-  if (kib === undefined) throw new Error(`/proc/${pid}/status has no VmHWM line`);
+  const kib = new RegExp(`^${field}:\\s+(\\d+) kB$`, "m").exec(status)?.[1];
+  if (kib === undefined) throw new Error(`/proc/${pid}/status has no ${field} line`);
   return Number(kib);
 };
+
+const summed = async (pid: number, field: "VmHWM" | "VmRSS"): Promise<number> => {
+  const kibs = await Promise.all((await processTree(pid)).map((each) => statusKiB(each, field)));
+  return kibs.reduce((sum, kib) => sum + kib, 0) * 1024;
+};
+
+/** The resident memory, in bytes, of process `pid` and its children now. Linux only. */
+export const residentBytes = (pid: number): Promise<number> => summed(pid, "VmRSS");
 
 /**
  * The peak resident memory, in bytes, of process `pid` and its children while `work` runs,
@@ -32,6 +41,5 @@ export async function peakResidentBytes(
     );
   }
   await work();
-  const peaks = await Promise.all(pids.map(highWaterKiB));
-  return peaks.reduce((sum, kib) => sum + kib, 0) * 1024;
+  return summed(pid, "VmHWM");
 }

@@ -1,7 +1,7 @@
 import { open } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 
-const chunkSize = 256 * 1024;
+const chunkSize = 512 * 1024;
 
 /** Raised when the connection closed or broke before the whole file went out. */
 export class ClientGone extends Error {
@@ -12,9 +12,9 @@ export class ClientGone extends Error {
 
 /**
  * Sends the `size` bytes of the file at `path` as the body of `response`, then ends it. Two
- * buffers take turns: one is read into while the other is being sent, so a large asset holds
- * no more memory than those two, however many requests for it are in flight, and makes no
- * garbage. Fails if the client goes away or the file ends early; the file is closed either way.
+ * buffers take turns: one is read into while the other is being sent, so each request for a
+ * large asset holds no more memory than those two and makes no garbage. Fails if the client
+ * goes away or the file ends early; the file is closed either way.
  */
 export async function sendFile(
   path: string,

@@ -203,7 +203,7 @@ describe("start and stop", () => {
     expect(await refusesConnections(port, other)).toBe(true);
   });
 
-  it.each(["0.0.0.0", "::"])(
+  it.each(["0.0.0.0", "::", ""])(
     "refuses the wildcard address %s with a Server Error line, and reports nothing",
     async (host) => {
       const { server, sink } = newServer({ host });

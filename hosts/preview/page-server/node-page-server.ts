@@ -32,12 +32,15 @@ export interface NodePageServerOptions {
  * open the app's assets to the whole network, so it fails instead.
  */
 async function bindAddress(host: string): Promise<string> {
-  const { address } = await lookup(host);
-  if (address === "0.0.0.0" || address === "::" || (address as string | null) === null) {
+  // An empty host name resolves to no address, which listen would take as every address.
+  const address = (await lookup(host)).address as string | null;
+  if (address === null || wildcardAddresses.has(address)) {
     throw new Error(`"${host}" resolves to a wildcard address; name a loopback host instead`);
   }
   return address;
 }
+
+const wildcardAddresses = new Set(["0.0.0.0", "::", "0:0:0:0:0:0:0:0"]);
 
 /** One server and where its start stands. */
 interface Running {
