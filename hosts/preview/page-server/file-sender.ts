@@ -3,6 +3,16 @@ import type { ServerResponse } from "node:http";
 
 const chunkSize = 512 * 1024;
 
+/**
+ * Buffers that earlier sends are done with, kept for the next ones: fresh ones would pile up
+ * as garbage faster than the collector, which doesn't see their size, gets round to them.
+ * Enough for a browser's six connections; any beyond go to the collector.
+ */
+const spareBuffers: Buffer[] = [];
+const sparesKept = 12;
+
+const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(chunkSize);
+
 /** Raised when the connection closed or broke before the whole file went out. */
 export class ClientGone extends Error {
   constructor(cause?: Error) {
@@ -39,8 +49,9 @@ export async function sendFile(
       }),
       closed,
     ]);
+  const buffers = [takeBuffer(), takeBuffer()];
+  let reusable = false;
   try {
-    const buffers = [Buffer.allocUnsafeSlow(chunkSize), Buffer.allocUnsafeSlow(chunkSize)];
     const sending: Promise<Error | undefined>[] = [];
     for (let sent = 0, turn = 0; sent < size; turn ^= 1) {
       const buffer = buffers[turn] ?? Buffer.alloc(0);
@@ -54,8 +65,11 @@ export async function sendFile(
     }
     const failure = (await Promise.all(sending)).find((each) => each !== undefined);
     if (failure) throw failure;
+    // Every write is done with its buffer; after a failure, one may still be queued.
+    reusable = true;
     response.end();
   } finally {
+    if (reusable) spareBuffers.push(...buffers.slice(0, sparesKept - spareBuffers.length));
     await file.close();
   }
 }
