@@ -94,11 +94,6 @@ function benchCases(fixture: Fixture): BenchCase[] {
         medianOfThree(() => fetchAll(contender.port, [fixture.largeAsset], 1)),
     },
     {
-      label: "server RSS at rest, after the cases above",
-      unit: "MiB",
-      measure: async (contender) => (await residentBytes(contender.pid)) / MiB,
-    },
-    {
       label: "peak server RSS, 20 requests for the 20 MiB asset in flight",
       unit: "MiB",
       measure: async (contender) =>
@@ -172,6 +167,12 @@ try {
     `${contenders.map((contender) => contender.name).join(", ")}; ${rounds} rounds; ` +
       `request rates over ${duration} s from ${processes} load processes`,
   );
+  const idle = await Promise.all(
+    contenders.map(
+      async (contender) =>
+        `${contender.name} ${((await residentBytes(contender.pid)) / MiB).toFixed(0)} MiB`,
+    ),
+  );
   // A pass that doesn't count fills the page cache and lets each JIT settle, and fails early
   // if a server sends anything but the whole files.
   for (const contender of contenders) {
@@ -193,6 +194,7 @@ try {
     console.log(`round ${round + 1} of ${rounds} done`);
   }
   printTable(cases, contenders, samples);
+  console.log(`Server RSS before the first request: ${idle.join(", ")}.`);
 } finally {
   await Promise.all(contenders.map((contender) => contender.stop()));
   await rm(fixture.workDir, { recursive: true, force: true });
