@@ -1,5 +1,6 @@
 import { connect, type Socket } from "node:net";
 
+import { answerReader } from "./answer-reader.js";
 import type { FixtureFile } from "./fixture.js";
 
 /** One kept-alive connection that asks for one file at a time, as a browser's does. */
@@ -19,43 +20,23 @@ const open = (port: number): Promise<Socket> =>
     socket.once("error", fail);
   });
 
-/**
- * Reads answers off `lane`'s socket: the status line and Content-Length of each head, then
- * that many body bytes, counted without copying them. Checks each against `expected()`.
- */
+/** Reads answers off `lane`'s socket, checking each against `expected()`. */
 function readAnswers(lane: Lane, expected: () => FixtureFile | undefined): void {
-  let head: Buffer = Buffer.alloc(0);
-  let bodyLeft = -1;
+  const reader = answerReader({
+    onHead: (head) => {
+      const file = expected();
+      if (head.status === 200 && head.contentLength === file?.bytes) return true;
+      lane.settle?.(
+        new Error(
+          `${file?.path ?? "?"}: "${head.statusLine}", ${String(head.contentLength ?? "no")} bytes`,
+        ),
+      );
+      return false;
+    },
+    onWhole: () => lane.settle?.(),
+  });
   lane.socket.on("data", (chunk: Buffer) => {
-    let rest = chunk;
-    while (rest.length > 0) {
-      if (bodyLeft < 0) {
-        head = head.length === 0 ? rest : Buffer.concat([head, rest]);
-        const split = head.indexOf("\r\n\r\n");
-        if (split === -1) return;
-        const text = head.subarray(0, split).toString("latin1");
-        const file = expected();
-        const length = /\r\ncontent-length: *(\d+)/i.exec(text)?.[1];
-        if (!text.startsWith("HTTP/1.1 200") || Number(length) !== file?.bytes) {
-          lane.settle?.(
-            new Error(
-              `${file?.path ?? "?"}: "${text.split("\r\n")[0] ?? ""}", ${length ?? "no"} bytes`,
-            ),
-          );
-          return;
-        }
-        bodyLeft = Number(length);
-        rest = head.subarray(split + 4);
-        head = Buffer.alloc(0);
-      }
-      const taken = Math.min(bodyLeft, rest.length);
-      bodyLeft -= taken;
-      rest = rest.subarray(taken);
-      if (bodyLeft === 0) {
-        bodyLeft = -1;
-        lane.settle?.();
-      }
-    }
+    reader.push(chunk);
   });
 }
 

@@ -2,10 +2,11 @@
  * One load process: `load-client.ts PORT PATH CONNECTIONS SECONDS`. Opens CONNECTIONS
  * connections, says "ready", and on a line on stdin keeps them busy with GET PATH for SECONDS.
  * Then it prints one JSON line: the count of 200 answers, of the rest, and a latency histogram
- * in 10 µs buckets. It parses only the status line and Content-Length, and counts body bytes
- * without copying them, so that big answers cost it little.
+ * in 10 µs buckets.
  */
 import { connect } from "node:net";
+
+import { answerReader } from "./answer-reader.js";
 
 const [portText, path, connectionsText, secondsText] = process.argv.slice(2);
 const port = Number(portText);
@@ -32,10 +33,6 @@ const openSocket = () => connect({ host: "127.0.0.1", port, noDelay: true });
  */
 function lane(): () => void {
   let socket = openSocket();
-  let head: Buffer = Buffer.alloc(0);
-  let bodyLeft = -1;
-  let status = 0;
-  let closeAfter = false;
   let sentAt = 0;
   let inFlight = false;
 
@@ -49,39 +46,23 @@ function lane(): () => void {
     socket.write(request);
   };
 
-  const onData = (chunk: Buffer): void => {
-    let rest = chunk;
-    while (rest.length > 0) {
-      if (bodyLeft < 0) {
-        head = head.length === 0 ? rest : Buffer.concat([head, rest]);
-        const split = head.indexOf("\r\n\r\n");
-        if (split === -1) return;
-        const text = head.subarray(0, split).toString("latin1");
-        status = Number(text.slice(9, 12));
-        const length = /\r\ncontent-length: *(\d+)/i.exec(text)?.[1];
-        bodyLeft = length === undefined ? 0 : Number(length);
-        closeAfter = /\r\nconnection: *close/i.test(text);
-        rest = head.subarray(split + 4);
-        head = Buffer.alloc(0);
-      }
-      const taken = Math.min(bodyLeft, rest.length);
-      bodyLeft -= taken;
-      rest = rest.subarray(taken);
-      if (bodyLeft === 0) {
-        bodyLeft = -1;
-        inFlight = false;
-        if (status === 200) answered++;
-        else failed++;
-        const bucket = Math.round(((performance.now() - sentAt) * 1000) / bucketMicros);
-        histogram.set(bucket, (histogram.get(bucket) ?? 0) + 1);
-        if (closeAfter) socket.destroy();
-        else send();
-      }
-    }
-  };
+  const reader = answerReader({
+    onHead: () => true,
+    onWhole: ({ status, closes }) => {
+      inFlight = false;
+      if (status === 200) answered++;
+      else failed++;
+      const bucket = Math.round(((performance.now() - sentAt) * 1000) / bucketMicros);
+      histogram.set(bucket, (histogram.get(bucket) ?? 0) + 1);
+      if (closes) socket.destroy();
+      else send();
+    },
+  });
 
   const attach = (onConnect: () => void): void => {
-    socket.on("data", onData);
+    socket.on("data", (chunk: Buffer) => {
+      reader.push(chunk);
+    });
     socket.on("error", () => {
       failed++;
       inFlight = false;
@@ -91,8 +72,7 @@ function lane(): () => void {
       // An answer cut short fails; a close between answers is the server's choice.
       if (inFlight) failed++;
       inFlight = false;
-      head = Buffer.alloc(0);
-      bodyLeft = -1;
+      reader.reset();
       if (endAt > 0 && performance.now() < endAt) {
         socket = openSocket();
         attach(send);
