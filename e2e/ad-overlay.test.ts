@@ -5,13 +5,16 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { AdOverlays } from "../hosts/preview/ad-overlay.js";
+import { AdOverlays } from "../hosts/preview/test-ads/ad-overlay.js";
 import {
   startAdCreativeServer,
   type AdCreativeServer,
-} from "../hosts/preview/ad-creative-server.js";
-import { launchChromiumScreen, type ChromiumScreen } from "../hosts/preview/chromium-screen.js";
-import { findBrowser } from "../hosts/preview/find-browser.js";
+} from "../hosts/preview/test-ads/ad-creative-server.js";
+import {
+  launchChromiumScreen,
+  type ChromiumScreen,
+} from "../hosts/preview/chromium/chromium-screen.js";
+import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
 
 const greenGame = (title: string) =>
   `data:text/html,<title>${title}</title><body style="margin:0;background:%2300ff00;height:100vh"><script>window.gameState = "${title}";</script>`;

@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { launch } from "../src/main.js";
-import type { ChromiumScreen } from "../hosts/preview/chromium-screen.js";
-import { parseCommand, type PreviewOptions } from "../hosts/preview/options.js";
+import type { ChromiumScreen } from "../hosts/preview/chromium/chromium-screen.js";
+import { parseCommand, type PreviewOptions } from "../hosts/preview/cli/options.js";
 import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
 import { debug, freshProfile, pageAddress } from "./preview-run.js";
 

@@ -7,9 +7,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { NativeWebView, NavigationDecision } from "../src/platform/web-view.js";
-import { launchChromiumScreen, type ChromiumScreen } from "../hosts/preview/chromium-screen.js";
-import { chromiumWebViewFactory } from "../hosts/preview/chromium-web-view.js";
-import { findBrowser } from "../hosts/preview/find-browser.js";
+import {
+  launchChromiumScreen,
+  type ChromiumScreen,
+} from "../hosts/preview/chromium/chromium-screen.js";
+import { chromiumWebViewFactory } from "../hosts/preview/chromium/chromium-web-view.js";
+import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
 
 /** A game with some state of its own, a button that counts taps and links to follow. */
 const game = `<!doctype html><html><body>

@@ -2,7 +2,7 @@ import {
   inMemoryPlatform,
   type InMemoryOptions,
   type InMemoryPlatform,
-} from "../hosts/in-memory/in-memory-platform.js";
+} from "./fakes/in-memory-platform.js";
 import { launch } from "../src/main.js";
 import { QuillfenState } from "../src/screen/quillfen.js";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { inMemoryPlatform } from "../hosts/in-memory/in-memory-platform.js";
-import { FakeUrlOpenerPlugin } from "../hosts/in-memory/fake-system.js";
+import { inMemoryPlatform } from "./fakes/in-memory-platform.js";
+import { FakeUrlOpenerPlugin } from "./fakes/fake-system.js";
 import { launch } from "../src/main.js";
 
 describe("start-up", () => {

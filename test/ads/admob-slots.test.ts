@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeAdError } from "../../hosts/in-memory/fake-admob.js";
+import { FakeAdError } from "../fakes/fake-admob.js";
 import { runningApp } from "../app-fixture.js";
 
 const noFill = new FakeAdError(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeAdError } from "../../hosts/in-memory/fake-admob.js";
-import { FakeClock } from "../../hosts/in-memory/fake-system.js";
+import { FakeAdError } from "../fakes/fake-admob.js";
+import { FakeClock } from "../fakes/fake-system.js";
 import { runningApp } from "../app-fixture.js";
 
 const gateDay = { year: 2023, month: 4, day: 13 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { unityError } from "../../hosts/in-memory/fake-unity-ads.js";
+import { unityError } from "../fakes/fake-unity-ads.js";
 import { runningApp } from "../app-fixture.js";
 
 async function setUpApp() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WebViewDescription } from "../../src/platform/web-view.js";
 import { runningApp } from "../app-fixture.js";
-import type { InMemoryOptions } from "../../hosts/in-memory/in-memory-platform.js";
+import type { InMemoryOptions } from "../fakes/in-memory-platform.js";
 
 /** The app, set up and composed once, with what it did so far forgotten. */
 async function composedApp(options: InMemoryOptions = {}) {

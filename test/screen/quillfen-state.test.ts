@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { QuillfenState } from "../../src/screen/quillfen.js";
 import { runningApp } from "../app-fixture.js";
-import { inMemoryPlatform } from "../../hosts/in-memory/in-memory-platform.js";
+import { inMemoryPlatform } from "../fakes/in-memory-platform.js";
 
 describe("a new state record", () => {
   it("holds no ads, zero counters and no external prefixes, and asks nothing of the platform", () => {

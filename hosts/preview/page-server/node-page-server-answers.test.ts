@@ -10,7 +10,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { PageServer } from "../../../src/platform/page-server.js";
 import { wholeUpTo } from "./node-asset-loader.js";
 import { createNodePageServer } from "./node-page-server.js";
-import { defaultHeaders, get, rawExchange, recordingConsole, started } from "./raw-http-client.js";
+import {
+  defaultHeaders,
+  get,
+  rawExchange,
+  recordingConsole,
+  started,
+} from "../../../test/support/raw-http-client.js";
 
 /** The rows a web game relies on: each extension and the media type it must be sent as. */
 const gameRows: [string, string][] = [

@@ -6,7 +6,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { PageServer } from "../../../src/platform/page-server.js";
 import { createNodePageServer } from "./node-page-server.js";
-import { defaultHeaders, get, rawExchange, recordingConsole, started } from "./raw-http-client.js";
+import {
+  defaultHeaders,
+  get,
+  rawExchange,
+  recordingConsole,
+  started,
+} from "../../../test/support/raw-http-client.js";
 
 // Placed just outside the assets folder: no answer may ever carry it.
 const sentinel = "SENTINEL-a1f7c3 the bytes outside the root";

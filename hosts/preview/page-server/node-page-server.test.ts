@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { PageServer } from "../../../src/platform/page-server.js";
 import { createNodePageServer, defaultHost, defaultPort } from "./node-page-server.js";
-import { get, recordingConsole, started } from "./raw-http-client.js";
+import { get, recordingConsole, started } from "../../../test/support/raw-http-client.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 

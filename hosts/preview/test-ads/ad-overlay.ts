@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
 
-import type { ChromiumScreen } from "./chromium-screen.js";
+import type { ChromiumScreen } from "../chromium/chromium-screen.js";
 import type {
   AdPresenter,
   PresentedAd,

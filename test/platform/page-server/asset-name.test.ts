@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { locateAsset } from "./asset-name.js";
+import { locateAsset } from "../../../src/platform/page-server/asset-name.js";
 
 describe("locateAsset", () => {
   it.each([

@@ -5,9 +5,12 @@ import {
   extensionsLeftOut,
   gameExtensionRows,
   mediaTypeByExtension,
-} from "./extension-table.js";
-import { contentTypeOf, mediaTypeOf } from "./media-type.js";
-import { mediaTypeByLeadingBytes, signatures } from "./signatures.js";
+} from "../../../src/platform/page-server/extension-table.js";
+import { contentTypeOf, mediaTypeOf } from "../../../src/platform/page-server/media-type.js";
+import {
+  mediaTypeByLeadingBytes,
+  signatures,
+} from "../../../src/platform/page-server/signatures.js";
 
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
   Uint8Array.from(

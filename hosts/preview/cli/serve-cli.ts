@@ -7,15 +7,15 @@ import { statSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
-import type { ConsoleSink } from "../../src/platform/console-sink.js";
-import { createNodePageServer, defaultHost, defaultPort } from "./page-server/node-page-server.js";
+import type { ConsoleSink } from "../../../src/platform/console-sink.js";
+import { createNodePageServer, defaultHost, defaultPort } from "../page-server/node-page-server.js";
 
 const usage = `Usage: npm run serve -- [--assets DIR] [--port N] [--host NAME]
   --assets DIR   the folder holding gorvel/index.html (default: the project's assets/)
   --port N       the port to listen on, 0 for any free one (default: ${defaultPort})
   --host NAME    the host name to bind (default: ${defaultHost})`;
 
-const defaultAssetsDir = resolve(import.meta.dirname, "../../assets");
+const defaultAssetsDir = resolve(import.meta.dirname, "../../../assets");
 
 function fail(message: string, exitCode = 2): never {
   process.stderr.write(`serve: ${message}\n\n${usage}\n`);

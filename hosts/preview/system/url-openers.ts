@@ -5,7 +5,7 @@ import type {
   OperatingSystemProbe,
   UrlOpener,
   UrlOpenerPlugins,
-} from "../../src/platform/url-opener.js";
+} from "../../../src/platform/url-opener.js";
 
 /** Starts `command` with `args`, no shell; resolves to whether it ran and exited with 0. */
 export type CommandRunner = (command: string, args: readonly string[]) => Promise<boolean>;

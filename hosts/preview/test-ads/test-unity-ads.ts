@@ -6,8 +6,8 @@ import type {
   UnityShowErrorKind,
   UnityShowHandlers,
   UnityStartHandlers,
-} from "../../src/platform/unity-ads.js";
-import type { UnityBehaviour } from "./options.js";
+} from "../../../src/platform/unity-ads.js";
+import type { UnityBehaviour } from "./behaviours.js";
 import { playTestAd, type AdPresenter, type PlaybackTiming } from "./test-ad-player.js";
 
 export const unityStartMillis = 300;

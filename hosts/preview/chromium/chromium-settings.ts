@@ -1,4 +1,4 @@
-import type { MediaPlaybackPolicy, WebViewSettings } from "../../src/platform/web-view.js";
+import type { MediaPlaybackPolicy, WebViewSettings } from "../../../src/platform/web-view.js";
 
 /** What Chromium is told at run time for a web view's settings. */
 export interface ChromiumPageSettings {

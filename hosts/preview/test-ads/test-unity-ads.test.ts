@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { UnityLoadHandlers, UnityShowHandlers } from "../../src/platform/unity-ads.js";
-import { FakePresenter } from "./fake-presenter.js";
-import type { UnityBehaviour } from "./options.js";
+import type { UnityLoadHandlers, UnityShowHandlers } from "../../../src/platform/unity-ads.js";
+import { FakePresenter } from "../../../test/support/fake-presenter.js";
+import type { UnityBehaviour } from "./behaviours.js";
 import { TestUnityAds } from "./test-unity-ads.js";
 
 beforeEach(() => {

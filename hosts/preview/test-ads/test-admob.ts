@@ -9,8 +9,8 @@ import type {
   AdRequest,
   RewardedAd,
   RewardItem,
-} from "../../src/platform/admob.js";
-import type { AdMobBehaviour } from "./options.js";
+} from "../../../src/platform/admob.js";
+import type { AdMobBehaviour } from "./behaviours.js";
 import {
   playTestAd,
   type AdPresenter,

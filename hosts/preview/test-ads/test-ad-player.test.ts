@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { FakePresenter } from "./fake-presenter.js";
+import { FakePresenter } from "../../../test/support/fake-presenter.js";
 import { playTestAd, type PlaybackListeners, type TestAdLabel } from "./test-ad-player.js";
 
 const interstitial: TestAdLabel = { network: "AdMob", format: "Interstitial" };

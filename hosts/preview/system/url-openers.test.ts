@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { OpenerSystem } from "../../src/platform/url-opener.js";
+import type { OpenerSystem } from "../../../src/platform/url-opener.js";
 import { desktopUrlOpeners, operatingSystemProbe } from "./url-openers.js";
 
 function recordingRunner(answer = true) {

@@ -1,7 +1,7 @@
-import { launch } from "../../src/main.js";
-import { stderrLog } from "./host-log.js";
+import { launch } from "../../../src/main.js";
+import { stderrLog } from "../host-log.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
-import { createPreviewHost } from "./preview-host.js";
+import { createPreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
 
 const log = stderrLog();

@@ -6,9 +6,9 @@ import type {
   InterstitialAd,
   LoadHandlers,
   RewardedAd,
-} from "../../src/platform/admob.js";
-import { FakePresenter } from "./fake-presenter.js";
-import type { AdMobBehaviour } from "./options.js";
+} from "../../../src/platform/admob.js";
+import { FakePresenter } from "../../../test/support/fake-presenter.js";
+import type { AdMobBehaviour } from "./behaviours.js";
 import { TestAdMob } from "./test-admob.js";
 
 const noFill =

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 
-import { answerPageRequest, type AssetLoad, type AssetLoader } from "./page-answer.js";
+import {
+  answerPageRequest,
+  type AssetLoad,
+  type AssetLoader,
+} from "../../../src/platform/page-server/page-answer.js";
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
 

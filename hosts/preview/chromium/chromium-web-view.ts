@@ -6,14 +6,14 @@ import type {
   WebViewCreationParams,
   WebViewEvents,
   WebViewSettings,
-} from "../../src/platform/web-view.js";
+} from "../../../src/platform/web-view.js";
 import { blackPage, type ChromiumScreen } from "./chromium-screen.js";
 import {
   checkMediaPlaybackPolicy,
   chromiumPageSettings,
   type ChromiumPageSettings,
 } from "./chromium-settings.js";
-import type { HostLog } from "./host-log.js";
+import type { HostLog } from "../host-log.js";
 import { guardNavigations } from "./navigation-guard.js";
 import {
   channelBinding,

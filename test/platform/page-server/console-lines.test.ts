@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 
-import { requestErrorLine, serverErrorLine, startedLine, stoppedLine } from "./console-lines.js";
+import {
+  requestErrorLine,
+  serverErrorLine,
+  startedLine,
+  stoppedLine,
+} from "../../../src/platform/page-server/console-lines.js";
 
 describe("console lines", () => {
   it("have no prefix", () => {

@@ -1,6 +1,10 @@
-import type { Clock } from "../../src/platform/clock.js";
-import { systemClock } from "../../src/platform/system-clock.js";
-import type { LocalStart } from "./options.js";
+import type { Clock, LocalDateTime } from "../../../src/platform/clock.js";
+import { systemClock } from "../../../src/platform/system-clock.js";
+
+/** A local calendar instant as given on the command line; the fraction is in microseconds. */
+export interface LocalStart extends LocalDateTime {
+  readonly micros: number;
+}
 
 /** A clock that reads `start` now and runs on from there at the real pace, in TZ's zone. */
 export function clockStartingAt(

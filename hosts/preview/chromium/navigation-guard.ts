@@ -8,7 +8,7 @@ import type {
   Route,
 } from "playwright-core";
 
-import type { NavigationDecision, NavigationRequest } from "../../src/platform/web-view.js";
+import type { NavigationDecision, NavigationRequest } from "../../../src/platform/web-view.js";
 
 /** Chromium's own limit on a redirect chain. */
 const maxRedirects = 20;

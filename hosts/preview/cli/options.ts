@@ -1,16 +1,12 @@
 import { parseArgs } from "node:util";
 
-import type { LocalDateTime } from "../../src/platform/clock.js";
-
-export const admobBehaviours = ["fill", "no-fill", "show-fails"] as const;
-export const unityBehaviours = ["fill", "no-fill", "start-fails", "show-fails"] as const;
-export type AdMobBehaviour = (typeof admobBehaviours)[number];
-export type UnityBehaviour = (typeof unityBehaviours)[number];
-
-/** A local calendar instant as given on the command line; the fraction is in microseconds. */
-export interface LocalStart extends LocalDateTime {
-  readonly micros: number;
-}
+import type { LocalStart } from "../system/clocks.js";
+import {
+  admobBehaviours,
+  unityBehaviours,
+  type AdMobBehaviour,
+  type UnityBehaviour,
+} from "../test-ads/behaviours.js";
 
 export interface PreviewOptions {
   readonly width: number;
