@@ -3,9 +3,7 @@ import type {
   NavigationDecision,
   WebViewDescription,
 } from "../platform/web-view.js";
-
-/** The game's entry page among the app's assets; the page server serves it. */
-export const pageAssetPath = "gorvel/index.html";
+import { pageAssetPath } from "../platform/web-view/page-origin.js";
 
 export interface GameWebViewHandlers {
   readonly channels: readonly JavascriptChannel[];

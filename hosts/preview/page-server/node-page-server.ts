@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from "node:net";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
+import { pageHostName, pagePort } from "../../../src/platform/web-view/page-origin.js";
 import { serverErrorLine, stoppedLine } from "../../../src/platform/page-server/console-lines.js";
 import {
   answerPageRequest,
@@ -13,9 +14,8 @@ import {
 import { ClientGone, sendFile } from "./file-sender.js";
 import { nodeAssetLoader, type NodeAssetBody } from "./node-asset-loader.js";
 
-/** The page's origin is http://localhost:4677; the web view keeps its storage under it. */
-export const defaultPort = 4677;
-export const defaultHost = "localhost";
+export const defaultPort = pagePort;
+export const defaultHost = pageHostName;
 
 export interface NodePageServerOptions {
   /** The folder that holds the app's assets ("gorvel/index.html" and the rest). */

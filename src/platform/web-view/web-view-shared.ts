@@ -1,4 +1,5 @@
 import type { WebViewDescription, WebViewSettings } from "../web-view.js";
+import { pageOriginFor } from "./page-origin.js";
 
 const settingNames = [
   "javascriptMode",
@@ -41,5 +42,5 @@ export function changedSettings(
 /** The address the web view opens: an absolute initial address stays as it is. */
 export function pageAddress(port: number, initialUrl: string): string {
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(initialUrl)) return initialUrl;
-  return `http://localhost:${port}/${initialUrl}`;
+  return `${pageOriginFor(port)}/${initialUrl}`;
 }
