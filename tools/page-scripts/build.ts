@@ -1,0 +1,51 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join, relative, dirname } from "node:path";
+
+import { build } from "esbuild";
+import { format } from "prettier";
+
+import { pageScriptEntries, type PageScriptEntry } from "./entries.js";
+
+const root = join(import.meta.dirname, "..", "..");
+
+/** The generated module for `entry`: its script text as one exported string. */
+export async function generatedModule(entry: PageScriptEntry): Promise<string> {
+  const result = await build({
+    entryPoints: [join(root, entry.source)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    // Old system web views on phones run this too.
+    target: "es2019",
+    legalComments: "none",
+    banner: { js: `(function (${entry.parameters.join(", ")}) {` },
+    footer: { js: "})" },
+  });
+  const text = result.outputFiles[0]?.text ?? "";
+  const from = relative(dirname(join(root, entry.output)), join(root, entry.source));
+  const module = `// Built from ${from} by \`npm run build:page-scripts\`; edit that file, not this one.
+export const ${entry.exportName} = ${JSON.stringify(text.trimEnd())};
+`;
+  return format(module, { parser: "typescript", printWidth: 100 });
+}
+
+/** Writes every generated module, or with `check` only says which ones are out of date. */
+async function main(check: boolean): Promise<void> {
+  const stale: string[] = [];
+  for (const entry of pageScriptEntries) {
+    const module = await generatedModule(entry);
+    const path = join(root, entry.output);
+    const current = await readFile(path, "utf8").catch(() => undefined);
+    if (current === module) continue;
+    if (check) stale.push(entry.output);
+    else await writeFile(path, module);
+  }
+  if (stale.length > 0) {
+    process.stderr.write(
+      `Out of date: ${stale.join(", ")}. Run npm run build:page-scripts and commit the result.\n`,
+    );
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] === import.meta.filename) await main(process.argv.includes("--check"));

@@ -1,0 +1,16 @@
+/**
+ * Scripts that run inside the web view, written as linted, type-checked source files and turned
+ * into script text here, so that every host injects the same text. Each built text is a function
+ * expression; its parameters are the names the source declares as free identifiers.
+ */
+export interface PageScriptEntry {
+  /** The source file, from the repository's root. */
+  readonly source: string;
+  /** The generated module, from the repository's root; it exports `exportName`. */
+  readonly output: string;
+  readonly exportName: string;
+  /** The built function's parameters, in order. */
+  readonly parameters: readonly string[];
+}
+
+export const pageScriptEntries: readonly PageScriptEntry[] = [];
