@@ -12,7 +12,7 @@ const hasDisplay =
   process.env.WAYLAND_DISPLAY !== undefined;
 
 /** Ends the run; replaced by a clean stop once the host is there. */
-let quit = (code: number) => {
+let quit: (code: number) => void = (code) => {
   process.exit(code);
 };
 
