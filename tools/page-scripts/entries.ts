@@ -13,4 +13,11 @@ export interface PageScriptEntry {
   readonly parameters: readonly string[];
 }
 
-export const pageScriptEntries: readonly PageScriptEntry[] = [];
+export const pageScriptEntries: readonly PageScriptEntry[] = [
+  {
+    source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime.ts",
+    output: "hosts/preview/test-ads/ad-overlay-runtime-text.ts",
+    exportName: "adOverlayRuntime",
+    parameters: ["bindingName", "call"],
+  },
+];
