@@ -219,4 +219,26 @@ describe("test ad overlays", () => {
       ad.remove();
     }
   });
+
+  it("leave a page that removes the ad the moment it comes back still drawing its frames", async () => {
+    const attack = `new MutationObserver(() => {
+        for (const child of [...document.documentElement.children])
+          if (child !== document.head && child !== document.body) child.remove();
+      }).observe(document.documentElement, { childList: true });
+      host.remove()`;
+    await screen.page.goto(hostileGame(attack));
+    const ad = await overlays.present(
+      { network: "AdMob", format: "Interstitial" },
+      listeners().listeners,
+    );
+    try {
+      await expect
+        .poll(() => screen.page.evaluate(() => (window as { attacked?: boolean }).attacked))
+        .toBe(true);
+      // A screenshot waits for a finished frame: an endless repair fight would never give one.
+      await expect(screen.screenshot()).resolves.toBeInstanceOf(Buffer);
+    } finally {
+      ad.remove();
+    }
+  });
 });

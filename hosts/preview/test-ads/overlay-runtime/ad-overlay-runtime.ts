@@ -55,12 +55,14 @@ function part<Tag extends keyof HTMLElementTagNameMap>(
 }
 
 const repairsPerFrame = 3;
+const framesToRest = 30;
 
 function createOverlay(report: (message: OverlayReport) => void): Overlay {
   const ads = new Map<number, DrawnAd>();
   let frameCheck: number | undefined;
   /** Undone within this frame: a page that undoes each repair at once must not stall its own loop. */
   let repairs = 0;
+  let restingFrames = 0;
 
   /** Puts the ad back at the end of the root element and on top of the top layer. */
   const raise = (ad: DrawnAd) => {
@@ -100,11 +102,22 @@ function createOverlay(report: (message: OverlayReport) => void): Overlay {
   // Dialogs and popovers inside the page's own shadow trees are hidden from the observer and the
   // events above: before each frame, the ad must be what the player would touch.
   const checkFrame = () => {
+    frameCheck = requestAnimationFrame(checkFrame);
+    // A page that undid every repair of a frame is fighting the ad: rest a while, or neither side
+    // ever lets Chromium finish a frame.
+    if (restingFrames > 0) {
+      restingFrames -= 1;
+      repairs = restingFrames > 0 ? repairsPerFrame : 0;
+      return;
+    }
+    if (repairs >= repairsPerFrame) {
+      restingFrames = framesToRest;
+      return;
+    }
     repairs = 0;
     const topmost = [...ads.values()].at(-1);
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     if ([...ads.values()].some(misplaced) || (hit !== null && hit !== topmost?.host)) repair();
-    frameCheck = requestAnimationFrame(checkFrame);
   };
   const stopWatching = () => {
     if (frameCheck !== undefined) cancelAnimationFrame(frameCheck);
