@@ -60,11 +60,11 @@ const framesToRest = 30;
 function createOverlay(report: (message: OverlayReport) => void): Overlay {
   const ads = new Map<number, DrawnAd>();
   let frameCheck: number | undefined;
-  /** Undone within this frame: a page that undoes each repair at once must not stall its own loop. */
+  /** Repairs made in this frame: a page that undoes each one at once must not stall its own loop. */
   let repairs = 0;
   let restingFrames = 0;
 
-  /** Puts the ad back at the end of the root element and on top of the top layer. */
+  /** Puts the ad back in the root element if the page took it out, and on top of the top layer. */
   const raise = (ad: DrawnAd) => {
     const root = document.documentElement as HTMLElement | null;
     if (root === null) document.append(ad.host);
