@@ -101,9 +101,9 @@ describe("the preview CLI", () => {
     expect((await second.stop()).code).toBe(0);
   });
 
-  it("ends with exit 0 in the pipe the README suggests, | head -3", () => {
+  it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
     const profile = freshProfile();
-    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless --profile "${profile}" --assets "${fixture("basic")}" | head -3; exit "\${PIPESTATUS[0]}"`;
+    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
     const result = spawnSync("bash", ["-c", command], {
       cwd: root,
       encoding: "utf8",

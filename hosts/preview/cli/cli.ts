@@ -26,6 +26,9 @@ process.stdout.on("error", (error: NodeJS.ErrnoException) => {
   log.note(`Standard output failed (${error.message}); stopping.`);
   quit(1);
 });
+// Standard error carries only the host's notes: with its reader gone (`2>&1 | head`) they have
+// nowhere to go, and the run goes on without them.
+process.stderr.on("error", () => undefined);
 
 async function run(): Promise<void> {
   const command = parseCommand(process.argv.slice(2), hasDisplay);
