@@ -15,8 +15,8 @@ export interface PageScriptEntry {
 
 export const pageScriptEntries: readonly PageScriptEntry[] = [
   {
-    source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime.ts",
-    output: "hosts/preview/test-ads/ad-overlay-runtime-text.ts",
+    source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-source.ts",
+    output: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-built.ts",
     exportName: "adOverlayRuntime",
     parameters: ["bindingName", "call"],
   },

@@ -1,7 +1,7 @@
 import type { CDPSession } from "playwright-core";
 
 import type { ChromiumScreen } from "../chromium/chromium-screen.js";
-import { adOverlayRuntime } from "./ad-overlay-runtime-text.js";
+import { adOverlayRuntime } from "./overlay-runtime/ad-overlay-runtime-built.js";
 import type { OverlayCall, OverlayReport } from "./overlay-call.js";
 import type {
   AdPresenter,
