@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Disposable, Page } from "playwright-core";
+import type { CDPSession, Disposable } from "playwright-core";
 
 import { isChannelMessageAccepted } from "../../../src/platform/web-view/channel-message-check.js";
 import type {
@@ -72,7 +72,7 @@ function createChromiumWebView(
   // The channel bindings issued so far: the one every document gets, and one per live frame that
   // was offered other channels without a reload.
   const channelBindings = new Set([channelBinding]);
-  const pages: PageBindings[] = [];
+  let bindings: PageBindings | undefined;
   let lastRequested: string | undefined;
   let finishedUrl: string | undefined;
   let initScript: Disposable | undefined;
@@ -102,10 +102,10 @@ function createChromiumWebView(
   };
 
   // Whatever reaches a binding is checked here, and a call that fails a check is dropped unheard.
-  const onBindingCall: BindingCallListener = (binding, payload, sender, bindings) => {
+  const onBindingCall: BindingCallListener = (binding, payload, sender) => {
     if (binding === navigationBinding) {
       const call = parseBindingCall("navigation", payload);
-      if (call?.kind !== "navigation") return;
+      if (call?.kind !== "navigation" || bindings === undefined) return;
       void bindings
         .isMainFrame(sender.frameId)
         .then((isMainFrame) => events.navigationRequested({ url: call.url, isMainFrame }))
@@ -120,27 +120,15 @@ function createChromiumWebView(
     events.channelMessage(call.channelName, call.message);
   };
 
-  const listen = async (context: BrowserContext, page: Page, session?: CDPSession) => {
-    pages.push(await listenToPageBindings(context, page, onBindingCall, session));
-    page.once("close", () => {
-      pages.splice(
-        pages.findIndex((bindings) => bindings.page === page),
-        1,
-      );
-    });
-  };
-
   const setUp = async (): Promise<void> => {
     const { context, page } = await options.screen;
     cdp = await context.newCDPSession(page);
     await applySettings(initialSettings);
-    await listen(context, page, cdp);
-    // A popup's first document may run before its bindings are added: it then has no channels.
-    context.on("page", (popup) => {
-      listen(context, popup).catch((error: unknown) => {
-        if (!popup.isClosed()) fail("Listening to a popup")(error);
-      });
-    });
+    // Bindings go to the game's page alone, before its first document. Chromium also puts a binding
+    // on every live document of the page it is added to, after that document's page script ran, so
+    // a popup or a frame in another process, whose documents run before a binding could be added,
+    // gets none: no channels, and no scheme guard in the page.
+    bindings = await listenToPageBindings(cdp, onBindingCall);
     initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
     await guardNavigations(context, {
       gamePage: page,
@@ -164,19 +152,17 @@ function createChromiumWebView(
     const { context } = await options.screen;
     await initScript?.dispose();
     initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
-    const ownFrames = pages.flatMap((bindings) =>
-      bindings
-        .liveContexts((origin) => isChannelMessageAccepted(origin, pageOrigin))
-        .map((contextId) => ({ bindings, contextId })),
-    );
+    const page = bindings;
+    if (page === undefined) return;
+    const ownFrames = page.liveContexts((origin) => isChannelMessageAccepted(origin, pageOrigin));
     await Promise.all(
-      ownFrames.map(({ bindings, contextId }) => {
+      ownFrames.map((contextId) => {
         // A binding of its own for this frame: the frame's first one was taken by its page script.
         const binding = `${channelBinding}${String(channelBindings.size)}`;
         channelBindings.add(binding);
         const script = reofferChannelsScript(previous, channelNames, pageOrigin, binding);
         // A frame that went away meanwhile needs no channels.
-        return bindings.runWithBinding(contextId, binding, script).catch(() => undefined);
+        return page.runWithBinding(contextId, binding, script).catch(() => undefined);
       }),
     );
   };

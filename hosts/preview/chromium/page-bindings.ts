@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { CDPSession } from "playwright-core";
 
 import { channelBinding, navigationBinding } from "./page-script.js";
 
@@ -13,12 +13,11 @@ export interface SenderContext {
 
 export interface BindingCallListener {
   /** `binding` is the binding's name; `payload` is whatever text reached it. */
-  (binding: string, payload: string, sender: SenderContext, bindings: PageBindings): void;
+  (binding: string, payload: string, sender: SenderContext): void;
 }
 
-/** The bindings of one page of the context: the game's page or a popup. */
+/** The bindings of the game's page. */
 export interface PageBindings {
-  readonly page: Page;
   /** Whether `frameId` is the page's top frame. */
   isMainFrame(frameId: string): Promise<boolean>;
   /** The main-world contexts alive now whose origin passes `accepts`. */
@@ -28,21 +27,17 @@ export interface PageBindings {
 }
 
 /**
- * Carries the page script's calls through CDP bindings of the page's own session, not through the
+ * Carries the page script's calls through CDP bindings of the game page's session `cdp`, not through the
  * driver's exposed bindings: those stay reachable by every frame's scripts, and a payload that is no
  * JSON throws inside the driver. Each call comes with the context it was made in, so the caller can
  * check the sender by its security origin.
  */
 export async function listenToPageBindings(
-  context: BrowserContext,
-  page: Page,
+  cdp: CDPSession,
   onCall: BindingCallListener,
-  session?: CDPSession,
 ): Promise<PageBindings> {
-  const cdp = session ?? (await context.newCDPSession(page));
   const contexts = new Map<number, SenderContext>();
   const bindings: PageBindings = {
-    page,
     isMainFrame: async (frameId) => {
       const { frameTree } = await cdp.send("Page.getFrameTree");
       return frameTree.frame.id === frameId;
@@ -78,7 +73,7 @@ export async function listenToPageBindings(
   });
   cdp.on("Runtime.bindingCalled", ({ name, payload, executionContextId }) => {
     const sender = contexts.get(executionContextId);
-    if (sender?.isMainWorld === true) onCall(name, payload, sender, bindings);
+    if (sender?.isMainWorld === true) onCall(name, payload, sender);
   });
   await cdp.send("Runtime.enable");
   // Chromium puts these on every new document's global object before its first script, the page
