@@ -158,6 +158,8 @@ function createChromiumWebView(
     await Promise.all(
       ownFrames.map((contextId) => {
         // A binding of its own for this frame: the frame's first one was taken by its page script.
+        // The frame's scripts may find it before the script below takes it; it carries channel
+        // messages only, and only from this frame of the page's own origin, as its channels do.
         const binding = `${channelBinding}${String(channelBindings.size)}`;
         channelBindings.add(binding);
         const script = reofferChannelsScript(previous, channelNames, pageOrigin, binding);
