@@ -41,8 +41,9 @@ const parseUrl = URL;
 const sendMessage = send;
 const report = reportNavigation;
 
-// The frame's own security origin: "null" in a sandboxed or data: frame even when its address is
-// the page's, and the parent's in a srcdoc or about:blank child. location.origin tells neither.
+// The frame's own security origin, read at document start, before the page could shadow `self`:
+// "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a
+// srcdoc or about:blank child. location.origin tells neither.
 if (self.origin === pageOrigin && typeof sendMessage === "function") {
   for (const name of channelNames) {
     const channel = Object.freeze({
