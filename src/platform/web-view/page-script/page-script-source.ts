@@ -1,3 +1,5 @@
+import { webSchemes } from "../web-schemes.js";
+
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
  * file into a function expression whose parameters are the four names declared below; hosts call
@@ -20,21 +22,6 @@ interface NavigateEvent extends Event {
 declare const navigation:
   | { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void }
   | undefined;
-
-/**
- * Schemes the browser follows itself. Any other scheme would go to the system's protocol handler,
- * whose dialog freezes the tab's input, so such a navigation is stopped here and reported.
- */
-const inBrowserSchemes = [
-  "http:",
-  "https:",
-  "about:",
-  "blob:",
-  "data:",
-  "javascript:",
-  "file:",
-  "filesystem:",
-];
 
 // Taken now, before any script of the page can replace them.
 const parseUrl = URL;
@@ -60,11 +47,13 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
   }
 }
 
+// Navigations to other schemes are stopped here and reported: the system's protocol handler must
+// never see them.
 if (typeof navigation !== "undefined" && typeof report === "function") {
   navigation.addEventListener("navigate", (event) => {
     const url = event.destination.url;
     const scheme = new parseUrl(url).protocol;
-    if (inBrowserSchemes.includes(scheme) || !event.cancelable) return;
+    if (webSchemes.includes(scheme) || !event.cancelable) return;
     event.preventDefault();
     report(url);
   });
