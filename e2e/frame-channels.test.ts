@@ -6,6 +6,8 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import type { NativeWebView } from "../src/platform/web-view.js";
+
 import {
   launchChromiumScreen,
   type ChromiumScreen,
@@ -38,6 +40,7 @@ ${firstScript}
 let server: Server;
 let screen: ChromiumScreen;
 let gameOrigin: string;
+let view: NativeWebView;
 const messages: string[] = [];
 
 beforeAll(async () => {
@@ -63,7 +66,7 @@ beforeAll(async () => {
   });
   let onFinished: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => (onFinished = resolve));
-  chromiumWebViewFactory({
+  view = chromiumWebViewFactory({
     screen: Promise.resolve(screen),
     isHostAddress: () => false,
     log: {
@@ -135,5 +138,32 @@ describe("channels, by the frame's own security origin", () => {
       );
     });
     await expect.poll(() => messages).toEqual(["showAd:from srcdoc"]);
+  });
+});
+
+type Channels = Record<string, { postMessage(text: string): void } | undefined>;
+
+describe("channels offered anew without a reload", () => {
+  it("change in the game's own frames, and carry their messages", async () => {
+    const srcdoc = frameNamed("srcdoc");
+    const offered = () =>
+      srcdoc.evaluate(() => ["showAd", "showRewardAd"].filter((name) => name in window));
+    messages.length = 0;
+    // Gone with a reload of the frame.
+    await srcdoc.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+    view.setChannelNames(["showAd"]);
+    await expect.poll(offered).toEqual(["showAd"]);
+    view.setChannelNames(["showAd", "showRewardAd"]);
+    await expect.poll(offered).toEqual(["showAd", "showRewardAd"]);
+    await srcdoc.evaluate(() => {
+      const channels = window as unknown as Channels;
+      channels.showAd?.postMessage("after");
+      channels.showRewardAd?.postMessage("after");
+    });
+    await expect.poll(() => messages).toEqual(["showAd:after", "showRewardAd:after"]);
+    expect(await srcdoc.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+    expect(
+      await frameNamed("sandboxed").evaluate(() => "showAd" in window || "showRewardAd" in window),
+    ).toBe(false);
   });
 });
