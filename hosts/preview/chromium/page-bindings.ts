@@ -27,10 +27,10 @@ export interface PageBindings {
 }
 
 /**
- * Carries the page script's calls through CDP bindings of the game page's session `cdp`, not through the
- * driver's exposed bindings: those stay reachable by every frame's scripts, and a payload that is no
- * JSON throws inside the driver. Each call comes with the context it was made in, so the caller can
- * check the sender by its security origin.
+ * Carries the page script's calls through CDP bindings of the game page's session `cdp`, not
+ * through the driver's exposed bindings: those stay reachable by every frame's scripts, and a
+ * payload that is no JSON throws inside the driver. Each call comes with the context it was made
+ * in, so the caller can check the sender by its security origin.
  */
 export async function listenToPageBindings(
   cdp: CDPSession,
