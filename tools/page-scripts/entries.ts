@@ -15,6 +15,12 @@ export interface PageScriptEntry {
 
 export const pageScriptEntries: readonly PageScriptEntry[] = [
   {
+    source: "src/platform/web-view/page-script/page-script-source.ts",
+    output: "src/platform/web-view/page-script/page-script-built.ts",
+    exportName: "pageScriptFunction",
+    parameters: ["channelNames", "pageOrigin", "send", "reportNavigation"],
+  },
+  {
     source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-source.ts",
     output: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-built.ts",
     exportName: "adOverlayRuntime",

@@ -21,12 +21,6 @@ export const startPage = (colours: ScreenColours) =>
   `data:text/html,${encodeURIComponent(`<html style="background:${cssColour(colours.body)};height:100%"></html>`)}`;
 
 /**
- * The start page of the layout's black screen, for code that recognises the start page by its
- * address. New code reads `ChromiumScreen.startPage`, which follows the layout's colours.
- */
-export const blackPage = startPage({ page: 0xff000000, body: 0xff000000 });
-
-/**
  * Background work that the preview does not need; autoplay and gesture navigation follow the
  * web view's settings (media may play without a gesture, no swipe navigation).
  */
