@@ -13,7 +13,7 @@ function cli(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
     process.execPath,
     [
       join(root, "node_modules", "tsx", "dist", "cli.mjs"),
-      join(root, "hosts", "preview", "cli.ts"),
+      join(root, "hosts", "preview", "cli", "cli.ts"),
       ...args,
     ],
     { cwd: root, env: { ...process.env, ...env }, encoding: "utf8", timeout: 30_000 },

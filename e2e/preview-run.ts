@@ -47,7 +47,7 @@ export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {
   const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
   const child = spawn(
     join(root, "node_modules", ".bin", "tsx"),
-    [join(root, "hosts", "preview", "cli.ts"), "--headless", ...profileArgs, ...args],
+    [join(root, "hosts", "preview", "cli", "cli.ts"), "--headless", ...profileArgs, ...args],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
   // A test that fails half-way must not leave a host holding port 4677.
