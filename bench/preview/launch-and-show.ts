@@ -86,7 +86,7 @@ function cliRun(profile: string): Promise<number> {
   const child = spawn(
     join(root, "node_modules", ".bin", "tsx"),
     [
-      join(root, "hosts", "preview", "cli.ts"),
+      join(root, "hosts", "preview", "cli", "cli.ts"),
       "--headless",
       "--assets",
       assetsDir,

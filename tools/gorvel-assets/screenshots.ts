@@ -90,7 +90,7 @@ function shoot(kind: keyof typeof drivers, seconds: number, file: string): void 
   const run = spawnSync(
     join(root, "node_modules", ".bin", "tsx"),
     [
-      join(root, "hosts", "preview", "cli.ts"),
+      join(root, "hosts", "preview", "cli", "cli.ts"),
       "--headless",
       "--profile",
       mkdtempSync(join(tmpdir(), "gorvel-shot-profile-")),
