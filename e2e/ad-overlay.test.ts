@@ -33,6 +33,7 @@ beforeAll(async () => {
     height: 360,
     hideBrowserUi: true,
     topMargin: 0,
+    colours: { page: 0xff000000, body: 0xff000000 },
   });
   overlays = new AdOverlays(Promise.resolve(screen), (label) => creatives.urlFor(label));
 });

@@ -54,6 +54,7 @@ beforeAll(async () => {
     height: 450,
     hideBrowserUi: true,
     topMargin: 0,
+    colours: { page: 0xff000000, body: 0xff000000 },
   });
   view = chromiumWebViewFactory({
     screen: Promise.resolve(screen),

@@ -11,7 +11,7 @@ export interface RunningApp {
   readonly state: QuillfenState;
 }
 
-/** Launches the app on the in-memory platform and places its screen, set up but not composed. */
+/** Launches the app on the in-memory platform and places its screen: set up, composed once. */
 export async function runningApp(options: InMemoryOptions = {}): Promise<RunningApp> {
   const platform = inMemoryPlatform(options);
   await launch(platform);

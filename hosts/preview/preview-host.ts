@@ -68,25 +68,23 @@ export async function createPreviewHost(
     height: options.height,
     safeAreaInsets: { top: options.insets.top, left: options.insets.left, right: 0, bottom: 0 },
   };
+  const composer = new WebViewComposer(
+    pageServer,
+    operatingSystem.name,
+    Object.fromEntries(desktopSystems.map((system) => [system, webViewFactory])),
+    {
+      onShown: () => undefined,
+      onFailed: (error) => {
+        log.note(error.message);
+        void screenOpened.then((screen) => screen.showError(error.message)).catch(() => undefined);
+      },
+    },
+  );
   const toolkit = new PreviewToolkit({
     display,
     log,
-    composer: () =>
-      new WebViewComposer(
-        pageServer,
-        operatingSystem.name,
-        Object.fromEntries(desktopSystems.map((system) => [system, webViewFactory])),
-        {
-          onShown: () => undefined,
-          onFailed: (error) => {
-            log.note(error.message);
-            void screenOpened
-              .then((screen) => screen.showError(error.message))
-              .catch(() => undefined);
-          },
-        },
-      ),
-    openScreen: ({ hideBrowserUi, topMargin }) => {
+    composer,
+    openScreen: (look) => {
       openScreen(
         launchChromiumScreen({
           executablePath,
@@ -94,8 +92,7 @@ export async function createPreviewHost(
           headless: options.headless,
           width: options.width,
           height: options.height,
-          hideBrowserUi,
-          topMargin,
+          ...look,
         }),
       );
     },

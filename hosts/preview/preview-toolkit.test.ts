@@ -6,7 +6,6 @@ import type {
   SystemUiOverlay,
 } from "../../src/platform/ui-toolkit.js";
 import type { WebViewDescription } from "../../src/platform/web-view.js";
-import type { WebViewComposer } from "../../src/platform/web-view/web-view-composer.js";
 import { PreviewToolkit } from "./preview-toolkit.js";
 
 const display = (top: number, left: number, width = 1280): DisplayProperties => ({
@@ -16,25 +15,23 @@ const display = (top: number, left: number, width = 1280): DisplayProperties => 
 });
 
 /** A screen that asks for a system UI mode on every composition, as the app does. */
-function setUp(overlays: readonly SystemUiOverlay[] = []) {
+function setUp(overlays: readonly SystemUiOverlay[] = [], colours = { page: 0xff000000 }) {
   const record: string[] = [];
   const notes: string[] = [];
   const description = {} as WebViewDescription;
-  const composer = {
-    compose: (child: WebViewDescription) => {
-      record.push(`web view ${String(child === description)}`);
-      return { kind: "empty" };
-    },
-  } as unknown as WebViewComposer;
   const toolkit = new PreviewToolkit({
     display: display(0, 30),
     log: { note: (message) => notes.push(message) },
-    composer: () => {
-      record.push("composer made");
-      return composer;
+    composer: {
+      compose: (child: WebViewDescription) => {
+        record.push(`web view ${String(child === description)}`);
+        return { kind: "empty" };
+      },
     },
-    openScreen: ({ hideBrowserUi, topMargin }) =>
-      record.push(`screen opened ${String(hideBrowserUi)} ${String(topMargin)}`),
+    openScreen: ({ hideBrowserUi, topMargin, colours: { page, body } }) =>
+      record.push(
+        `screen opened ${String(hideBrowserUi)} ${String(topMargin)} ${page.toString(16)} ${body.toString(16)}`,
+      ),
   });
   const state: ScreenState = {
     setUp: () => record.push("set up"),
@@ -42,10 +39,10 @@ function setUp(overlays: readonly SystemUiOverlay[] = []) {
       record.push(`composed ${String(width)} ${String(safeAreaInsets.left)}`);
       toolkit.setEnabledSystemUiMode("manual", overlays);
       return {
-        backgroundColor: 0xff000000,
+        backgroundColor: colours.page,
         resizeToAvoidBottomInset: false,
         body: {
-          color: 0xff000000,
+          color: 0xff102030,
           margin: {
             top: 0.682 * Math.max(safeAreaInsets.top, safeAreaInsets.left),
             left: 0,
@@ -58,7 +55,7 @@ function setUp(overlays: readonly SystemUiOverlay[] = []) {
     },
   };
   const app = { title: "", showDebugBanner: false, home: { createState: () => state } };
-  return { toolkit, app, record, notes };
+  return { toolkit, app, record, notes, colours };
 }
 
 describe("PreviewToolkit", () => {
@@ -69,9 +66,8 @@ describe("PreviewToolkit", () => {
     expect(record).toEqual([
       "set up",
       "composed 1280 30",
-      "screen opened true 20.46",
-      "composer made",
       "web view true",
+      "screen opened true 20.46 ff000000 ff102030",
     ]);
   });
 
@@ -79,18 +75,23 @@ describe("PreviewToolkit", () => {
     const { toolkit, app, record } = setUp(["top"]);
     toolkit.ensureInitialized();
     toolkit.runApp(app);
-    expect(record).toContain("screen opened false 20.46");
+    expect(record).toContain("screen opened false 20.46 ff000000 ff102030");
   });
 
   it("composes again when the display changes, with the same web view composer and screen", () => {
-    const { toolkit, app, record, notes } = setUp();
+    const { toolkit, app, record, notes, colours } = setUp();
     toolkit.ensureInitialized();
     toolkit.runApp(app);
     toolkit.displayChanged(display(0, 30, 1440));
-    expect(record.slice(5)).toEqual(["composed 1440 30", "web view true"]);
+    expect(record.slice(4)).toEqual(["composed 1440 30", "web view true"]);
     expect(notes).toEqual([]);
     toolkit.displayChanged(display(0, 0));
     expect(notes).toEqual(["The top margin changed; Chromium keeps the one it started with."]);
+    colours.page = 0xffffffff;
+    toolkit.displayChanged(display(0, 0));
+    expect(notes.at(-1)).toBe(
+      "The screen's colours changed; Chromium keeps the ones it started with.",
+    );
   });
 
   it("refuses a root app before it is ready, and a second one", () => {

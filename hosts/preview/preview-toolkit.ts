@@ -3,39 +3,43 @@ import type {
   DisplayProperties,
   RootApp,
   ScreenLayout,
-  ScreenState,
   SystemUiMode,
   SystemUiOverlay,
   UiToolkit,
 } from "../../src/platform/ui-toolkit.js";
-import type { WebViewComposer } from "../../src/platform/web-view/web-view-composer.js";
+import { driveScreen, type WebViewPlacer } from "../../src/platform/web-view/screen-driver.js";
+import type { ScreenColours } from "./chromium/screen-colours.js";
 import type { HostLog } from "./host-log.js";
+
+/** How the screen looks when Chromium starts: fixed from then on. */
+export interface ScreenLook {
+  readonly hideBrowserUi: boolean;
+  readonly topMargin: number;
+  readonly colours: ScreenColours;
+}
 
 export interface PreviewToolkitOptions {
   readonly display: DisplayProperties;
   readonly log: HostLog;
-  /** Makes the web view composer once the first composition has said how the screen looks. */
-  readonly composer: () => WebViewComposer;
+  readonly composer: WebViewPlacer;
   /** Opens the screen: the window, or the headless page, with or without browser UI. */
-  readonly openScreen: (screen: {
-    readonly hideBrowserUi: boolean;
-    readonly topMargin: number;
-  }) => void;
+  readonly openScreen: (look: ScreenLook) => void;
 }
 
 const landscape: readonly DeviceOrientation[] = ["landscapeRight", "landscapeLeft"];
 
 /**
  * The desktop toolkit: one landscape screen whose body is the web view. The screen's look is
- * fixed when Chromium starts, so the first composition's system UI and top margin decide it.
+ * fixed when Chromium starts, so the first composition's system UI, top margin and colours
+ * decide it.
  */
 export class PreviewToolkit implements UiToolkit {
   private initialized = false;
-  private state: ScreenState | undefined;
-  private composer: WebViewComposer | undefined;
+  private placed = false;
   private hideBrowserUi: boolean | undefined;
-  private screen: { readonly hideBrowserUi: boolean; readonly topMargin: number } | undefined;
+  private look: ScreenLook | undefined;
   private display: DisplayProperties;
+  private readonly displayListeners: ((display: DisplayProperties) => void)[] = [];
 
   constructor(private readonly options: PreviewToolkitOptions) {
     this.display = options.display;
@@ -61,16 +65,24 @@ export class PreviewToolkit implements UiToolkit {
   runApp(app: RootApp): void {
     if (!this.initialized)
       throw new Error("runApp before ensureInitialized: the toolkit is not ready.");
-    if (this.state !== undefined)
-      throw new Error("runApp was called twice; the preview has one root app.");
-    this.state = app.home.createState();
-    this.state.setUp();
-    this.compose();
+    if (this.placed) throw new Error("runApp was called twice; the preview has one root app.");
+    this.placed = true;
+    driveScreen(
+      app.home,
+      {
+        current: () => this.display,
+        onChange: (listener) => this.displayListeners.push(listener),
+      },
+      this.options.composer,
+      (layout) => {
+        this.render(layout);
+      },
+    );
   }
 
   setEnabledSystemUiMode(_mode: SystemUiMode, overlays: readonly SystemUiOverlay[]): void {
     const hide = overlays.length === 0;
-    if (this.screen !== undefined && this.screen.hideBrowserUi !== hide) {
+    if (this.look !== undefined && this.look.hideBrowserUi !== hide) {
       this.options.log.note(
         "Chromium cannot show or hide its browser UI once it runs; the window stays as it is.",
       );
@@ -81,23 +93,30 @@ export class PreviewToolkit implements UiToolkit {
   /** A new size or new insets: the screen is composed again. */
   displayChanged(display: DisplayProperties): void {
     this.display = display;
-    if (this.state !== undefined) this.compose();
+    for (const listener of this.displayListeners) listener(display);
   }
 
-  private compose(): void {
-    const state = this.state;
-    if (state === undefined) return;
-    const layout: ScreenLayout = state.compose(this.display);
-    if (this.screen === undefined) {
-      this.screen = {
-        hideBrowserUi: this.hideBrowserUi ?? false,
-        topMargin: layout.body.margin.top,
-      };
-      this.options.openScreen(this.screen);
-    } else if (this.screen.topMargin !== layout.body.margin.top) {
+  private render(layout: ScreenLayout): void {
+    const look = {
+      hideBrowserUi: this.hideBrowserUi ?? false,
+      topMargin: layout.body.margin.top,
+      colours: { page: layout.backgroundColor, body: layout.body.color },
+    };
+    if (this.look === undefined) {
+      this.look = look;
+      this.options.openScreen(look);
+      return;
+    }
+    if (this.look.topMargin !== look.topMargin) {
       this.options.log.note("The top margin changed; Chromium keeps the one it started with.");
     }
-    this.composer ??= this.options.composer();
-    this.composer.compose(layout.body.child);
+    if (
+      this.look.colours.page !== look.colours.page ||
+      this.look.colours.body !== look.colours.body
+    ) {
+      this.options.log.note(
+        "The screen's colours changed; Chromium keeps the ones it started with.",
+      );
+    }
   }
 }

@@ -28,6 +28,7 @@ describe("the app-open gate", () => {
     expect(app.platform.journal.lines()).toEqual([
       "【DEBUG】Tried to show ad before available.",
       "【DEBUG】_createRewardedAd111111",
+      "【DEBUG】刷新界面 >>>>>>",
     ]);
   });
 

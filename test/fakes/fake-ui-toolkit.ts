@@ -8,6 +8,7 @@ import type {
   SystemUiOverlay,
   UiToolkit,
 } from "../../src/platform/ui-toolkit.js";
+import { driveScreen } from "../../src/platform/web-view/screen-driver.js";
 import type { Journal } from "./journal.js";
 
 export const desktopDisplay: DisplayProperties = {
@@ -18,11 +19,17 @@ export const desktopDisplay: DisplayProperties = {
 
 /**
  * A toolkit whose orientation request completes when the test says so, and which places the
- * home screen the way a real toolkit does: create the state, set it up once, compose it.
+ * home screen through the hosts' own screen driver: create the state, set it up once, compose it
+ * at once and again on each display change. The web view stays an empty place: these tests read
+ * the layouts, not a live view.
  */
 export class FakeUiToolkit implements UiToolkit {
   app: RootApp | undefined;
   state: ScreenState | undefined;
+  /** Every layout the screen has returned, in order. */
+  readonly layouts: ScreenLayout[] = [];
+  private display = desktopDisplay;
+  private readonly displayListeners: ((display: DisplayProperties) => void)[] = [];
   private completeOrientation: (() => void) | undefined;
   private failOrientation: ((error: Error) => void) | undefined;
 
@@ -58,16 +65,28 @@ export class FakeUiToolkit implements UiToolkit {
     else this.failOrientation?.(new Error("orientation refused"));
   }
 
-  /** Places the home screen: creates its state and sets it up. */
+  /** Places the home screen: creates its state, sets it up and composes it once. */
   placeHome(): ScreenState {
     if (this.app === undefined) throw new Error("runApp was not called");
-    this.state = this.app.home.createState();
-    this.state.setUp();
+    this.state = driveScreen(
+      this.app.home,
+      {
+        current: () => this.display,
+        onChange: (listener) => this.displayListeners.push(listener),
+      },
+      { compose: () => ({ kind: "empty" }) },
+      (layout) => this.layouts.push(layout),
+    );
     return this.state;
   }
 
+  /** The display reports `display` (by default the same one again); gives the new composition. */
   compose(display: DisplayProperties = desktopDisplay): ScreenLayout {
     if (this.state === undefined) throw new Error("the home screen is not placed");
-    return this.state.compose(display);
+    this.display = display;
+    for (const listener of this.displayListeners) listener(display);
+    const layout = this.layouts.at(-1);
+    if (layout === undefined) throw new Error("the display change brought no composition");
+    return layout;
   }
 }

@@ -3,7 +3,7 @@ import type { WebViewDescription } from "../../src/platform/web-view.js";
 import { runningApp } from "../app-fixture.js";
 import type { InMemoryOptions } from "../fakes/in-memory-platform.js";
 
-/** The app, set up and composed once, with what it did so far forgotten. */
+/** The app, set up and composed, with what it did so far forgotten. */
 async function composedApp(options: InMemoryOptions = {}) {
   const app = await runningApp(options);
   const webView = app.platform.toolkit.compose().body.child;

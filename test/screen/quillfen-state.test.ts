@@ -20,7 +20,7 @@ describe("a new state record", () => {
 });
 
 describe("set-up", () => {
-  it("starts Unity, sets the three consents, tries the app-open ad, then loads both slots", async () => {
+  it("starts Unity, sets the three consents, tries the app-open ad, then loads both slots, all before the first composition", async () => {
     const { platform } = await runningApp();
     const setUp = platform.journal.entries.slice(
       platform.journal.ops().indexOf("toolkit.runApp") + 1,
@@ -35,10 +35,12 @@ describe("set-up", () => {
       ["load:appOpen", "ca-app-pub-3940256099942544/9257395921", {}],
       ["load:interstitial", "ca-app-pub-3940256099942544/1033173712", expect.anything()],
       ["load:rewarded", "ca-app-pub-3940256099942544/5224354917", expect.anything()],
+      ["setEnabledSystemUiMode", "manual", []],
     ]);
     expect(platform.journal.lines()).toEqual([
       "【DEBUG】Tried to show ad before available.",
       "【DEBUG】_createRewardedAd111111",
+      "【DEBUG】刷新界面 >>>>>>",
     ]);
   });
 });

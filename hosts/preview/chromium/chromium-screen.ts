@@ -1,6 +1,7 @@
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 
-import { composeBelowBlackBand } from "./screen-image.js";
+import { composeBelowBand } from "./screen-image.js";
+import { cssColour, type ScreenColours } from "./screen-colours.js";
 
 export interface ScreenLaunch {
   readonly executablePath: string;
@@ -10,12 +11,20 @@ export interface ScreenLaunch {
   readonly height: number;
   /** Whether the window shows no browser UI (Chromium's app mode). */
   readonly hideBrowserUi: boolean;
-  /** Rows kept black above the web view. */
+  /** Rows kept free above the web view, in the page's colour. */
   readonly topMargin: number;
+  readonly colours: ScreenColours;
 }
 
-/** What the screen shows before the game page: a black page. */
-export const blackPage = "data:text/html,<html style='background:%23000;height:100%'></html>";
+/** What the screen shows before the game page: the body, in its colour. */
+export const startPage = (colours: ScreenColours) =>
+  `data:text/html,${encodeURIComponent(`<html style="background:${cssColour(colours.body)};height:100%"></html>`)}`;
+
+/**
+ * The start page of the layout's black screen, for code that recognises the start page by its
+ * address. New code reads `ChromiumScreen.startPage`, which follows the layout's colours.
+ */
+export const blackPage = startPage({ page: 0xff000000, body: 0xff000000 });
 
 /**
  * Background work that the preview does not need; autoplay and gesture navigation follow the
@@ -38,9 +47,11 @@ export interface ChromiumScreen {
   readonly context: BrowserContext;
   /** The page that holds the game; popups are other pages of the context. */
   readonly page: Page;
-  /** Puts `message` where the web view would be, on the black page. */
+  /** The address of what the screen shows before the game page. */
+  readonly startPage: string;
+  /** Puts `message` where the web view would be, on the body. */
   showError(message: string): Promise<void>;
-  /** A PNG of the screen: the black page with the web view below its top margin. */
+  /** A PNG of the screen: the page with the web view below its top margin. */
   screenshot(): Promise<Buffer>;
   /** Hears the window's new size when the player resizes it; a headless screen keeps its size. */
   onResize(listener: (size: { readonly width: number; readonly height: number }) => void): void;
@@ -51,9 +62,9 @@ export interface ChromiumScreen {
 /** How often a window's size is looked at: Chromium reports no resize of its own. */
 const resizePollMillis = 500;
 
-const errorPage = (message: string) =>
+const errorPage = (message: string, colours: ScreenColours) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
-    `<html style="background:#000;color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
+    `<html style="background:${cssColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
   )}`;
 
 export async function launchChromiumScreen(launch: ScreenLaunch): Promise<ChromiumScreen> {
@@ -62,7 +73,8 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
       "A Chromium window cannot place its page below a black band: use --insets with --headless, or leave the top inset and the left inset at 0.",
     );
   }
-  const { width, height, topMargin } = launch;
+  const { width, height, topMargin, colours } = launch;
+  const start = startPage(colours);
   const webViewHeight = Math.max(1, Math.round(height - topMargin));
   let context: BrowserContext;
   try {
@@ -72,7 +84,7 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
       args: [
         ...chromiumFlags,
         `--window-size=${String(width)},${String(height)}`,
-        ...(launch.hideBrowserUi && !launch.headless ? [`--app=${blackPage}`] : []),
+        ...(launch.hideBrowserUi && !launch.headless ? [`--app=${start}`] : []),
       ],
       viewport: launch.headless ? { width, height: webViewHeight } : null,
       colorScheme: "no-preference",
@@ -88,17 +100,18 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
   }
   const page = context.pages()[0] ?? (await context.newPage());
   let resizeWatch: NodeJS.Timeout | undefined;
-  if (page.url() === "about:blank") await page.goto(blackPage);
+  if (page.url() === "about:blank") await page.goto(start);
   return {
     context,
     page,
+    startPage: start,
     showError: async (message) => {
-      await page.goto(errorPage(message));
+      await page.goto(errorPage(message, colours));
     },
     screenshot: async () => {
       const shot = await page.screenshot({ type: "png" });
       if (topMargin <= 0) return shot;
-      return composeBelowBlackBand(shot, width, height, height - webViewHeight);
+      return composeBelowBand(shot, width, height, height - webViewHeight, colours.page);
     },
     onResize: (listener) => {
       if (launch.headless) return;

@@ -1,16 +1,18 @@
 import { PNG } from "pngjs";
 
-/** The screen image: `webView` drawn `top` rows down on a black `width` by `height` page. */
-export function composeBelowBlackBand(
+import { channels } from "./screen-colours.js";
+
+/** The screen image: `webView` drawn `top` rows down on a `width` by `height` page of `colour`. */
+export function composeBelowBand(
   webView: Buffer,
   width: number,
   height: number,
   top: number,
+  colour: number,
 ): Buffer {
   const screen = new PNG({ width, height });
-  for (let i = 0; i < screen.data.length; i += 4) {
-    screen.data[i + 3] = 255;
-  }
+  const { r, g, b, a } = channels(colour);
+  for (let i = 0; i < screen.data.length; i += 4) screen.data.set([r, g, b, a], i);
   const view = PNG.sync.read(webView);
   PNG.bitblt(
     view,
