@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     projects: [
       // The phone app has its own packages and its own test set-up.
-      "hosts/mobile/vitest.config.ts",
+      "hosts/mobile/vitest.config.mts",
       {
         test: {
           name: "unit",
