@@ -1,4 +1,3 @@
-import type { EventSubscription } from "react-native";
 import type {
   PrivacyConsent,
   UnityError,
@@ -21,6 +20,11 @@ export const consentMetaDataKeys: Readonly<Record<PrivacyConsent, string>> = {
 
 export type ShowCompletionState = "COMPLETED" | "SKIPPED";
 
+/** A listener's hold on one event of the module; `remove` ends it. */
+export interface UnityAdsSubscription {
+  remove(): void;
+}
+
 /** The native Unity Ads module, its calls passed through one to one and its events typed. */
 export interface UnityAdsModule {
   initialize(gameId: string, testMode: boolean): void;
@@ -31,22 +35,22 @@ export interface UnityAdsModule {
   load(placementId: string): void;
   show(placementId: string): void;
 
-  onInitializationComplete(listener: () => void): EventSubscription;
+  onInitializationComplete(listener: () => void): UnityAdsSubscription;
   onInitializationFailed(
     listener: (error: UnityError<UnityInitializationErrorKind>, message: string) => void,
-  ): EventSubscription;
-  onLoadComplete(listener: (placementId: string) => void): EventSubscription;
+  ): UnityAdsSubscription;
+  onLoadComplete(listener: (placementId: string) => void): UnityAdsSubscription;
   onLoadFailed(
     listener: (placementId: string, error: UnityError<UnityLoadErrorKind>, message: string) => void,
-  ): EventSubscription;
-  onShowStart(listener: (placementId: string) => void): EventSubscription;
-  onShowClick(listener: (placementId: string) => void): EventSubscription;
+  ): UnityAdsSubscription;
+  onShowStart(listener: (placementId: string) => void): UnityAdsSubscription;
+  onShowClick(listener: (placementId: string) => void): UnityAdsSubscription;
   onShowComplete(
     listener: (placementId: string, state: ShowCompletionState) => void,
-  ): EventSubscription;
+  ): UnityAdsSubscription;
   onShowFailure(
     listener: (placementId: string, error: UnityError<UnityShowErrorKind>, message: string) => void,
-  ): EventSubscription;
+  ): UnityAdsSubscription;
 }
 
 const initializationErrorKinds: readonly UnityInitializationErrorKind[] = [
