@@ -54,8 +54,10 @@ describe("the base64 body sender", () => {
     expect(writes[0]).toEqual({ chunk: "HTTP/1.1 200 OK\r\n\r\n", encoding: undefined });
     expect(writes.slice(1).every((write) => write.encoding === "base64")).toBe(true);
     expect(
-      Buffer.concat(writes.slice(1).map((write) => Buffer.from(write.chunk, "base64"))),
-    ).toEqual(body);
+      Buffer.concat(writes.slice(1).map((write) => Buffer.from(write.chunk, "base64"))).equals(
+        body,
+      ),
+    ).toBe(true);
     // One turn writes about the queue limit, never the whole body.
     expect((firstTurn - 1) * 48 * 1024).toBeGreaterThanOrEqual(bodyQueueLimit);
     expect((firstTurn - 2) * 48 * 1024).toBeLessThan(bodyQueueLimit);

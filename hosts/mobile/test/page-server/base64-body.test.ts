@@ -39,7 +39,9 @@ describe("base64 bodies", () => {
       base64Piece(text, i),
     );
     expect(base64PieceLength % 4).toBe(0);
-    expect(Buffer.concat(pieces.map((piece) => Buffer.from(piece, "base64")))).toEqual(body);
+    expect(Buffer.concat(pieces.map((piece) => Buffer.from(piece, "base64"))).equals(body)).toBe(
+      true,
+    );
   });
 });
 
