@@ -6,7 +6,7 @@ import { answerHead, refusalHead } from "./answer-head.js";
 import { answerPageRequest, type PageAnswer } from "./page-answer.js";
 import type { ConnectionLimits } from "./page-server-parts.js";
 import { bodyDropper, type BodyDropper } from "./request-body.js";
-import { readHead, scanHead, type RequestHead } from "./request-head.js";
+import { HeadScanner, readHead, type RequestHead } from "./request-head.js";
 
 /** What every connection of one running server shares. */
 export interface ConnectionContext<Body, Connection extends TcpConnection> {
@@ -48,11 +48,14 @@ class PageConnection<Body, Connection extends TcpConnection> {
   private headSince = Date.now();
   private resumeAfterDrain: (() => void) | undefined;
   private cancelBody: (() => void) | undefined;
+  private readonly heads: HeadScanner;
 
   constructor(
     private readonly connection: Connection,
     private readonly context: ConnectionContext<Body, Connection>,
-  ) {}
+  ) {
+    this.heads = new HeadScanner(context.limits);
+  }
 
   listen(): void {
     const { connection } = this;
@@ -91,15 +94,9 @@ class PageConnection<Body, Connection extends TcpConnection> {
 
   private received(chunk: Uint8Array): void {
     if (this.finished) return;
-    let rest = chunk;
-    if (this.body !== undefined && !this.body.finished()) {
-      const next = this.body.take(chunk, 0);
-      if (next === "malformed") {
-        this.bodyBroken();
-        return;
-      }
-      rest = chunk.subarray(next);
-    }
+    // While a body is being dropped, nothing else is pending: the chunk goes to it first.
+    const rest = this.dropBody(chunk);
+    if (rest === undefined) return;
     if (rest.length > 0) this.pending = joined(this.pending, rest);
     if (this.answering) {
       // Pipelined requests wait their turn; past one head's worth, the client waits too.
@@ -112,27 +109,33 @@ class PageConnection<Body, Connection extends TcpConnection> {
     this.readRequests();
   }
 
+  /**
+   * Drops what of `bytes` belongs to the body being read, and gives back what follows it;
+   * nothing when the framing broke, which ends the connection.
+   */
+  private dropBody(bytes: Uint8Array): Uint8Array | undefined {
+    if (this.body === undefined || this.body.finished()) return bytes;
+    const next = this.body.take(bytes, 0);
+    if (next !== "malformed") return bytes.subarray(next);
+    // Where the next request would start is unknown: none is read.
+    if (this.answering) this.finished = true;
+    else this.refuse(400);
+    return undefined;
+  }
+
   /** Reads the next request from what is pending, if nothing is being answered. */
   private readRequests(): void {
     if (this.finished || this.answering) return;
     if (this.body !== undefined && !this.body.finished()) {
-      const next = this.body.take(this.pending, 0);
-      if (next === "malformed") {
-        this.bodyBroken();
-        return;
-      }
-      this.pending = this.pending.subarray(next);
-      if (!this.body.finished()) {
-        if (this.peerEnded) this.end();
-        return;
-      }
+      if (this.peerEnded) this.end();
+      return;
     }
     const { limits } = this.context;
     if (this.pending.length > 0 && Date.now() - this.headSince > limits.headMilliseconds) {
       this.destroy();
       return;
     }
-    const scan = scanHead(this.pending, limits);
+    const scan = this.heads.scan(this.pending);
     if (scan.kind === "incomplete") {
       if (this.peerEnded) this.end();
       return;
@@ -146,13 +149,15 @@ class PageConnection<Body, Connection extends TcpConnection> {
       this.refuse(head.status);
       return;
     }
-    this.pending = this.pending.subarray(scan.end);
+    this.heads.restart();
     this.body = bodyDropper(head.body);
+    this.answering = true;
+    const rest = this.dropBody(this.pending.subarray(scan.end));
+    this.pending = rest ?? noBytes;
     this.answer(head);
   }
 
   private answer(head: RequestHead): void {
-    this.answering = true;
     const { connection, context } = this;
     connection.setTimeout(context.limits.stalledMilliseconds);
     answerPageRequest(head.target, context.port, context.assets, context.console).then(
@@ -229,12 +234,6 @@ class PageConnection<Body, Connection extends TcpConnection> {
   /** A head this server will not read: a raw answer with the default headers, then the end. */
   private refuse(status: 400 | 414 | 431): void {
     if (this.write(refusalHead(status))) this.end();
-  }
-
-  /** A chunked body whose framing broke: where the next request starts is unknown. */
-  private bodyBroken(): void {
-    if (this.answering) this.finished = true;
-    else this.refuse(400);
   }
 
   /** Writes `text`; false, with the connection gone, if the library refused it. */

@@ -45,32 +45,58 @@ const lf = 0x0a;
 const requestLineExtra = 32;
 
 /**
- * Looks for the blank line that ends a head in `bytes`, after any empty lines that a client may
- * send before a request. Refuses a bare LF, a request line longer than the target limit, and a
- * head past the size limit, as soon as they show, without waiting for the rest.
+ * Looks for the blank line that ends a head, after any empty lines that a client may send
+ * before a request. Refuses a bare LF, a request line longer than the target limit, and a head
+ * past the size limit, as soon as they show, without waiting for the rest. Bytes arrive in
+ * pieces: each `scan` goes on where the last one stopped, so a head sent a byte at a time costs
+ * no more than one sent whole. `restart` once a head has been taken from the bytes.
  */
-export function scanHead(bytes: Uint8Array, limits: HeadLimits): HeadScan {
-  let start = 0;
-  while (bytes[start] === cr && bytes[start + 1] === lf) start += 2;
-  if (start === bytes.length || (bytes[start] === cr && start + 1 === bytes.length)) {
-    return { kind: "incomplete" };
+export class HeadScanner {
+  private start = 0;
+  private lineStart = 0;
+  private scanned = 0;
+  private leading = true;
+
+  constructor(private readonly limits: HeadLimits) {}
+
+  restart(): void {
+    this.start = this.lineStart = this.scanned = 0;
+    this.leading = true;
   }
-  let lineStart = start;
-  for (let index = start; index < bytes.length; index++) {
-    if (bytes[index] !== lf) continue;
-    if (bytes[index - 1] !== cr) return refusal(400, "a line ends in a bare LF");
-    if (lineStart === start && index - start > limits.targetLength + requestLineExtra) {
+
+  /** Scans `bytes`, which hold what the last scan saw and maybe more after it. */
+  scan(bytes: Uint8Array): HeadScan {
+    const { limits } = this;
+    if (this.leading) {
+      while (bytes[this.start] === cr && bytes[this.start + 1] === lf) this.start += 2;
+      if (this.start >= bytes.length - 1) return { kind: "incomplete" };
+      this.leading = false;
+      this.lineStart = this.scanned = this.start;
+    }
+    const { start } = this;
+    const longestRequestLine = limits.targetLength + requestLineExtra;
+    const end = Math.min(bytes.length, start + limits.headBytes + 1);
+    for (let index = this.scanned; index < end; index++) {
+      if (bytes[index] !== lf) continue;
+      if (bytes[index - 1] !== cr) return refusal(400, "a line ends in a bare LF");
+      if (this.lineStart === start && index - start > longestRequestLine) {
+        return refusal(414, "the request line is too long");
+      }
+      if (index - 1 === this.lineStart) return { kind: "complete", start, end: index + 1 };
+      this.lineStart = index + 1;
+    }
+    this.scanned = end;
+    if (this.lineStart === start && end - start > longestRequestLine) {
       return refusal(414, "the request line is too long");
     }
-    if (index - 1 === lineStart) return { kind: "complete", start, end: index + 1 };
-    lineStart = index + 1;
+    if (end - start > limits.headBytes) return refusal(431, "the head is too large");
+    return { kind: "incomplete" };
   }
-  if (lineStart === start && bytes.length - start > limits.targetLength + requestLineExtra) {
-    return refusal(414, "the request line is too long");
-  }
-  if (bytes.length - start > limits.headBytes) return refusal(431, "the head is too large");
-  return { kind: "incomplete" };
 }
+
+/** Scans `bytes` whole, from their start. */
+export const scanHead = (bytes: Uint8Array, limits: HeadLimits): HeadScan =>
+  new HeadScanner(limits).scan(bytes);
 
 const token = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Visible ASCII only: a space, a control byte or a byte past 0x7e in a target is refused.
