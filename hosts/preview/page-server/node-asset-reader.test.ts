@@ -6,12 +6,12 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { AssetLoader } from "../../../src/platform/page-server/page-answer.js";
-import { nodeAssetLoader, wholeUpTo, type NodeAssetBody } from "./node-asset-loader.js";
+import type { AssetReader } from "../../../src/platform/asset-reader.js";
+import { nodeAssetReader, wholeUpTo, type NodeAssetBody } from "./node-asset-reader.js";
 
 let workDir: string;
 let realRoot: string;
-let loadAsset: AssetLoader<NodeAssetBody>;
+let assets: AssetReader<NodeAssetBody>;
 const large = Buffer.concat([Buffer.from("OggS"), randomBytes(wholeUpTo + 5000)]);
 
 beforeAll(async () => {
@@ -29,7 +29,7 @@ beforeAll(async () => {
   spawnSync("mkfifo", [join(gorvel, "pipe.js")]);
   // The folder may itself be reached through a link.
   await symlink(join(workDir, "assets"), join(workDir, "linked-assets"));
-  loadAsset = nodeAssetLoader(join(workDir, "linked-assets"));
+  assets = nodeAssetReader(join(workDir, "linked-assets"));
   realRoot = await realpath(join(workDir, "assets"));
 });
 
@@ -37,23 +37,23 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-describe("nodeAssetLoader", () => {
+describe("nodeAssetReader", () => {
   it.each(["gorvel/index.html", "gorvel/start.html", "gorvel/up/gorvel/index.html"])(
     "reads %s whole, links inside the folder included",
     async (name) => {
-      const load = await loadAsset(name);
-      if (load.kind !== "loaded" || load.body.kind !== "bytes") throw new Error("expected bytes");
+      const load = await assets.read(name);
+      if (load.kind !== "found" || load.body.kind !== "bytes") throw new Error("expected bytes");
       expect(Buffer.from(load.body.bytes).toString()).toBe("<title>gorvel</title>");
       load.body.release();
     },
   );
 
   it("hands an asset larger than it reads whole over as a file to stream", async () => {
-    expect(await loadAsset("gorvel/theme.ogg")).toEqual({
-      kind: "loaded",
-      size: large.length,
+    expect(await assets.read("gorvel/theme.ogg")).toEqual({
+      kind: "found",
+      length: large.length,
       leadingBytes: large.subarray(0, 12),
-      body: { kind: "file", realPath: join(realRoot, "gorvel", "theme.ogg") },
+      body: { kind: "file", realPath: join(realRoot, "gorvel", "theme.ogg"), size: large.length },
     });
   });
 
@@ -66,21 +66,21 @@ describe("nodeAssetLoader", () => {
     ["gorvel/secret.txt", /leads outside /],
     ["gorvel/absolute-secret.txt", /leads outside /],
   ])("finds no asset at %s", async (name, reason) => {
-    const load = await loadAsset(name);
+    const load = await assets.read(name);
     expect(load.kind).toBe("missing");
-    expect(load.kind !== "loaded" && load.reason).toMatch(reason);
+    expect(load.kind !== "found" && load.reason).toMatch(reason);
   });
 
   it("tells an asset it can't read from a missing one", async () => {
-    const load = await loadAsset("gorvel/loop");
+    const load = await assets.read("gorvel/loop");
     expect(load.kind).toBe("unreadable");
-    expect(load.kind !== "loaded" && load.reason).toMatch(/^ELOOP/);
+    expect(load.kind !== "found" && load.reason).toMatch(/^ELOOP/);
   });
 
   it.each(["../secret.txt", "gorvel/../../secret.txt", "", "/etc/passwd"])(
     "keeps %j inside the folder, even when handed it unchecked",
     async (name) => {
-      const load = await loadAsset(name);
+      const load = await assets.read(name);
       expect(load.kind).toBe("missing");
     },
   );

@@ -1,19 +1,20 @@
 import { realpathSync } from "node:fs";
 import { isAbsolute, join, relative, resolve, sep } from "node:path";
 
-import type { AssetLoader } from "../../../src/platform/page-server/page-answer.js";
+import type { AssetRead, AssetReader } from "../../../src/platform/asset-reader.js";
 import { longestSignature } from "../../../src/platform/page-server/signatures.js";
 import { AssetReaderPool } from "./asset-reader-pool.js";
 
 /**
- * An asset's body as this host sends it: its bytes, read whole, to be released once sent; or,
+ * An asset's body as this host sends it: its bytes, read whole, to be released once sent (or
+ * dropped); or,
  * for a large file, the file to stream, by its path with every link resolved. That path holds
  * no links any more; only a writer inside the assets folder could swap one in before it is
  * opened.
  */
 export type NodeAssetBody =
   | { readonly kind: "bytes"; readonly bytes: Uint8Array; readonly release: () => void }
-  | { readonly kind: "file"; readonly realPath: string };
+  | { readonly kind: "file"; readonly realPath: string; readonly size: number };
 
 /**
  * Assets up to this size are read whole and sent in one piece. Every file of a game's usual
@@ -48,7 +49,7 @@ function realFolder(folder: string): string {
  * Loads assets from a folder, reading each file anew for every request. No name leads out of
  * the folder, through ".." or through a symbolic link.
  */
-export function nodeAssetLoader(assetsDir: string): AssetLoader<NodeAssetBody> {
+export function nodeAssetReader(assetsDir: string): AssetReader<NodeAssetBody> {
   const root = resolve(assetsDir);
   const readers = new AssetReaderPool({
     root: realFolder(root),
@@ -56,28 +57,29 @@ export function nodeAssetLoader(assetsDir: string): AssetLoader<NodeAssetBody> {
     leadingLength: longestSignature,
     slots,
   });
-  return async (name) => {
+  const read = async (name: string): Promise<AssetRead<NodeAssetBody>> => {
     const file = join(root, name);
     // The names reaching here are already checked; this guards the folder all the same.
     const inside = relative(root, file);
     if (inside === "" || inside === ".." || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
       return { kind: "missing", reason: `${JSON.stringify(name)} is outside ${root}` };
     }
-    const read = await readers.read(file);
-    if (read.kind === "whole") {
-      const { bytes, release } = read;
+    const got = await readers.read(file);
+    if (got.kind === "whole") {
+      const { bytes, release } = got;
       return {
-        kind: "loaded",
-        size: bytes.byteLength,
+        kind: "found",
+        length: bytes.byteLength,
         leadingBytes: bytes,
         body: { kind: "bytes", bytes, release },
       };
     }
-    if (read.kind === "large") {
-      const { realPath, size, leadingBytes } = read;
-      return { kind: "loaded", size, leadingBytes, body: { kind: "file", realPath } };
+    if (got.kind === "large") {
+      const { realPath, size, leadingBytes } = got;
+      return { kind: "found", length: size, leadingBytes, body: { kind: "file", realPath, size } };
     }
-    const kind = missingCodes.has(read.code ?? "") ? "missing" : "unreadable";
-    return { kind, reason: read.message };
+    const kind = missingCodes.has(got.code ?? "") ? "missing" : "unreadable";
+    return { kind, reason: got.message };
   };
+  return { read };
 }
