@@ -13,4 +13,11 @@ export interface PageScriptEntry {
   readonly parameters: readonly string[];
 }
 
-export const pageScriptEntries: readonly PageScriptEntry[] = [];
+export const pageScriptEntries: readonly PageScriptEntry[] = [
+  {
+    source: "src/platform/web-view/page-script/page-script-source.ts",
+    output: "src/platform/web-view/page-script/page-script-built.ts",
+    exportName: "pageScriptFunction",
+    parameters: ["channelNames", "pageOrigin", "send", "reportNavigation"],
+  },
+];

@@ -1,0 +1,70 @@
+/**
+ * Runs in every frame of the web view before the page's own scripts. The build step turns this
+ * file into a function expression whose parameters are the four names declared below; hosts call
+ * it through `pageScriptText`.
+ */
+
+/** Channel names, in the order the page is offered them. */
+declare const channelNames: readonly string[];
+/** The page's origin, as `self.origin` serializes it: "http://localhost:4677". */
+declare const pageOrigin: string;
+/** The host's call that carries one channel message; undefined where this frame has none. */
+declare const send: ((channelName: string, message: string) => void) | undefined;
+/** The host's call that reports a navigation this script stopped; undefined for no guard. */
+declare const reportNavigation: ((url: string) => void) | undefined;
+
+/** The Navigation API, which TypeScript's DOM library does not describe yet. */
+interface NavigateEvent extends Event {
+  readonly destination: { readonly url: string };
+}
+declare const navigation:
+  | { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void }
+  | undefined;
+
+/**
+ * Schemes the browser follows itself. Any other scheme would go to the system's protocol handler,
+ * whose dialog freezes the tab's input, so such a navigation is stopped here and reported.
+ */
+const inBrowserSchemes = [
+  "http:",
+  "https:",
+  "about:",
+  "blob:",
+  "data:",
+  "javascript:",
+  "file:",
+  "filesystem:",
+];
+
+// Taken now, before any script of the page can replace them.
+const parseUrl = URL;
+const sendMessage = send;
+const report = reportNavigation;
+
+// The frame's own security origin: "null" in a sandboxed or data: frame even when its address is
+// the page's, and the parent's in a srcdoc or about:blank child. location.origin tells neither.
+if (self.origin === pageOrigin && typeof sendMessage === "function") {
+  for (const name of channelNames) {
+    const channel = Object.freeze({
+      postMessage(message: unknown): void {
+        sendMessage(name, String(message));
+      },
+    });
+    Object.defineProperty(window, name, {
+      configurable: true,
+      enumerable: false,
+      writable: true,
+      value: channel,
+    });
+  }
+}
+
+if (typeof navigation !== "undefined" && typeof report === "function") {
+  navigation.addEventListener("navigate", (event) => {
+    const url = event.destination.url;
+    const scheme = new parseUrl(url).protocol;
+    if (inBrowserSchemes.includes(scheme) || !event.cancelable) return;
+    event.preventDefault();
+    report(url);
+  });
+}
