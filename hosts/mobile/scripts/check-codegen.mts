@@ -3,7 +3,8 @@
  * plugin does and for iOS as `pod install` does, then checks that the native files implement every
  * method and emit only the events that the generated code declares.
  */
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import { mobileRoot, runCommand } from "./run-command.mjs";
@@ -27,29 +28,27 @@ runCommand(
   [codegenCli, "--platform", "android", "--libraryName", name, schema, jsSrcsDir],
   "Codegen schema for Android",
 );
-runCommand(
-  process.execPath,
-  [
-    "node_modules/react-native/scripts/generate-specs-cli.js",
-    ...[
-      "--platform",
-      "android",
-      "--schemaPath",
-      schema,
-      "--outputDir",
-      path.join(output, "android"),
-    ],
-    ...[
-      "--libraryName",
-      name,
-      "--javaPackageName",
-      android.javaPackageName,
-      "--libraryType",
-      "modules",
-    ],
-  ],
-  "Codegen for Android",
+// The Gradle plugin's codegen task ends in this generator, for the Java side of app modules.
+const requireFromMobile = createRequire(path.join(mobileRoot, "package.json"));
+const codegen = requireFromMobile("@react-native/codegen/lib/generators/RNCodegen.js") as {
+  generate(
+    options: { libraryName: string; schema: unknown; outputDirectory: string; packageName: string },
+    config: { generators: string[] },
+  ): boolean;
+};
+const javaGenerated = codegen.generate(
+  {
+    libraryName: name,
+    schema: JSON.parse(readFileSync(schema, "utf8")),
+    outputDirectory: path.join(output, "android"),
+    packageName: android.javaPackageName,
+  },
+  { generators: ["modulesAndroid"] },
 );
+if (!javaGenerated) {
+  process.stderr.write("Codegen for Android generated nothing.\n");
+  process.exit(1);
+}
 runCommand(
   process.execPath,
   [
@@ -120,7 +119,8 @@ if (problems.length > 0) {
   process.stderr.write(`${problems.join("\n")}\nGenerated code is in ${output}\n`);
   process.exit(1);
 }
+rmSync(output, { recursive: true });
 process.stdout.write(
   `Codegen: ${String(javaMethods.length)} methods and ${String(javaEmitters.length)} events on ` +
-    `Android, ${String(objcMethods.length)} methods on iOS, all implemented (${output}).\n`,
+    `Android, ${String(objcMethods.length)} methods on iOS, all implemented.\n`,
 );
