@@ -6,5 +6,7 @@ export default defineProject({
   test: {
     name: "mobile",
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    // Run through Vite, so that a test's fake of `react-native` reaches the library's own JS.
+    server: { deps: { inline: ["react-native-tcp-socket"] } },
   },
 });
