@@ -38,10 +38,6 @@ export interface PhoneLibraries {
   readonly unityAds: UnityAdsModule;
   /** The shared page server over the phone's sockets and bundled assets. */
   readonly pageServer: (console: ConsoleSink) => PageServer;
-  /** The shared page script that offers these channels to the page's own frames. */
-  readonly pageScript: (channelNames: readonly string[]) => string;
-  /** The shared check of a message's sender frame, by its security origin. */
-  readonly acceptsSender: (senderOrigin: string) => boolean;
   /** Whether the web view runs the page script as a document-start script in every frame. */
   readonly documentStartScripts: boolean;
   readonly console: PhoneConsole;
@@ -78,9 +74,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
   const store = new ScreenStore();
   const display = new PhoneDisplay(metrics);
   const webViewFactory = phoneWebViewFactory({
-    channelScript: libraries.pageScript,
     channelOrigin: pageOrigin,
-    acceptsSender: libraries.acceptsSender,
     redraw: () => {
       store.refresh();
     },

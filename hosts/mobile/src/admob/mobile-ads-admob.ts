@@ -243,7 +243,7 @@ export class MobileAdsAdMob implements AdMob {
       adUnitId,
       libraryRequestOptions(request),
     );
-    this.load(
+    this.load<InterstitialAd>(
       new PhoneInterstitialAd(this.library, ad, "InterstitialAd"),
       this.library.AdEventType.LOADED,
       handlers,
@@ -252,7 +252,7 @@ export class MobileAdsAdMob implements AdMob {
 
   loadRewarded(adUnitId: string, request: AdRequest, handlers: LoadHandlers<RewardedAd>): void {
     const ad = this.library.RewardedAd.createForAdRequest(adUnitId, libraryRequestOptions(request));
-    this.load(
+    this.load<RewardedAd>(
       new PhoneRewardedAd(this.library, ad, "RewardedAd"),
       this.library.RewardedAdEventType.LOADED,
       handlers,
@@ -267,7 +267,7 @@ export class MobileAdsAdMob implements AdMob {
     handlers: LoadHandlers<AppOpenAd>,
   ): void {
     const ad = this.library.AppOpenAd.createForAdRequest(adUnitId, libraryRequestOptions(request));
-    this.load(
+    this.load<AppOpenAd>(
       new PhoneAppOpenAd(this.library, ad, "AppOpenAd"),
       this.library.AdEventType.LOADED,
       handlers,
@@ -278,8 +278,8 @@ export class MobileAdsAdMob implements AdMob {
    * The load listeners stay for the ad's life (a failed load is followed by a new ad object,
    * never by a reload), and go with the others on dispose.
    */
-  private load<Ad extends PhoneFullScreenAd>(
-    phoneAd: Ad,
+  private load<Ad>(
+    phoneAd: PhoneFullScreenAd & Ad,
     loadedEvent: string,
     handlers: LoadHandlers<Ad>,
   ): void {

@@ -10,7 +10,7 @@ export interface LinkingLibrary {
 }
 
 /** React Native's name of the running system, as `Platform.OS` gives it. */
-export type PlatformOs = "android" | "ios" | "macos" | "windows" | "web";
+export type PlatformOs = "android" | "ios" | "macos" | "windows" | "web" | "native";
 
 /**
  * One opener serves both phone systems: `Linking.openURL` hands the address to the system,

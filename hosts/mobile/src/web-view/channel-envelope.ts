@@ -17,7 +17,8 @@ export function openChannelEnvelope(
     return undefined;
   }
   if (!Array.isArray(parsed) || parsed.length !== 2) return undefined;
-  const [channel, message]: unknown[] = parsed;
+  const channel: unknown = parsed[0];
+  const message: unknown = parsed[1];
   if (typeof channel !== "string" || typeof message !== "string") return undefined;
   return { channel, message };
 }

@@ -6,17 +6,15 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from "../../../../src/platform/web-view.js";
+import { isChannelMessageAccepted } from "../../../../src/platform/web-view/channel-message-check.js";
 import type { HostLog } from "../host-log.js";
 import { openChannelEnvelope } from "./channel-envelope.js";
+import { phonePageScript } from "./phone-page-script.js";
 import { webViewProps, type WebViewContent } from "./web-view-props.js";
 
 export interface PhoneWebViewOptions {
-  /** The page script that offers `channelNames` to the page's own frames. */
-  readonly channelScript: (channelNames: readonly string[]) => string;
   /** The page's origin: the only one whose frames get the channels and may post on them. */
   readonly channelOrigin: string;
-  /** Whether a message from a frame of `senderOrigin` is the page's own. */
-  readonly acceptsSender: (senderOrigin: string) => boolean;
   /** The view's content changed: draw it again. */
   readonly redraw: () => void;
   readonly log: HostLog;
@@ -39,7 +37,7 @@ export class PhoneWebView implements NativeWebView {
       pageAddress: params.initialUrl,
       settings: params.settings,
       mediaPlaybackPolicy: params.mediaPlaybackPolicy,
-      channelScript: options.channelScript(params.channelNames),
+      channelScript: phonePageScript(params.channelNames),
       channelOrigin: options.channelOrigin,
     };
     this.controller = { currentUrl: () => this.finishedUrl };
@@ -57,7 +55,7 @@ export class PhoneWebView implements NativeWebView {
         this.events.pageFinished(url);
       },
       messagePosted: (data, senderOrigin) => {
-        if (!this.options.acceptsSender(senderOrigin)) return;
+        if (!isChannelMessageAccepted(senderOrigin, this.options.channelOrigin)) return;
         const envelope = openChannelEnvelope(data);
         if (envelope === undefined || !this.channelNames.includes(envelope.channel)) return;
         this.events.channelMessage(envelope.channel, envelope.message);
@@ -78,7 +76,7 @@ export class PhoneWebView implements NativeWebView {
     // A document-start script cannot reach a document that has started: new names from the next load on.
     this.options.log.note("The page's channels change from its next load on.");
     this.channelNames = names;
-    this.content = { ...this.content, channelScript: this.options.channelScript(names) };
+    this.content = { ...this.content, channelScript: phonePageScript(names) };
     this.options.redraw();
   }
 }

@@ -59,12 +59,10 @@ export function webViewProps(
     injectedJavaScriptBeforeContentLoaded: content.channelScript,
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
     injectedJavaScriptBeforeContentLoadedOrigins: [content.channelOrigin],
+    // Android leaves `isTopFrame` out although it is typed as always there; the app reads only
+    // the address. Answered at once: Android's deadline is 250 ms.
     onShouldStartLoadWithRequest: (request) =>
-      handlers.navigationRequested({
-        url: request.url,
-        // Android gives no main-frame flag; the app does not read it.
-        isMainFrame: (request.isTopFrame as boolean | undefined) ?? true,
-      }),
+      handlers.navigationRequested({ url: request.url, isMainFrame: request.isTopFrame }),
     onLoadEnd: ({ nativeEvent }) => {
       handlers.pageFinished(nativeEvent.url === "" ? undefined : nativeEvent.url);
     },

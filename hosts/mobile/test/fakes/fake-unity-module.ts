@@ -16,7 +16,13 @@ export class FakeUnityModule {
       const list = this.listeners.get(event) ?? [];
       list.push(listener);
       this.listeners.set(event, list);
-      return { remove: () => list.splice(list.indexOf(listener), 1) };
+      const subscription: Pick<EventSubscription, "remove"> = {
+        remove: () => {
+          list.splice(list.indexOf(listener), 1);
+        },
+      };
+      // The adapter only ever removes a subscription.
+      return subscription as EventSubscription;
     };
   }
 

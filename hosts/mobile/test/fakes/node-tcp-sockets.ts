@@ -128,7 +128,7 @@ export const nodeTcpSockets = new NodeTcpSockets();
 export const reactNativeForTcpSockets = {
   NativeModules: { TcpSockets: nodeTcpSockets },
   NativeEventEmitter: class {
-    addListener(event: string, listener: (body: never) => void) {
+    addListener(event: string, listener: (body: object) => void) {
       nodeTcpSockets.events.on(event, listener);
       return {
         remove: () => {

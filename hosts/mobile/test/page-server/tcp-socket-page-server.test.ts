@@ -7,6 +7,7 @@ import { base64BodySender } from "../../src/page-server/base64-body-sender.js";
 import { tcpSocketServer } from "../../src/page-server/phone-page-server.js";
 import { nodeBundleFiles } from "../fakes/node-bundle-files.js";
 import { nodeTcpSockets } from "../fakes/node-tcp-sockets.js";
+import type Socket from "react-native-tcp-socket/lib/types/Socket";
 
 // react-native-tcp-socket's own Socket and Server run here, over a native module of node:net.
 vi.mock(
@@ -15,7 +16,7 @@ vi.mock(
 );
 const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
 const TcpSocket = {
-  createServer: (options: { allowHalfOpen: boolean }, onConnection?: (socket: never) => void) =>
+  createServer: (options: { allowHalfOpen: boolean }, onConnection?: (socket: Socket) => void) =>
     new Server(options, onConnection),
 };
 
@@ -52,8 +53,10 @@ describe("react-native-tcp-socket under the phone's patch", () => {
     const received = await new Promise<Buffer>((done, failed) => {
       const chunks: Buffer[] = [];
       connect({ port, host: "127.0.0.1" })
-        .on("data", (chunk) => chunks.push(chunk))
-        .on("end", () => done(Buffer.concat(chunks)))
+        .on("data", (chunk: Buffer) => chunks.push(chunk))
+        .on("end", () => {
+          done(Buffer.concat(chunks));
+        })
         .on("error", failed);
     });
     expect(nodeTcpSockets.written.slice(before)).toEqual([

@@ -7,6 +7,7 @@ import type {
 import { settingsOf } from "../../../../src/platform/web-view/web-view-shared.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { channelEnvelope, openChannelEnvelope } from "../../src/web-view/channel-envelope.js";
+import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";
 
 const pageOrigin = "http://localhost:4677";
@@ -42,9 +43,7 @@ function phoneWebView(decision: NavigationDecision = "proceed") {
       channelMessage: (name, message) => events.push(["channelMessage", name, message]),
     },
     {
-      channelScript: (names) => `/* channels ${names.join(" ")} */`,
       channelOrigin: pageOrigin,
-      acceptsSender: (origin) => origin === pageOrigin,
       redraw: () => (redraws += 1),
       log: { note: (line) => notes.push(line) },
     },
@@ -52,7 +51,7 @@ function phoneWebView(decision: NavigationDecision = "proceed") {
   return { view, events, notes, redraws: () => redraws };
 }
 
-const nativeEvent = <T>(fields: T) => ({ nativeEvent: fields }) as never;
+const nativeEvent = (fields: object) => ({ nativeEvent: fields }) as never;
 
 describe("the web view's settings, prop by prop", () => {
   it("maps the game's description onto react-native-webview's props", () => {
@@ -71,7 +70,7 @@ describe("the web view's settings, prop by prop", () => {
       allowsInlineMediaPlayback: true,
       allowsBackForwardNavigationGestures: false,
       webviewDebuggingEnabled: false,
-      injectedJavaScriptBeforeContentLoaded: "/* channels showAd showRewardAd */",
+      injectedJavaScriptBeforeContentLoaded: phonePageScript(["showAd", "showRewardAd"]),
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       injectedJavaScriptBeforeContentLoadedOrigins: [pageOrigin],
     });
@@ -94,7 +93,7 @@ describe("the web view's settings, prop by prop", () => {
     view.setChannelNames(["showAd", "showRewardAd"]);
     expect(redraws()).toBe(0);
     view.setChannelNames(["showAd"]);
-    expect(view.props().injectedJavaScriptBeforeContentLoaded).toBe("/* channels showAd */");
+    expect(view.props().injectedJavaScriptBeforeContentLoaded).toBe(phonePageScript(["showAd"]));
     expect(notes).toEqual(["The page's channels change from its next load on."]);
   });
 });
@@ -130,7 +129,14 @@ describe("events", () => {
       channelEnvelope("showAd", "any text"),
       [["channelMessage", "showAd", "any text"]],
     ],
+    [
+      "a frame of the page's origin, reported as a URL",
+      `${pageOrigin}/`,
+      channelEnvelope("showAd", ""),
+      [["channelMessage", "showAd", ""]],
+    ],
     ["a foreign frame", "https://ads.example", channelEnvelope("showAd", ""), []],
+    ["the same host over https", "https://localhost:4677", channelEnvelope("showAd", ""), []],
     ["an opaque (sandboxed) frame", "null", channelEnvelope("showRewardAd", ""), []],
     ["another port of the loopback", "http://localhost:4678", channelEnvelope("showAd", ""), []],
     ["a channel the page was not given", pageOrigin, channelEnvelope("exit", ""), []],
