@@ -74,8 +74,10 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
 
 /** react-native-google-mobile-ads at its module boundary, recording every call. */
 export class FakeMobileAds {
-  readonly record = new CallRecord();
   readonly ads: FakeLibraryAd[] = [];
+
+  /** `record` may be shared with other fakes, to see the order of calls across libraries. */
+  constructor(readonly record = new CallRecord()) {}
 
   private adClass(kind: string) {
     return {

@@ -1,6 +1,9 @@
-import type { EventSubscription } from "react-native";
 import type { UnityError } from "../../../../src/platform/unity-ads.js";
-import type { ShowCompletionState, UnityAdsModule } from "../../src/internal/unity-ads-module.js";
+import type {
+  ShowCompletionState,
+  UnityAdsModule,
+  UnityAdsSubscription,
+} from "../../src/internal/unity-ads-module.js";
 import { CallRecord } from "./call-record.js";
 
 type Listener = (...args: never[]) => void;
@@ -12,17 +15,15 @@ export class FakeUnityModule {
   private readonly listeners = new Map<string, Listener[]>();
 
   private on(event: string) {
-    return (listener: Listener): EventSubscription => {
+    return (listener: Listener): UnityAdsSubscription => {
       const list = this.listeners.get(event) ?? [];
       list.push(listener);
       this.listeners.set(event, list);
-      const subscription: Pick<EventSubscription, "remove"> = {
+      return {
         remove: () => {
           list.splice(list.indexOf(listener), 1);
         },
       };
-      // The adapter only ever removes a subscription.
-      return subscription as EventSubscription;
     };
   }
 

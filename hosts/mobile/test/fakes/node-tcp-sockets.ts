@@ -16,6 +16,12 @@ export class NodeTcpSockets {
   private nextClientId = 1_000_000;
   /** Every base64 text handed to `write`, for tests of what crossed the bridge. */
   readonly written: string[] = [];
+  /**
+   * Ports that are bound as a free port instead, yet reported as asked for, so that a test of
+   * the app's fixed port runs beside other runs. `boundPorts` tells where each one really is.
+   */
+  readonly stoodInPorts = new Set<number>();
+  readonly boundPorts = new Map<string, number>();
 
   private emit(event: string, body: object): void {
     this.events.emit(event, body);
@@ -45,14 +51,16 @@ export class NodeTcpSockets {
         },
       });
     });
-    server.listen({ port: options.port, host: options.host }, () => {
+    const stoodIn = this.stoodInPorts.has(options.port);
+    server.listen({ port: stoodIn ? 0 : options.port, host: options.host }, () => {
       const address = server.address();
       if (address === null || typeof address === "string") return;
+      this.boundPorts.set(`${options.host} ${options.port}`, address.port);
       this.emit("listening", {
         id,
         connection: {
           localAddress: address.address,
-          localPort: address.port,
+          localPort: stoodIn ? options.port : address.port,
           localFamily: address.family,
         },
       });
@@ -102,6 +110,13 @@ export class NodeTcpSockets {
   close(id: number): void {
     this.servers.get(id)?.close();
     this.servers.delete(id);
+  }
+
+  /** Closes every listener and connection this module holds, for a test's clean-up. */
+  closeAll(): void {
+    for (const socket of this.sockets.values()) socket.destroy();
+    for (const server of this.servers.values()) server.close();
+    this.servers.clear();
   }
 
   pause(id: number): void {
