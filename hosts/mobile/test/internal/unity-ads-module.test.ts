@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { NativeUnityAdsModule } from "../../src/internal/NativeUnityAds.js";
-import { createUnityAdsModule, unityError, type UnityAdsSubscription } from "../../src/internal/unity-ads-module.js";
+import {
+  createUnityAdsModule,
+  unityError,
+  type UnityAdsSubscription,
+} from "../../src/internal/unity-ads-module.js";
 
 type EventName = Extract<keyof NativeUnityAdsModule, `on${string}`>;
 
