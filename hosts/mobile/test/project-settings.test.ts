@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { XMLParser } from "fast-xml-parser";
-import { parse as parsePlist } from "plist";
+import { parseOpenStep, parse as parsePlist } from "plist";
 import { describe, expect, it } from "vitest";
 
 const mobileRoot = path.resolve(import.meta.dirname, "..");
@@ -194,30 +194,67 @@ describe("iOS Info.plist", () => {
 });
 
 describe("iOS project", () => {
-  const project = read(path.join(iosProject, "Quillfen.xcodeproj/project.pbxproj"));
+  type PbxObject = Record<string, unknown> & { isa: string };
+  const pbx = parseOpenStep(read(path.join(iosProject, "Quillfen.xcodeproj/project.pbxproj"))) as {
+    objects: Record<string, PbxObject>;
+    rootObject: string;
+  };
 
-  /** The ids of the files that one build phase lists, by the phase's comment name. */
-  function phaseFiles(phase: string): string[] {
-    const body = new RegExp(`/\\* ${phase} \\*/ = \\{[^}]*files = \\(([^)]*)\\)`).exec(project);
-    return [...(body?.[1] ?? "").matchAll(/\/\* (.+?) in /g)].map((match) => match[1] ?? "");
+  function object(id: unknown): PbxObject {
+    const found = pbx.objects[String(id)];
+    if (found === undefined) throw new Error(`no object ${String(id)} in project.pbxproj`);
+    return found;
+  }
+
+  function field(node: PbxObject | undefined, key: string): string {
+    const value = node?.[key];
+    return typeof value === "string" ? value : "";
+  }
+
+  function ids(node: PbxObject, key: string): string[] {
+    return (node[key] as string[] | undefined) ?? [];
+  }
+
+  /** The file references that the app target's build phase of this kind lists. */
+  function phaseFiles(isa: "PBXResourcesBuildPhase" | "PBXSourcesBuildPhase"): PbxObject[] {
+    const [target, ...otherTargets] = ids(object(pbx.rootObject), "targets").map(object);
+    expect(otherTargets).toEqual([]);
+    const phase = ids(target ?? { isa: "" }, "buildPhases")
+      .map(object)
+      .find((buildPhase) => buildPhase.isa === isa);
+    return ids(phase ?? { isa: "" }, "files").map((id) => object(object(id).fileRef));
+  }
+
+  /** Where Xcode finds a file reference inside a group with a path of its own. */
+  function groupedFile(reference: PbxObject): string {
+    const group = Object.entries(pbx.objects).find(
+      ([, candidate]) =>
+        candidate.isa === "PBXGroup" &&
+        ids(candidate, "children").some((id) => pbx.objects[id] === reference),
+    )?.[1];
+    return path.join(iosProject, field(group, "path"), field(reference, "path"));
   }
 
   it("bundles the game folder as a folder reference", () => {
-    const reference = /\/\* gorvel \*\/ = \{isa = PBXFileReference; ([^}]*)\}/.exec(project)?.[1];
-    expect(reference).toContain("lastKnownFileType = folder;");
-    expect(reference).toContain("sourceTree = SOURCE_ROOT;");
-    const folder = /path = ([^;]+);/.exec(reference ?? "")?.[1];
-    expect(folder && path.resolve(iosProject, folder)).toBe(path.join(repoAssets, "gorvel"));
-    expect(phaseFiles("Resources")).toContain("gorvel");
+    const folders = phaseFiles("PBXResourcesBuildPhase").filter(
+      (reference) => reference.lastKnownFileType === "folder",
+    );
+    expect(folders).toHaveLength(1);
+    const [gameFolder] = folders;
+    expect(gameFolder?.sourceTree).toBe("SOURCE_ROOT");
+    expect(path.resolve(iosProject, field(gameFolder, "path"))).toBe(
+      path.join(repoAssets, "gorvel"),
+    );
   });
 
   it("compiles the Unity module: the Swift bridge and its Objective-C++ TurboModule", () => {
-    expect(phaseFiles("Sources")).toEqual(
-      expect.arrayContaining(["UnityAdsBridge.swift", "QuillfenUnityAds.mm"]),
-    );
-    for (const file of ["UnityAdsBridge.swift", "QuillfenUnityAds.mm"]) {
-      expect(existsSync(path.join(iosProject, "Quillfen/UnityAds", file))).toBe(true);
-    }
+    const sources = phaseFiles("PBXSourcesBuildPhase");
+    const unityFiles = sources.filter((reference) => field(reference, "path").includes("UnityAds"));
+    expect(unityFiles.map(groupedFile)).toEqual([
+      path.join(iosProject, "Quillfen/UnityAds/UnityAdsBridge.swift"),
+      path.join(iosProject, "Quillfen/UnityAds/QuillfenUnityAds.mm"),
+    ]);
+    for (const file of unityFiles.map(groupedFile)) expect(existsSync(file)).toBe(true);
     expect(read(path.join(iosProject, "Podfile"))).toMatch(/^\s*pod 'UnityAds', '~> 4\.\d+'$/m);
   });
 
