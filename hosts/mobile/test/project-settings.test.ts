@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { XMLParser } from "fast-xml-parser";
+import { SyntaxValidator } from "fast-xml-validator";
 import { parseOpenStep, parse as parsePlist } from "plist";
 import { describe, expect, it } from "vitest";
 
@@ -49,6 +50,17 @@ const appJson = JSON.parse(read(path.join(mobileRoot, "app.json"))) as {
   "react-native-google-mobile-ads": { android_app_id: string; ios_app_id: string };
 };
 const googleTestAppId = /^ca-app-pub-3940256099942544~\d{10}$/;
+
+describe("Android resources", () => {
+  const xmlFiles = readdirSync(path.join(androidApp, "src"), { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".xml"))
+    .sort();
+
+  it.each(xmlFiles)("%s is well-formed XML", (file) => {
+    const xml = read(path.join(androidApp, "src", file));
+    expect(() => SyntaxValidator.validate(xml)).not.toThrow();
+  });
+});
 
 describe("Android manifest", () => {
   const manifest = child(
