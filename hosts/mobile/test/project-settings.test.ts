@@ -112,6 +112,20 @@ describe("Android manifest", () => {
   });
 });
 
+describe("the landscape lock's native set-up, as react-native-orientation-director asks", () => {
+  it("Android: the activity broadcasts each configuration change to the library", () => {
+    expect(read(path.join(androidApp, "src/main/java/com/quillfen/app/MainActivity.kt"))).toMatch(
+      /override fun onConfigurationChanged[\s\S]*ConfigurationChangedBroadcastReceiver\.CUSTOM_INTENT_ACTION[\s\S]*sendBroadcast/,
+    );
+  });
+
+  it("iOS: the app delegate answers the window's orientations from the library", () => {
+    expect(read(path.join(iosProject, "Quillfen/AppDelegate.swift"))).toMatch(
+      /supportedInterfaceOrientationsFor window[\s\S]*SharedOrientationDirectorImpl\.shared\.supportedInterfaceOrientations/,
+    );
+  });
+});
+
 describe("Android network security config", () => {
   const variants = [
     { variant: "main", cleartextHosts: ["localhost", "127.0.0.1"] },
