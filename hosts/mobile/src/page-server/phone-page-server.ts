@@ -7,12 +7,16 @@ import { bundleAssetReader, type BundleFiles, type BundleKind } from "./bundle-a
 
 /** What the server uses of react-native-tcp-socket; its default export satisfies it. */
 export interface TcpSocketLibrary {
-  createServer(options: { allowHalfOpen: boolean }): TcpServer<Base64Connection>;
+  createServer(options: { allowHalfOpen: boolean; noDelay: boolean }): TcpServer<Base64Connection>;
 }
 
-/** The shared server's listeners, from react-native-tcp-socket, allowing half-open ends. */
+/**
+ * The shared server's listeners, from react-native-tcp-socket, allowing half-open ends. Without
+ * `noDelay` an answer's last short segment waits for the web view's delayed ACK, some 40 ms on
+ * every answer (Java sockets leave Nagle's algorithm on).
+ */
 export const tcpSocketServer = (library: TcpSocketLibrary) => (): TcpServer<Base64Connection> =>
-  library.createServer({ allowHalfOpen: true });
+  library.createServer({ allowHalfOpen: true, noDelay: true });
 
 /** The shared page server over react-native-tcp-socket and the app's bundled assets. */
 export function phonePageServer(

@@ -16,6 +16,8 @@ export class NodeTcpSockets {
   private nextClientId = 1_000_000;
   /** Every base64 text handed to `write`, for tests of what crossed the bridge. */
   readonly written: string[] = [];
+  /** A benchmark turns the record off, so that it holds no body. */
+  recordsWrites = true;
   /**
    * Ports that are bound as a free port instead, yet reported as asked for, so that a test of
    * the app's fixed port runs beside other runs. `boundPorts` tells where each one really is.
@@ -86,7 +88,7 @@ export class NodeTcpSockets {
 
   /** Android writes on each socket's own write thread, later than the call. */
   write(id: number, base64: string, msgId: number): void {
-    this.written.push(base64);
+    if (this.recordsWrites) this.written.push(base64);
     setImmediate(() => {
       const socket = this.sockets.get(id);
       if (socket === undefined || socket.destroyed) {

@@ -16,8 +16,10 @@ vi.mock(
 );
 const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
 const TcpSocket = {
-  createServer: (options: { allowHalfOpen: boolean }, onConnection?: (socket: Socket) => void) =>
-    new Server(options, onConnection),
+  createServer: (
+    options: { allowHalfOpen: boolean; noDelay?: boolean },
+    onConnection?: (socket: Socket) => void,
+  ) => new Server(options, onConnection),
 };
 
 describePageServer("react-native-tcp-socket", {
@@ -65,5 +67,28 @@ describe("react-native-tcp-socket under the phone's patch", () => {
       body.toString("base64"),
     ]);
     expect(received.equals(Buffer.concat([Buffer.from("HEAD\r\nA"), body]))).toBe(true);
+  });
+});
+
+describe("the phone's listeners", () => {
+  it("turn Nagle's algorithm off on every connection, so that no answer waits for a delayed ACK", async () => {
+    const noDelay = vi.spyOn(nodeTcpSockets, "setNoDelay");
+    const server = tcpSocketServer(TcpSocket)();
+    await new Promise<void>((listening) => {
+      server.on("listening", listening);
+      server.listen({ port: 0, host: "127.0.0.1" });
+    });
+    const address = server.address();
+    const port = typeof address === "object" && address !== null ? address.port : 0;
+    const accepted = new Promise<void>((done) =>
+      server.on("connection", () => {
+        done();
+      }),
+    );
+    const client = connect({ port, host: "127.0.0.1" });
+    await accepted;
+    expect(noDelay).toHaveBeenCalledWith(expect.any(Number), true);
+    client.destroy();
+    server.close();
   });
 });
