@@ -186,3 +186,18 @@ describe("channels", () => {
     expect(finished).toHaveLength(finishedBefore);
   });
 });
+
+describe("the user agent, not overridden", () => {
+  it("is Chromium's own, with its client hints", async () => {
+    const { brands, platform } = await screen.page.evaluate(() => {
+      const hints = (
+        navigator as unknown as {
+          userAgentData: { brands: readonly { brand: string }[]; platform: string };
+        }
+      ).userAgentData;
+      return { brands: hints.brands.map(({ brand }) => brand), platform: hints.platform };
+    });
+    expect(brands).toContain("Chromium");
+    expect(platform).not.toBe("");
+  });
+});

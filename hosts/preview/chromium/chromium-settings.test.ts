@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 
-import { chromiumPageSettings, checkMediaPlaybackPolicy } from "./chromium-settings.js";
+import {
+  chromiumPageSettings,
+  checkMediaPlaybackPolicy,
+  userAgentOverride,
+} from "./chromium-settings.js";
 
 describe("chromiumPageSettings", () => {
   it("maps JavaScript and the user agent onto what Chromium can change while it runs", () => {
@@ -31,5 +35,21 @@ describe("chromiumPageSettings", () => {
     expect(() => {
       checkMediaPlaybackPolicy("requireUserActionForAllMediaTypes");
     }).toThrow("requireUserActionForAllMediaTypes is not available");
+  });
+});
+
+describe("userAgentOverride", () => {
+  it.each([
+    ["no override asked, none in force: nothing is sent", undefined, false, undefined],
+    ["a string asked: it is sent", "Game/1", false, "Game/1"],
+    ["another string over one in force: it is sent", "Game/2", true, "Game/2"],
+    [
+      "no override asked over one in force: the empty override restores Chromium's",
+      undefined,
+      true,
+      "",
+    ],
+  ])("%s", (_case, userAgent, overridden, sent) => {
+    expect(userAgentOverride(userAgent, overridden)).toBe(sent);
   });
 });

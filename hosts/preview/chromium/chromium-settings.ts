@@ -36,6 +36,19 @@ export function chromiumPageSettings(
   };
 }
 
+/**
+ * The user agent override to send, or undefined to send none. An undefined setting keeps Chromium's
+ * own user agent: any override, even with Chromium's own string, empties navigator.userAgentData,
+ * so none is sent, and an empty one gives the default back after a string was in force.
+ */
+export function userAgentOverride(
+  userAgent: string | undefined,
+  overridden: boolean,
+): string | undefined {
+  if (userAgent !== undefined) return userAgent;
+  return overridden ? "" : undefined;
+}
+
 export function checkMediaPlaybackPolicy(policy: MediaPlaybackPolicy): void {
   if (policy !== "alwaysAllow") {
     throw new Error(

@@ -1,5 +1,6 @@
 import type { CDPSession, Disposable } from "playwright-core";
 
+import { isChannelMessageAccepted } from "../../../src/platform/web-view/channel-message-check.js";
 import type {
   NativeWebView,
   NativeWebViewFactory,
@@ -11,16 +12,23 @@ import { blackPage, type ChromiumScreen } from "./chromium-screen.js";
 import {
   checkMediaPlaybackPolicy,
   chromiumPageSettings,
+  userAgentOverride,
   type ChromiumPageSettings,
 } from "./chromium-settings.js";
 import type { HostLog } from "../host-log.js";
 import { guardNavigations } from "./navigation-guard.js";
 import {
   channelBinding,
+  chromiumPageScript,
   navigationBinding,
-  pageScript,
+  parseBindingCall,
   reofferChannelsScript,
 } from "./page-script.js";
+import {
+  listenToPageBindings,
+  type BindingCallListener,
+  type PageBindings,
+} from "./page-bindings.js";
 
 /** The address a finished load reports: Chromium's own error page stands for the address that failed. */
 export function finishedAddress(frameUrl: string, lastRequested: string | undefined): string {
@@ -61,10 +69,15 @@ function createChromiumWebView(
   }
   const pageOrigin = originOf(params.initialUrl);
   let channelNames = [...params.channelNames];
+  // The channel bindings issued so far: the one every document gets, and one per live frame that
+  // was offered other channels without a reload.
+  const channelBindings = new Set([channelBinding]);
+  let bindings: PageBindings | undefined;
   let lastRequested: string | undefined;
   let finishedUrl: string | undefined;
   let initScript: Disposable | undefined;
   let cdp: CDPSession | undefined;
+  let userAgentOverridden = false;
   // Changes are applied in the order they were asked for, after the view is set up.
   let work: Promise<unknown>;
 
@@ -81,26 +94,42 @@ function createChromiumWebView(
       });
     }
     if ("userAgent" in settings) {
-      const userAgent = settings.userAgent ?? (await session.send("Browser.getVersion")).userAgent;
-      await session.send("Emulation.setUserAgentOverride", { userAgent });
+      const userAgent = userAgentOverride(settings.userAgent, userAgentOverridden);
+      if (userAgent !== undefined)
+        await session.send("Emulation.setUserAgentOverride", { userAgent });
+      userAgentOverridden = settings.userAgent !== undefined;
     }
+  };
+
+  // Whatever reaches a binding is checked here, and a call that fails a check is dropped unheard.
+  const onBindingCall: BindingCallListener = (binding, payload, sender) => {
+    if (binding === navigationBinding) {
+      const call = parseBindingCall("navigation", payload);
+      if (call?.kind !== "navigation" || bindings === undefined) return;
+      void bindings
+        .isMainFrame(sender.frameId)
+        .then((isMainFrame) => events.navigationRequested({ url: call.url, isMainFrame }))
+        .catch(() => undefined);
+      return;
+    }
+    if (!channelBindings.has(binding)) return;
+    const call = parseBindingCall("channel", payload);
+    if (call?.kind !== "channel") return;
+    if (!isChannelMessageAccepted(sender.origin, pageOrigin)) return;
+    if (!channelNames.includes(call.channelName)) return;
+    events.channelMessage(call.channelName, call.message);
   };
 
   const setUp = async (): Promise<void> => {
     const { context, page } = await options.screen;
     cdp = await context.newCDPSession(page);
     await applySettings(initialSettings);
-    await context.exposeBinding(channelBinding, (source, name: unknown, message: unknown) => {
-      // Only the page's own frames may ask for ads, whatever a foreign frame finds to call.
-      if (originOf(source.frame.url()) !== pageOrigin) return;
-      if (typeof name !== "string" || !channelNames.includes(name)) return;
-      events.channelMessage(name, String(message));
-    });
-    await context.exposeBinding(navigationBinding, (source, url: unknown) => {
-      if (typeof url !== "string") return;
-      events.navigationRequested({ url, isMainFrame: source.frame.parentFrame() === null });
-    });
-    initScript = await context.addInitScript(pageScript(channelNames, pageOrigin));
+    // Bindings go to the game's page alone, before its first document. Chromium also puts a binding
+    // on every live document of the page it is added to, after that document's page script ran, so
+    // a popup or a frame in another process, whose documents run before a binding could be added,
+    // gets none: no channels, and no scheme guard in the page.
+    bindings = await listenToPageBindings(cdp, onBindingCall);
+    initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
     await guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
@@ -117,6 +146,27 @@ function createChromiumWebView(
     });
     // A blocked or failed first load leaves the screen as Chromium shows it; nothing to add here.
     await page.goto(params.initialUrl, { waitUntil: "commit" }).catch(() => undefined);
+  };
+
+  const reofferChannels = async (previous: readonly string[]): Promise<void> => {
+    const { context } = await options.screen;
+    await initScript?.dispose();
+    initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
+    const page = bindings;
+    if (page === undefined) return;
+    const ownFrames = page.liveContexts((origin) => isChannelMessageAccepted(origin, pageOrigin));
+    await Promise.all(
+      ownFrames.map((contextId) => {
+        // A binding of its own for this frame: the frame's first one was taken by its page script.
+        // The frame's scripts may find it before the script below takes it; it carries channel
+        // messages only, and only from this frame of the page's own origin, as its channels do.
+        const binding = `${channelBinding}${String(channelBindings.size)}`;
+        channelBindings.add(binding);
+        const script = reofferChannelsScript(previous, channelNames, pageOrigin, binding);
+        // A frame that went away meanwhile needs no channels.
+        return page.runWithBinding(contextId, binding, script).catch(() => undefined);
+      }),
+    );
   };
 
   work = setUp().catch(fail("Opening the game page"));
@@ -137,17 +187,7 @@ function createChromiumWebView(
         return;
       const previous = channelNames;
       channelNames = [...names];
-      work = work
-        .then(async () => {
-          const { context, page } = await options.screen;
-          await initScript?.dispose();
-          initScript = await context.addInitScript(pageScript(channelNames, pageOrigin));
-          const ownFrames = page.frames().filter((frame) => originOf(frame.url()) === pageOrigin);
-          await Promise.all(
-            ownFrames.map((frame) => frame.evaluate(reofferChannelsScript(previous, channelNames))),
-          );
-        })
-        .catch(fail("Changing the channels"));
+      work = work.then(() => reofferChannels(previous)).catch(fail("Changing the channels"));
     },
   };
 }

@@ -1,76 +1,92 @@
-/** Names of the bindings the page script talks through; the script hides them from the page. */
+import { pageScriptText } from "../../../src/platform/web-view/page-script/page-script-text.js";
+
+/**
+ * The CDP bindings the page script talks through. Chromium puts them on every frame's global
+ * object; the page script takes them before the page's own scripts run and deletes them there.
+ */
 export const channelBinding = "__quillfenChannel";
 export const navigationBinding = "__quillfenNavigation";
 
 /**
- * Schemes Chromium follows itself. Any other scheme would go to the OS's protocol handler, whose
- * "Open xdg-open?" dialog freezes the tab, so such a navigation is stopped in the page.
+ * A script expression that takes the binding `name` out of the frame's globals and gives a call
+ * that sends its arguments as one JSON array, or undefined where the frame has no such binding.
+ * JSON.stringify is taken at the same moment, before the page could replace it.
  */
-export const inBrowserSchemes = [
-  "http:",
-  "https:",
-  "about:",
-  "blob:",
-  "data:",
-  "javascript:",
-  "file:",
-  "filesystem:",
-];
-
-/**
- * Runs in every frame before the page's scripts. Frames of `pageOrigin` get one object per channel;
- * other frames get none, and lose the bindings too. Every frame reports non-web navigations.
- */
-export function pageScript(channelNames: readonly string[], pageOrigin: string): string {
-  const config = JSON.stringify({
-    channelNames,
-    pageOrigin,
-    inBrowserSchemes,
-    channelBinding,
-    navigationBinding,
-  });
+export function takeBindingExpression(name: string): string {
+  const key = JSON.stringify(name);
   return `(() => {
-  const config = ${config};
-  const reportNavigation = window[config.navigationBinding];
-  const ownFrame = location.origin === config.pageOrigin;
-  delete window[config.navigationBinding];
-  if (ownFrame) {
-    for (const name of config.channelNames) ${defineChannel("name", "config.channelBinding")};
-  } else {
-    delete window[config.channelBinding];
-  }
-  if (typeof navigation === "undefined" || typeof reportNavigation !== "function") return;
-  navigation.addEventListener("navigate", (event) => {
-    const scheme = new URL(event.destination.url).protocol;
-    if (config.inBrowserSchemes.includes(scheme) || !event.cancelable) return;
-    event.preventDefault();
-    reportNavigation(event.destination.url);
-  });
-})();`;
+  const binding = globalThis[${key}];
+  delete globalThis[${key}];
+  const stringify = JSON.stringify;
+  return typeof binding === "function" ? (...parts) => { binding(stringify(parts)); } : undefined;
+})()`;
 }
 
-/** Offers exactly `channelNames` in a live frame of the page's origin, without a reload. */
+/** The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all. */
+export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
+  return pageScriptText({
+    channelNames,
+    pageOrigin,
+    sendExpression: takeBindingExpression(channelBinding),
+    navigationReportExpression: takeBindingExpression(navigationBinding),
+  });
+}
+
+/**
+ * Offers exactly `channelNames` in a live frame of the page's origin, without a reload, through
+ * `binding`, a binding added to that frame alone; its scheme guard is already in place.
+ */
 export function reofferChannelsScript(
   previous: readonly string[],
   channelNames: readonly string[],
+  pageOrigin: string,
+  binding: string,
 ): string {
-  return `(() => {
-  const channelNames = ${JSON.stringify(channelNames)};
-  for (const name of ${JSON.stringify(previous)}) if (!channelNames.includes(name)) delete window[name];
-  for (const name of channelNames) ${defineChannel("name", JSON.stringify(channelBinding))};
-})();`;
+  const removed = previous.filter((name) => !channelNames.includes(name));
+  const removal = `for (const name of ${JSON.stringify(removed)}) delete globalThis[name];`;
+  return `${removal}\n${pageScriptText({
+    channelNames,
+    pageOrigin,
+    sendExpression: takeBindingExpression(binding),
+  })}`;
 }
 
-/** A global \`name\` whose postMessage hands the text to the channel binding. */
-function defineChannel(nameExpression: string, bindingExpression: string): string {
-  return `{
-    const send = window[${bindingExpression}];
-    const channel = ${nameExpression};
-    Object.defineProperty(window, channel, {
-      configurable: true,
-      enumerable: false,
-      writable: true,
-      value: Object.freeze({ postMessage: (message) => { send(channel, String(message)); } }),
-    });
-  }`;
+/** A call of one of the bindings, as the page script makes it. */
+export type BindingCall =
+  | { readonly kind: "channel"; readonly channelName: string; readonly message: string }
+  | { readonly kind: "navigation"; readonly url: string };
+
+/**
+ * Reads a binding's payload. Anything but what the page script sends gives undefined: the payload
+ * is whatever text reached the binding, and must never throw into the driver.
+ */
+export function parseBindingCall(
+  kind: BindingCall["kind"],
+  payload: string,
+): BindingCall | undefined {
+  let parts: unknown;
+  try {
+    parts = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parts) || !parts.every((part) => typeof part === "string")) return undefined;
+  if (kind === "channel") {
+    const [channelName, message] = parts;
+    if (parts.length !== 2 || channelName === undefined || message === undefined) return undefined;
+    return { kind, channelName, message };
+  }
+  const [url] = parts;
+  if (parts.length !== 1 || url === undefined || !isSingleLineAbsoluteUrl(url)) return undefined;
+  return { kind, url };
+}
+
+/**
+ * Whether `text` is one absolute URL that stays on one console line: no control characters and
+ * none of Unicode's line and paragraph separators.
+ */
+export function isSingleLineAbsoluteUrl(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(text)) return false;
+  return URL.canParse(text);
 }

@@ -1,3 +1,5 @@
+import { webSchemes } from "../web-schemes.js";
+
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
  * file into a function expression whose parameters are the four names declared below; hosts call
@@ -21,28 +23,14 @@ declare const navigation:
   | { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void }
   | undefined;
 
-/**
- * Schemes the browser follows itself. Any other scheme would go to the system's protocol handler,
- * whose dialog freezes the tab's input, so such a navigation is stopped here and reported.
- */
-const inBrowserSchemes = [
-  "http:",
-  "https:",
-  "about:",
-  "blob:",
-  "data:",
-  "javascript:",
-  "file:",
-  "filesystem:",
-];
-
 // Taken now, before any script of the page can replace them.
 const parseUrl = URL;
 const sendMessage = send;
 const report = reportNavigation;
 
-// The frame's own security origin: "null" in a sandboxed or data: frame even when its address is
-// the page's, and the parent's in a srcdoc or about:blank child. location.origin tells neither.
+// The frame's own security origin, read at document start, before the page could shadow `self`:
+// "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a
+// srcdoc or about:blank child. location.origin tells neither.
 if (self.origin === pageOrigin && typeof sendMessage === "function") {
   for (const name of channelNames) {
     const channel = Object.freeze({
@@ -59,11 +47,13 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
   }
 }
 
+// Navigations to other schemes are stopped here and reported: the system's protocol handler must
+// never see them.
 if (typeof navigation !== "undefined" && typeof report === "function") {
   navigation.addEventListener("navigate", (event) => {
     const url = event.destination.url;
     const scheme = new parseUrl(url).protocol;
-    if (inBrowserSchemes.includes(scheme) || !event.cancelable) return;
+    if (webSchemes.includes(scheme) || !event.cancelable) return;
     event.preventDefault();
     report(url);
   });

@@ -1,0 +1,58 @@
+import { writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+
+import { afterEach, describe, expect, it } from "vitest";
+
+import { debug, fixtureCopy, startPreview } from "./preview-run.js";
+
+const requested = (url: string) => debug(`将要请求：${url}`);
+const donePage = "http://localhost:4677/gorvel/done.html";
+
+let aux: Server | undefined;
+afterEach(async () => {
+  aux?.closeAllConnections();
+  const server = aux;
+  aux = undefined;
+  if (server !== undefined) await new Promise((resolve) => server.close(resolve));
+});
+
+/** Another origin whose pages run the fixture's hostile script; its address goes into aux.js. */
+async function withOtherOrigin(assets: string): Promise<void> {
+  aux = createServer((_request, response) => {
+    response
+      .writeHead(200, { "content-type": "text/html" })
+      .end(`<!doctype html><script src="http://localhost:4677/gorvel/hostile.js"></script>`);
+  });
+  await new Promise<void>((resolve) => aux?.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${String((aux.address() as AddressInfo).port)}`;
+  writeFileSync(
+    join(assets, "gorvel", "aux.js"),
+    `window.auxOrigin = ${JSON.stringify(origin)};\n`,
+  );
+}
+
+describe("a hostile frame that calls whatever looks like a binding", () => {
+  it("forges no line, ends nothing, and leaves the game's real post working", async () => {
+    const assets = fixtureCopy("hostile-frames");
+    await withOtherOrigin(assets);
+    const run = startPreview(["--assets", assets]);
+    let exitedEarly = false;
+    void run.exited.then(() => (exitedEarly = true));
+    await run.waitForLine(debug("1111111111111"));
+    // Time for a late forged line or a crash to show.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(exitedEarly).toBe(false);
+    const { code, lines, stderr } = await run.stop();
+    expect(code).toBe(0);
+    expect(stderr).not.toMatch(/SyntaxError|Unhandled/);
+    expect(lines.filter((line) => line.includes("forged"))).toEqual([]);
+    // Each of them ran to its end and found no binding to call.
+    for (const kind of ["game", "foreign frame", "data frame", "foreign popup", "own popup"]) {
+      const done = `${donePage}?${new URLSearchParams({ kind, found: "" }).toString()}`;
+      expect(lines).toContain(requested(done));
+    }
+    expect(lines.filter((line) => line === debug("1111111111111"))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,109 @@
+import { Script, runInNewContext } from "node:vm";
+
+import { describe, expect, it } from "vitest";
+
+import {
+  chromiumPageScript,
+  isSingleLineAbsoluteUrl,
+  parseBindingCall,
+  takeBindingExpression,
+} from "./page-script.js";
+
+describe("parseBindingCall", () => {
+  it.each([
+    [
+      "a channel message",
+      "channel",
+      '["showAd","any text"]',
+      { channelName: "showAd", message: "any text" },
+    ],
+    [
+      "a channel message with line breaks, never printed",
+      "channel",
+      '["showAd","a\\n【DEBUG】b"]',
+      { channelName: "showAd", message: "a\n【DEBUG】b" },
+    ],
+    [
+      "a navigation report",
+      "navigation",
+      '["market://details?id=x"]',
+      { url: "market://details?id=x" },
+    ],
+    ["text that is not JSON", "channel", "not json {", undefined],
+    ["an empty payload", "navigation", "", undefined],
+    ["a JSON object", "channel", '{"name":"showAd","seq":1,"serializedArgs":["x"]}', undefined],
+    ["a number in place of a text", "channel", '["showAd",1]', undefined],
+    ["a channel message without its text", "channel", '["showAd"]', undefined],
+    ["a channel message with one part too many", "channel", '["showAd","a","b"]', undefined],
+    [
+      "a navigation report of two addresses",
+      "navigation",
+      '["https://a.example/","https://b.example/"]',
+      undefined,
+    ],
+    [
+      "a navigation report with a forged line",
+      "navigation",
+      '["https://a.example/\\n【DEBUG】1111111111111"]',
+      undefined,
+    ],
+    [
+      "a navigation report of a relative address",
+      "navigation",
+      '["/gorvel/index.html"]',
+      undefined,
+    ],
+    ["JSON null", "navigation", "null", undefined],
+  ] as const)("%s", (_case, kind, payload, expected) => {
+    expect(parseBindingCall(kind, payload)).toEqual(
+      expected === undefined ? undefined : { kind, ...expected },
+    );
+  });
+});
+
+describe("isSingleLineAbsoluteUrl", () => {
+  it.each([
+    ["http://localhost:4677/gorvel/index.html", true],
+    ["intent://scan/#Intent;scheme=zxing;end", true],
+    ["market:details?id=x y", true],
+    ["http://a.example/\nhttp://b.example/", false],
+    ["http://a.example/\r", false],
+    ["http://a.example/\u2028next", false],
+    ["http://a.example/\u2029next", false],
+    ["http://a.example/\u0085next", false],
+    ["http://a.example/\tx", false],
+    ["gorvel/index.html", false],
+    ["", false],
+  ])("%j → %s", (text, single) => {
+    expect(isSingleLineAbsoluteUrl(text)).toBe(single);
+  });
+});
+
+/** Runs `expression` in a fresh global object holding `globals`. */
+const evaluateWith = (expression: string, globals: Record<string, unknown>): unknown =>
+  runInNewContext(expression, globals);
+
+describe("takeBindingExpression", () => {
+  it("takes the binding off the global object and sends its arguments as one JSON array", () => {
+    const sent: unknown[] = [];
+    const globals: Record<string, unknown> = { __binding: (text: unknown) => sent.push(text) };
+    const call = evaluateWith(takeBindingExpression("__binding"), globals) as (
+      ...parts: string[]
+    ) => void;
+    expect("__binding" in globals).toBe(false);
+    call("showAd", 'a "quoted"\ntext');
+    expect(sent).toEqual(['["showAd","a \\"quoted\\"\\ntext"]']);
+  });
+
+  it("gives undefined where the frame has no binding", () => {
+    expect(evaluateWith(takeBindingExpression("__binding"), {})).toBeUndefined();
+  });
+});
+
+describe("chromiumPageScript", () => {
+  it("passes the channel names and the page origin as data, never as code", () => {
+    const script = chromiumPageScript(['x"];alert(1);//'], "http://localhost:4677");
+    expect(script).toContain(JSON.stringify(['x"];alert(1);//']));
+    expect(() => new Script(script)).not.toThrow();
+  });
+});
