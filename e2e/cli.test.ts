@@ -1,23 +1,53 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
 
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 
-import { fixture } from "./preview-run.js";
+import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
 
+const cliArgs = [
+  join(root, "node_modules", "tsx", "dist", "cli.mjs"),
+  join(root, "hosts", "preview", "cli", "cli.ts"),
+];
+
+/**
+ * Runs the CLI headless and closes its standard output, as `| head` does, once a line matches
+ * `lastRead`; resolves with its exit code and standard error.
+ */
+function runUntilReaderLeaves(args: readonly string[], lastRead: RegExp) {
+  const child = spawn(process.execPath, [...cliArgs, "--headless", ...args], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  onTestFinished(() => {
+    if (child.exitCode === null) child.kill("SIGKILL");
+  });
+  let stderr = "";
+  child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
+  const lines = createInterface({ input: child.stdout });
+  lines.on("line", (line) => {
+    if (!lastRead.test(line)) return;
+    lines.close();
+    child.stdout.destroy();
+  });
+  return new Promise<{ code: number | null; stderr: string }>((settle) => {
+    child.once("exit", (code) => {
+      settle({ code, stderr });
+    });
+  });
+}
+
 /** Runs the CLI to its end, with node found by path so that PATH can be emptied. */
 function cli(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(root, "node_modules", "tsx", "dist", "cli.mjs"),
-      join(root, "hosts", "preview", "cli", "cli.ts"),
-      ...args,
-    ],
-    { cwd: root, env: { ...process.env, ...env }, encoding: "utf8", timeout: 30_000 },
-  );
+  const result = spawnSync(process.execPath, [...cliArgs, ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: "utf8",
+    timeout: 30_000,
+  });
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
@@ -57,5 +87,30 @@ describe("the preview CLI", () => {
     expect(result.code).toBe(0);
     expect(result.stdout).toMatch(/^Usage: npm start -- \[options\]/);
     expect(result.stderr).toBe("");
+  });
+
+  it("ends cleanly when the reader of its output goes away: exit 0, browser closed, storage kept", async () => {
+    const profile = freshProfile();
+    const args = ["--assets", fixture("storage"), "--profile", profile];
+    // The first visit is stored by now; the next line the host writes finds the pipe closed.
+    const first = await runUntilReaderLeaves(args, /visits=1$/);
+    expect(first.stderr).not.toMatch(/EPIPE|Unhandled/);
+    expect(first.code).toBe(0);
+    const second = startPreview(args);
+    await second.waitForLine(debug(`加载完成:${pageAddress}?visits=2`));
+    expect((await second.stop()).code).toBe(0);
+  });
+
+  it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
+    const profile = freshProfile();
+    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
+    const result = spawnSync("bash", ["-c", command], {
+      cwd: root,
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    expect(result.stdout.split("\n")).toHaveLength(4);
+    expect(result.stderr).not.toMatch(/EPIPE|Unhandled/);
+    expect(result.status).toBe(0);
   });
 });

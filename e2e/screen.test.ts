@@ -6,6 +6,8 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
+import { launchChromiumScreen } from "../hosts/preview/chromium/chromium-screen.js";
+import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const pixel = (image: PNG, x: number, y: number) => {
@@ -69,6 +71,36 @@ describe("--screenshot", () => {
     expect(pixel(image, 640, 19)).toEqual(black);
     expect(pixel(image, 640, 21)).toEqual(green);
     expect(pixel(image, 0, 400)).toEqual(green);
+  });
+});
+
+describe("the screen's colours", () => {
+  it("are the layout's: the page's in the top margin, the body's before the game and behind an error", async () => {
+    const screen = await launchChromiumScreen({
+      executablePath: findBrowser(undefined, process.env.PATH ?? ""),
+      profileDir: freshProfile(),
+      headless: true,
+      width: 320,
+      height: 200,
+      hideBrowserUi: true,
+      topMargin: 20,
+      colours: { page: 0xffc01020, body: 0xff2040e0 },
+    });
+    try {
+      const before = PNG.sync.read(await screen.screenshot());
+      expect([pixel(before, 160, 10), pixel(before, 160, 120)]).toEqual([
+        [0xc0, 0x10, 0x20],
+        [0x20, 0x40, 0xe0],
+      ]);
+      await screen.showError("no web view here");
+      const error = PNG.sync.read(await screen.screenshot());
+      expect([pixel(error, 160, 10), pixel(error, 300, 190)]).toEqual([
+        [0xc0, 0x10, 0x20],
+        [0x20, 0x40, 0xe0],
+      ]);
+    } finally {
+      await screen.close();
+    }
   });
 });
 

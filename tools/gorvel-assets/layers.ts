@@ -1,4 +1,5 @@
-import { Raster, around, circle, hex, mix, polygon, seededRandom, withAlpha } from "./raster.js";
+import { seededRandom } from "./game-random.js";
+import { Raster, around, circle, hex, mix, polygon, withAlpha } from "./raster.js";
 
 /** Background layers are one world unit per pixel and tile left to right. */
 export const LAYER_WIDTH = 1024;

@@ -1,12 +1,17 @@
 import { packAtlas } from "./atlas.js";
 import { farRidge, mist, nearHills, stars } from "./layers.js";
-import { encodePng } from "./png.js";
+import { PNG } from "pngjs";
+
 import type { Raster } from "./raster.js";
 import * as sound from "./sounds.js";
 import * as sprite from "./sprites.js";
 import { encodeWav } from "./wav.js";
 
-const png = (raster: Raster) => encodePng(raster.width, raster.height, raster.toRgba8());
+function png(raster: Raster): Buffer {
+  const image = new PNG({ width: raster.width, height: raster.height });
+  image.data.set(raster.toRgba8());
+  return PNG.sync.write(image, { colorType: 6, deflateLevel: 9, deflateStrategy: 0 });
+}
 
 /** Every generated file of the game, by its path under assets/gorvel. */
 export function renderAssets(): Map<string, Buffer> {

@@ -1,4 +1,4 @@
-import { seededRandom } from "./raster.js";
+import { seededRandom } from "./game-random.js";
 
 export const SAMPLE_RATE = 22050;
 

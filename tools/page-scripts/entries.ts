@@ -20,4 +20,10 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     exportName: "pageScriptFunction",
     parameters: ["channelNames", "pageOrigin", "send", "reportNavigation"],
   },
+  {
+    source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-source.ts",
+    output: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-built.ts",
+    exportName: "adOverlayRuntime",
+    parameters: ["bindingName", "call"],
+  },
 ];

@@ -11,6 +11,25 @@ const hasDisplay =
   process.env.DISPLAY !== undefined ||
   process.env.WAYLAND_DISPLAY !== undefined;
 
+/** Ends the run; replaced by a clean stop once the host is there. */
+let quit: (code: number) => void = (code) => {
+  process.exit(code);
+};
+
+// A reader that goes away (`| head -3`) ends the run as a signal would: browser closed, storage
+// kept, exit 0. The listener stays, so that lines written while stopping fail quietly.
+process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+  if (error.code === "EPIPE") {
+    quit(0);
+    return;
+  }
+  log.note(`Standard output failed (${error.message}); stopping.`);
+  quit(1);
+});
+// Standard error carries only the host's notes: with its reader gone (`2>&1 | head`) they have
+// nowhere to go, and the run goes on without them.
+process.stderr.on("error", () => undefined);
+
 async function run(): Promise<void> {
   const command = parseCommand(process.argv.slice(2), hasDisplay);
   if (command.kind === "help") {
@@ -20,7 +39,7 @@ async function run(): Promise<void> {
   const { options } = command;
   const host = await createPreviewHost(options, streamConsole(), log);
 
-  const quit = (code: number) => {
+  quit = (code: number) => {
     void host.shutDown().finally(() => process.exit(code));
   };
   process.once("SIGINT", () => {
