@@ -20,7 +20,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { parseArgs, promisify } from "node:util";
 import { transformAsync } from "@babel/core";
 import { build } from "esbuild";
-import { fetchAll } from "../../../bench/page-server/keep-alive-fetch.js";
+import { fetchAll } from "../../../bench/page-server/load.js";
 import { makeFixture, totalBytes, type FixtureFile } from "../../../bench/page-server/fixture.js";
 import { createNodePageServer } from "../../preview/page-server/node-page-server.js";
 
