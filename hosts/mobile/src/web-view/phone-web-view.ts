@@ -26,6 +26,8 @@ export class PhoneWebView implements NativeWebView {
   private content: WebViewContent;
   private channelNames: readonly string[];
   private finishedUrl: string | undefined;
+  /** Kept while the content stays, so that a redraw hands React the very same props. */
+  private drawn: ReturnType<typeof webViewProps> | undefined;
 
   constructor(
     params: WebViewCreationParams,
@@ -48,7 +50,7 @@ export class PhoneWebView implements NativeWebView {
 
   /** The library's props for the content in force. */
   props(): ReturnType<typeof webViewProps> {
-    return webViewProps(this.content, {
+    this.drawn ??= webViewProps(this.content, {
       navigationRequested: (request) => this.events.navigationRequested(request) === "proceed",
       pageFinished: (url) => {
         this.finishedUrl = url;
@@ -61,10 +63,12 @@ export class PhoneWebView implements NativeWebView {
         this.events.channelMessage(envelope.channel, envelope.message);
       },
     });
+    return this.drawn;
   }
 
   updateSettings(changed: Partial<WebViewSettings>): void {
     this.content = { ...this.content, settings: { ...this.content.settings, ...changed } };
+    this.drawn = undefined;
     this.options.redraw();
   }
 
@@ -77,6 +81,7 @@ export class PhoneWebView implements NativeWebView {
     this.options.log.note("The page's channels change from its next load on.");
     this.channelNames = names;
     this.content = { ...this.content, channelScript: phonePageScript(names) };
+    this.drawn = undefined;
     this.options.redraw();
   }
 }

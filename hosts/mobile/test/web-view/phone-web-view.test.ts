@@ -79,7 +79,10 @@ describe("the web view's settings, prop by prop", () => {
 
   it("applies a changed setting without a new source, and redraws", () => {
     const { view, redraws } = phoneWebView();
+    const before = view.props();
+    expect(view.props()).toBe(before);
     view.updateSettings({ debuggingEnabled: true, userAgent: "Quillfen" });
+    expect(view.props()).not.toBe(before);
     expect(view.props()).toMatchObject({
       webviewDebuggingEnabled: true,
       userAgent: "Quillfen",
