@@ -57,6 +57,8 @@ void benchNative
     connections,
   )
   .then((milliseconds) => {
-    stopTimers();
-    print(JSON.stringify({ milliseconds, bytes, files: gameSet.length, ...roundTrip() }));
+    const longestTurn = stopTimers();
+    print(
+      JSON.stringify({ milliseconds, bytes, longestTurn, files: gameSet.length, ...roundTrip() }),
+    );
   });

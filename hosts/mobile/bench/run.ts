@@ -135,6 +135,8 @@ async function hermesScript(gameSet: readonly FixtureFile[], workDir: string, na
 interface HermesRun {
   milliseconds: number;
   bytes: number;
+  /** The longest the JS thread was held at one go, in milliseconds. */
+  longestTurn: number;
   decodeMBps: number;
   encodeMBps: number;
 }
@@ -185,6 +187,10 @@ async function main(): Promise<void> {
       `  JS work for the game set: ${milliseconds.toFixed(0)} ms, ${megabytesPerSecond(served, milliseconds).toFixed(0)} MB/s, ` +
         `${(milliseconds / (served / 1e6)).toFixed(2)} ms per MB, ${forThirtyMiB(served, milliseconds).toFixed(0)} ms for 30 MiB ` +
         `(goal: under 300 ms)`,
+    );
+    console.log(
+      `  longest hold of the JS thread at one go: ${Math.max(...samples.map((s) => s.longestTurn))} ms ` +
+        "(Android answers a navigation request only if JS does within 250 ms)",
     );
     console.log(
       `  for scale, a body decoded and encoded again in JS (buffer 6.0.3): decode ${median(samples.map((s) => s.decodeMBps)).toFixed(1)} MB/s, ` +

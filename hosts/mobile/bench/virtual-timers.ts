@@ -16,8 +16,14 @@ let lastId = 0;
 let now = 0;
 let running = false;
 let stopped = false;
+/** When the last turn began, and the longest turn so far, its promise jobs included. */
+let turnStarted: number | undefined;
+let longest = 0;
 
 function runEarliest(): void {
+  const started = Date.now();
+  if (turnStarted !== undefined) longest = Math.max(longest, started - turnStarted);
+  turnStarted = started;
   running = false;
   if (stopped || timers.length === 0) return;
   let earliest = 0;
@@ -54,7 +60,8 @@ scope.clearTimeout = (id) => {
   if (index >= 0) timers.splice(index, 1);
 };
 
-/** No timer runs after this: the run is over. */
-export function stopTimers(): void {
+/** No timer runs after this: the run is over. Returns the longest turn, in milliseconds. */
+export function stopTimers(): number {
   stopped = true;
+  return longest;
 }
