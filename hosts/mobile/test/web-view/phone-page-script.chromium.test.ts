@@ -5,9 +5,10 @@ import { openChannelEnvelope } from "../../src/web-view/channel-envelope.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 
 /**
- * The phone's page script in real Chromium. react-native-webview's Android bridge is stood in
- * for by an object in every frame, placed before the page script as the message listener places
- * it; the page script runs at document start in every frame, as the document-start script does.
+ * The phone's page script in real Chromium. react-native-webview's bridge is stood in for by an
+ * object in every frame, placed before the page script as Android's message listener and iOS's
+ * message handler place theirs; the page script runs at document start in every frame, as the
+ * document-start script and the WKUserScript do.
  * No port is bound: routes answer the browser's requests.
  */
 const foreignOrigin = "http://foreign.test";
@@ -31,35 +32,49 @@ const pages: Record<string, string> = {
   [`${foreignOrigin}/frame.html`]: `<!doctype html>${probe("foreign child")}`,
 };
 
+/** How each system's bridge appears in every frame, before the page script runs. */
+const bridges = [
+  [
+    "Android's message listener",
+    "window.ReactNativeWebView = { postMessage: (data) => window.__bridge(String(data)) };",
+  ],
+  [
+    "iOS's WebKit message handler",
+    "window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: (data) => window.__bridge(String(data)) } } };",
+  ],
+] as const;
+
 let browser: Browser;
-let page: Page;
-const posted: string[] = [];
 
 beforeAll(async () => {
   browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
-  const context = await browser.newContext();
-  await context.route("**/*", (route) => {
-    const body = pages[route.request().url()];
-    return body === undefined
-      ? route.fulfill({ status: 404, body: "" })
-      : route.fulfill({ status: 200, contentType: "text/html", body });
-  });
-  await context.exposeBinding("__androidBridge", (_source, data: string) => {
-    posted.push(data);
-  });
-  await context.addInitScript(
-    "window.ReactNativeWebView = { postMessage: (data) => window.__androidBridge(String(data)) };",
-  );
-  await context.addInitScript(phonePageScript(channels));
-  page = await context.newPage();
-  await page.goto(`${pageOrigin}/gorvel/index.html`);
 });
 
 afterAll(async () => {
   await browser.close();
 });
 
-describe("the phone's page script in Chromium", () => {
+describe.each(bridges)("the phone's page script in Chromium, over %s", (_, bridge) => {
+  let page: Page;
+  const posted: string[] = [];
+
+  beforeAll(async () => {
+    const context = await browser.newContext();
+    await context.route("**/*", (route) => {
+      const body = pages[route.request().url()];
+      return body === undefined
+        ? route.fulfill({ status: 404, body: "" })
+        : route.fulfill({ status: 200, contentType: "text/html", body });
+    });
+    await context.exposeBinding("__bridge", (_source, data: string) => {
+      posted.push(data);
+    });
+    await context.addInitScript(bridge);
+    await context.addInitScript(phonePageScript(channels));
+    page = await context.newPage();
+    await page.goto(`${pageOrigin}/gorvel/index.html`);
+  });
+
   it("offers both channels before the first script of the page's own frames, and none elsewhere", async () => {
     const found = () => page.evaluate(() => (globalThis as unknown as { found: object }).found);
     await expect.poll(async () => Object.keys(await found()).length).toBe(5);
