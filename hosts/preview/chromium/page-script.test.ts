@@ -2,6 +2,7 @@ import { Script, runInNewContext } from "node:vm";
 
 import { describe, expect, it } from "vitest";
 
+import { openChannelEnvelope } from "../../../src/platform/web-view/channel-envelope.js";
 import {
   chromiumPageScript,
   isSingleLineAbsoluteUrl,
@@ -18,12 +19,6 @@ describe("parseBindingCall", () => {
       { channelName: "showAd", message: "any text" },
     ],
     [
-      "a channel message with line breaks, never printed",
-      "channel",
-      '["showAd","a\\n【DEBUG】b"]',
-      { channelName: "showAd", message: "a\n【DEBUG】b" },
-    ],
-    [
       "a navigation report",
       "navigation",
       '["market://details?id=x"]',
@@ -31,10 +26,6 @@ describe("parseBindingCall", () => {
     ],
     ["text that is not JSON", "channel", "not json {", undefined],
     ["an empty payload", "navigation", "", undefined],
-    ["a JSON object", "channel", '{"name":"showAd","seq":1,"serializedArgs":["x"]}', undefined],
-    ["a number in place of a text", "channel", '["showAd",1]', undefined],
-    ["a channel message without its text", "channel", '["showAd"]', undefined],
-    ["a channel message with one part too many", "channel", '["showAd","a","b"]', undefined],
     [
       "a navigation report of two addresses",
       "navigation",
@@ -54,6 +45,8 @@ describe("parseBindingCall", () => {
       undefined,
     ],
     ["JSON null", "navigation", "null", undefined],
+    ["a navigation report that is a channel envelope", "navigation", '["showAd","x"]', undefined],
+    ["a channel envelope that is a navigation report", "channel", '["market://x"]', undefined],
   ] as const)("%s", (_case, kind, payload, expected) => {
     expect(parseBindingCall(kind, payload)).toEqual(
       expected === undefined ? undefined : { kind, ...expected },
@@ -93,6 +86,10 @@ describe("takeBindingExpression", () => {
     expect("__binding" in globals).toBe(false);
     call("showAd", 'a "quoted"\ntext');
     expect(sent).toEqual(['["showAd","a \\"quoted\\"\\ntext"]']);
+    expect(openChannelEnvelope(sent[0] as string)).toEqual({
+      channel: "showAd",
+      message: 'a "quoted"\ntext',
+    });
   });
 
   it("gives undefined where the frame has no binding", () => {

@@ -1,3 +1,4 @@
+import { openChannelEnvelope } from "../../../src/platform/web-view/channel-envelope.js";
 import { pageScriptText } from "../../../src/platform/web-view/page-script/page-script-text.js";
 
 /**
@@ -9,8 +10,9 @@ export const navigationBinding = "__quillfenNavigation";
 
 /**
  * A script expression that takes the binding `name` out of the frame's globals and gives a call
- * that sends its arguments as one JSON array, or undefined where the frame has no such binding.
- * JSON.stringify is taken at the same moment, before the page could replace it.
+ * that sends its arguments as one JSON array (a channel envelope for the channel binding), or
+ * undefined where the frame has no such binding. JSON.stringify is taken at the same moment,
+ * before the page could replace it.
  */
 export function takeBindingExpression(name: string): string {
   const key = JSON.stringify(name);
@@ -64,20 +66,19 @@ export function parseBindingCall(
   kind: BindingCall["kind"],
   payload: string,
 ): BindingCall | undefined {
+  if (kind === "channel") {
+    const envelope = openChannelEnvelope(payload);
+    return envelope && { kind, channelName: envelope.channel, message: envelope.message };
+  }
   let parts: unknown;
   try {
     parts = JSON.parse(payload);
   } catch {
     return undefined;
   }
-  if (!Array.isArray(parts) || !parts.every((part) => typeof part === "string")) return undefined;
-  if (kind === "channel") {
-    const [channelName, message] = parts;
-    if (parts.length !== 2 || channelName === undefined || message === undefined) return undefined;
-    return { kind, channelName, message };
-  }
-  const [url] = parts;
-  if (parts.length !== 1 || url === undefined || !isSingleLineAbsoluteUrl(url)) return undefined;
+  if (!Array.isArray(parts) || parts.length !== 1) return undefined;
+  const [url] = parts as unknown[];
+  if (typeof url !== "string" || !isSingleLineAbsoluteUrl(url)) return undefined;
   return { kind, url };
 }
 
