@@ -3,7 +3,7 @@
  * server it replaces, sirv, serve-static and nginx (one worker, when installed), each server in
  * its own process on 127.0.0.1, all in one run over one game-shaped fixture, loaded by
  * autocannon:
- *   npm run bench:server -- [--rounds N] [--duration SECONDS] [--workers N]
+ *   npm run bench:server -- [--rounds N] [--duration SECONDS] [--workers N] [--only A,B]
  * Each round measures every case on every server, the servers in a rotating order; figures
  * are medians over the rounds, and each ratio is the median of the rounds' own ratios.
  */
@@ -20,6 +20,7 @@ const { values } = parseArgs({
     rounds: { type: "string", default: "5" },
     duration: { type: "string", default: "2" },
     workers: { type: "string", default: "2" },
+    only: { type: "string" },
   },
 });
 const rounds = Number(values.rounds);
@@ -151,11 +152,14 @@ function printTable(
 const fixture = await makeFixture();
 const contenders: Contender[] = [];
 try {
-  for (const name of ["quillfen", "node:http (replaced)", "sirv", "serve-static"]) {
+  const chosen = (name: string) => values.only?.split(",").includes(name) ?? true;
+  for (const name of ["quillfen", "node:http (replaced)", "sirv", "serve-static"].filter(chosen)) {
     contenders.push(await startNodeContender(name, fixture.assetsDir));
   }
   const nginx = findNginx();
-  if (nginx === undefined) {
+  if (!chosen("nginx")) {
+    // Left out by --only.
+  } else if (nginx === undefined) {
     console.log("nginx is not installed: skipped it (Debian: apt-get install -y nginx).");
   } else {
     contenders.push(await startNginx(nginx, fixture.assetsDir, fixture.workDir));

@@ -29,6 +29,7 @@ export async function requestRate(
     connections,
     duration: seconds,
     workers,
+    timeout: 60,
   });
   checked(result, `${path} at ${connections} connections`, 1);
   return result.requests.total / result.duration;
@@ -54,6 +55,8 @@ export async function fetchAll(
         url: urlOf(port, "/"),
         connections: Math.min(connections, files.length),
         amount: files.length,
+        // Twenty 20 MiB answers at once can take a while on a busy machine.
+        timeout: 60,
         requests: [
           {
             setupRequest: (request) => ({

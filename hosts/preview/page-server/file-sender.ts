@@ -27,9 +27,11 @@ export async function sendFile(
   output: BodyOutput<Socket>,
 ): Promise<void> {
   const { connection: socket } = output;
-  let gone = false;
+  // Set by the close, which may come at any await.
+  let closed = false;
+  const gone = (): boolean => closed;
   output.whenClosed(() => {
-    gone = true;
+    closed = true;
   });
   let file;
   try {
@@ -46,9 +48,9 @@ export async function sendFile(
     for (let sent = 0, turn = 0; sent < size; turn ^= 1) {
       const buffer = buffers[turn] ?? takeBuffer();
       // This buffer went out two pieces ago: it may be filled again once that is done.
-      if ((await sending[turn]) === false || gone) return;
+      if ((await sending[turn]) === false || gone()) return;
       const { bytesRead } = await file.read(buffer, 0, Math.min(pieceSize, size - sent), sent);
-      if (gone) return;
+      if (gone()) return;
       if (bytesRead === 0) throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
       sending[turn] = writePiece(socket, buffer.subarray(0, bytesRead), head);
       head = undefined;
@@ -57,9 +59,9 @@ export async function sendFile(
     const outcomes = await Promise.all(sending);
     // Every write is done with its buffer; after a failure, one may still be queued.
     reusable = true;
-    if (outcomes.every(Boolean) && !gone) output.sent();
+    if (outcomes.every(Boolean) && !gone()) output.sent();
   } catch (error) {
-    if (!gone) output.failed(error);
+    if (!gone()) output.failed(error);
   } finally {
     if (reusable) spareBuffers.push(...buffers.slice(0, sparesKept - spareBuffers.length));
     await file.close();

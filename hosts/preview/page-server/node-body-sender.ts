@@ -26,16 +26,18 @@ async function sendBytes(
   output: BodyOutput<Socket>,
 ): Promise<void> {
   const { connection: socket } = output;
-  let gone = false;
+  // Set by the close, which may come at any await.
+  let closed = false;
+  const gone = (): boolean => closed;
   output.whenClosed(() => {
-    gone = true;
+    closed = true;
     // A closed socket no longer reads the memory, even with writes queued.
     release();
   });
   const sending: Promise<boolean>[] = [];
   let head: string | undefined = output.head;
   for (let offset = 0, turn = 0; offset < bytes.length || head !== undefined; turn ^= 1) {
-    if ((await sending[turn]) === false || gone) return;
+    if ((await sending[turn]) === false || gone()) return;
     const piece = bytes.subarray(offset, offset + pieceSize);
     sending[turn] = writePiece(socket, piece, head);
     head = undefined;
@@ -43,5 +45,5 @@ async function sendBytes(
   }
   const outcomes = await Promise.all(sending);
   release();
-  if (outcomes.every(Boolean) && !gone) output.sent();
+  if (outcomes.every(Boolean) && !gone()) output.sent();
 }

@@ -51,14 +51,14 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
       const socket = await connected(port);
       const since = Date.now();
       const closed = closedAfter(socket, since, 4000);
-      let open = true;
-      void closed.then(() => (open = false));
+      const client = { open: true };
+      void closed.then(() => (client.open = false));
       for (const byte of Buffer.from("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ")) {
-        if (!open) break;
+        if (!client.open) break;
         socket.write(Buffer.from([byte]));
         await pause(headMilliseconds / 6);
       }
-      for (let tries = 0; open && tries < 60; tries++) {
+      for (let tries = 0; client.open && tries < 60; tries++) {
         socket.write("a");
         await pause(headMilliseconds / 6);
       }
