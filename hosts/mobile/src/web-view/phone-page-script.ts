@@ -5,7 +5,7 @@ import { pageOrigin } from "../../../../src/platform/web-view/page-origin.js";
  * The phone's send call, taken before the page's scripts run: react-native-webview's message
  * bridge, which iOS offers as a WebKit message handler in every frame and Android's message
  * listener places in every frame as `ReactNativeWebView`. One bridge carries both channels, so
- * each message goes as the envelope `JSON.stringify([channel, text])` (see channel-envelope.ts).
+ * each message goes as the envelope `JSON.stringify([channel, text])` (the web view platform's channel-envelope.ts).
  * Written for old web views too: no optional chaining.
  */
 export const phoneSendExpression = `(function () {

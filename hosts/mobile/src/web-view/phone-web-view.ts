@@ -8,7 +8,7 @@ import type {
 } from "../../../../src/platform/web-view.js";
 import { isChannelMessageAccepted } from "../../../../src/platform/web-view/channel-message-check.js";
 import type { HostLog } from "../host-log.js";
-import { openChannelEnvelope } from "./channel-envelope.js";
+import { openChannelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
 import { phonePageScript } from "./phone-page-script.js";
 import { webViewProps, type WebViewContent } from "./web-view-props.js";
 

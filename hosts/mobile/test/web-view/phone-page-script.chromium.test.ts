@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageOrigin } from "../../../../src/platform/web-view/page-origin.js";
-import { openChannelEnvelope } from "../../src/web-view/channel-envelope.js";
+import { openChannelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 
 /**

@@ -6,7 +6,7 @@ import type {
 } from "../../../../src/platform/web-view.js";
 import { settingsOf } from "../../../../src/platform/web-view/web-view-shared.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
-import { channelEnvelope, openChannelEnvelope } from "../../src/web-view/channel-envelope.js";
+import { channelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";
 
@@ -149,15 +149,5 @@ describe("events", () => {
     const view = phoneWebView();
     view.view.props().onMessage?.(nativeEvent({ data, url: origin }));
     expect(view.events).toEqual(events);
-  });
-});
-
-describe("the channel envelope", () => {
-  it("carries any text, line breaks and quotes included, unchanged", () => {
-    const text = 'line one\n【DEBUG】1111111111111 "quoted"';
-    expect(openChannelEnvelope(channelEnvelope("showAd", text))).toEqual({
-      channel: "showAd",
-      message: text,
-    });
   });
 });
