@@ -15,8 +15,9 @@ const bytesPerPiece = (base64PieceLength / 4) * 3;
 
 /**
  * Writes the head, then the body piece by piece. It goes on writing past the library's own
- * high-water mark up to `bodyQueueLimit`, then waits for "drain", so one slow client holds
- * little, and the JS thread is never held for long: each turn writes at most that much.
+ * high-water mark while another piece keeps the queue within `bodyQueueLimit`, then waits for
+ * "drain", so one slow client holds little, and the JS thread is never held for long: each turn
+ * writes at most that much.
  */
 export const base64BodySender: BodySender<Base64Body, Base64Connection> = {
   send({ base64 }, output) {
@@ -35,7 +36,8 @@ export const base64BodySender: BodySender<Base64Body, Base64Connection> = {
           const accepted = connection.write(base64Piece(base64, next), "base64");
           next += 1;
           queued += bytesPerPiece;
-          if (!accepted && queued >= bodyQueueLimit) {
+          // Waits only where the library will say "drain": once it has refused more.
+          if (!accepted && queued + bytesPerPiece > bodyQueueLimit) {
             output.whenDrained(writeSome);
             return;
           }

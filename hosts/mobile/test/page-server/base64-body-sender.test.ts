@@ -58,9 +58,10 @@ describe("the base64 body sender", () => {
         body,
       ),
     ).toBe(true);
-    // One turn writes about the queue limit, never the whole body.
-    expect((firstTurn - 1) * 48 * 1024).toBeGreaterThanOrEqual(bodyQueueLimit);
-    expect((firstTurn - 2) * 48 * 1024).toBeLessThan(bodyQueueLimit);
+    // One turn queues as many pieces as the limit holds, and no more.
+    const firstTurnBytes = (firstTurn - 1) * 48 * 1024;
+    expect(firstTurnBytes).toBeLessThanOrEqual(bodyQueueLimit);
+    expect(firstTurnBytes + 48 * 1024).toBeGreaterThan(bodyQueueLimit);
     expect(run.heard.filter((line) => line === "sent")).toHaveLength(1);
   });
 
