@@ -2,7 +2,15 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "coverage/", "assets/"] },
+  {
+    ignores: [
+      "node_modules/",
+      "coverage/",
+      "assets/",
+      "hosts/mobile/android/",
+      "hosts/mobile/ios/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
@@ -22,6 +30,15 @@ export default tseslint.config(
     languageOptions: {
       sourceType: "commonjs",
       globals: { require: "readonly", Buffer: "readonly" },
+    },
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    // React Native's tools load these in Node, as CommonJS.
+    files: ["hosts/mobile/babel.config.js", "hosts/mobile/metro.config.js"],
+    languageOptions: {
+      sourceType: "commonjs",
+      globals: { require: "readonly", module: "writable", __dirname: "readonly" },
     },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },

@@ -3,10 +3,13 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     projects: [
+      // The phone app has its own packages and its own test set-up.
+      "hosts/mobile/vitest.config.mts",
       {
         test: {
           name: "unit",
           include: ["src/**/*.test.ts", "hosts/**/*.test.ts", "test/**/*.test.ts"],
+          exclude: ["hosts/mobile/**", "**/node_modules/**"],
           sequence: { groupOrder: 0 },
         },
       },

@@ -1,8 +1,9 @@
 /**
- * How fast a game's assets reach the web view through the page server, against sirv,
- * serve-static and nginx (one worker, when installed), each server in its own process on
- * 127.0.0.1, all in one run over one game-shaped fixture:
- *   npm run bench:server -- [--rounds N] [--duration SECONDS] [--processes N]
+ * How fast a game's assets reach the web view through the page server, against the node:http
+ * server it replaces, sirv, serve-static and nginx (one worker, when installed), each server in
+ * its own process on 127.0.0.1, all in one run over one game-shaped fixture, loaded by
+ * autocannon:
+ *   npm run bench:server -- [--rounds N] [--duration SECONDS] [--workers N] [--only A,B]
  * Each round measures every case on every server, the servers in a rotating order; figures
  * are medians over the rounds, and each ratio is the median of the rounds' own ratios.
  */
@@ -11,21 +12,21 @@ import { parseArgs } from "node:util";
 
 import { findNginx, startNginx, startNodeContender, type Contender } from "./contenders.js";
 import { makeFixture, totalBytes, type Fixture } from "./fixture.js";
-import { fetchAll } from "./keep-alive-fetch.js";
-import { runLoad } from "./load.js";
+import { fetchAll, requestRate } from "./load.js";
 import { peakResidentBytes, residentBytes } from "./peak-memory.js";
 
 const { values } = parseArgs({
   options: {
     rounds: { type: "string", default: "5" },
     duration: { type: "string", default: "2" },
-    processes: { type: "string", default: "2" },
+    workers: { type: "string", default: "2" },
+    only: { type: "string" },
   },
 });
 const rounds = Number(values.rounds);
 const duration = Number(values.duration);
-const processes = Number(values.processes);
-for (const [name, value] of Object.entries({ rounds, duration, processes })) {
+const workers = Number(values.workers);
+for (const [name, value] of Object.entries({ rounds, duration, workers })) {
   if (!Number.isInteger(value) || value < 1) {
     throw new Error(`--${name} takes a whole number of at least 1, not ${String(value)}`);
   }
@@ -55,19 +56,6 @@ async function medianOfThree(run: () => Promise<number>): Promise<number> {
   return median(times);
 }
 
-async function requestRate(
-  contender: Contender,
-  path: string,
-  connections: number,
-  seconds: number,
-): Promise<number> {
-  const result = await runLoad({ port: contender.port, path, connections, processes, seconds });
-  if (result.failed > 0) {
-    throw new Error(`${contender.name} on ${path}: ${result.failed} failed requests`);
-  }
-  return result.requestsPerSecond;
-}
-
 function benchCases(fixture: Fixture): BenchCase[] {
   const setSize = `${fixture.gameSet.length} files, ${(totalBytes(fixture.gameSet) / MiB).toFixed(1)} MiB`;
   const inFlight = Array.from({ length: 20 }, () => fixture.largeAsset);
@@ -80,12 +68,14 @@ function benchCases(fixture: Fixture): BenchCase[] {
     {
       label: "10 KiB script, 6 connections",
       unit: "req/s",
-      measure: (contender, _, seconds) => requestRate(contender, fixture.script.path, 6, seconds),
+      measure: (contender, _, seconds) =>
+        requestRate(contender.port, fixture.script.path, 6, seconds, workers),
     },
     {
       label: "10 KiB script, 100 connections",
       unit: "req/s",
-      measure: (contender, _, seconds) => requestRate(contender, fixture.script.path, 100, seconds),
+      measure: (contender, _, seconds) =>
+        requestRate(contender.port, fixture.script.path, 100, seconds, workers),
     },
     {
       label: "20 MiB asset, 1 connection",
@@ -135,10 +125,19 @@ function printTable(
     }
   }
   console.log("\nFor ms and MiB a ratio below 1 favours quillfen; for req/s a ratio above 1 does.");
+  const replaced = contenders.find((each) => each.name === "node:http (replaced)");
+  for (const benchCase of replaced === undefined ? [] : cases) {
+    if (replaced === undefined) break;
+    const ratio = ratioTo(samples, benchCase, ours, replaced);
+    const noSlower = benchCase.unit === "req/s" ? ratio >= 1 : ratio <= 1;
+    console.log(
+      `Against the server it replaces, ${benchCase.label}: ${ratio.toFixed(2)}, ${noSlower ? "no worse" : "worse"}.`,
+    );
+  }
   const [setCase] = cases;
   for (const [name, goal] of [
-    ["sirv", 1],
-    ["nginx", 1.1],
+    ["node:http (replaced)", 1],
+    ["nginx", 1.5],
   ] as const) {
     const contender = contenders.find((each) => each.name === name);
     if (contender === undefined || setCase === undefined) continue;
@@ -153,11 +152,14 @@ function printTable(
 const fixture = await makeFixture();
 const contenders: Contender[] = [];
 try {
-  for (const name of ["quillfen", "sirv", "serve-static"]) {
+  const chosen = (name: string) => values.only?.split(",").includes(name) ?? true;
+  for (const name of ["quillfen", "node:http (replaced)", "sirv", "serve-static"].filter(chosen)) {
     contenders.push(await startNodeContender(name, fixture.assetsDir));
   }
   const nginx = findNginx();
-  if (nginx === undefined) {
+  if (!chosen("nginx")) {
+    // Left out by --only.
+  } else if (nginx === undefined) {
     console.log("nginx is not installed: skipped it (Debian: apt-get install -y nginx).");
   } else {
     contenders.push(await startNginx(nginx, fixture.assetsDir, fixture.workDir));
@@ -165,7 +167,7 @@ try {
   const cases = benchCases(fixture);
   console.log(
     `${contenders.map((contender) => contender.name).join(", ")}; ${rounds} rounds; ` +
-      `request rates over ${duration} s from ${processes} load processes`,
+      `request rates over ${duration} s from ${workers} autocannon workers`,
   );
   const idle = await Promise.all(
     contenders.map(
@@ -195,6 +197,13 @@ try {
   }
   printTable(cases, contenders, samples);
   console.log(`Server RSS before the first request: ${idle.join(", ")}.`);
+  const resting = await Promise.all(
+    contenders.map(
+      async (contender) =>
+        `${contender.name} ${((await residentBytes(contender.pid)) / MiB).toFixed(0)} MiB`,
+    ),
+  );
+  console.log(`Server RSS after the run, at rest: ${resting.join(", ")}.`);
 } finally {
   await Promise.all(contenders.map((contender) => contender.stop()));
   await rm(fixture.workDir, { recursive: true, force: true });

@@ -1,97 +1,87 @@
-import { spawn } from "node:child_process";
-import { join } from "node:path";
+/** The benchmark's clients: autocannon, kept-alive connections from 127.0.0.1. */
+import autocannon from "autocannon";
 
-/** What one timed run of load against one server measured. */
-export interface LoadResult {
-  readonly requestsPerSecond: number;
-  readonly latencyMedianMs: number;
-  /** Answers other than 200, and connection errors. */
-  readonly failed: number;
+import type { FixtureFile } from "./fixture.js";
+
+const urlOf = (port: number, path: string) => `http://127.0.0.1:${port}${path}`;
+
+function checked(result: autocannon.Result, what: string, answers: number): autocannon.Result {
+  const whole = result["2xx"] >= answers;
+  if (result.errors > 0 || result.non2xx > 0 || result.mismatches > 0 || !whole) {
+    throw new Error(
+      `${what}: ${result.errors} errors, ${result.non2xx} answers other than 2xx, ` +
+        `${result["2xx"]} of ${answers} answered`,
+    );
+  }
+  return result;
 }
 
-interface ClientReport {
-  answered: number;
-  failed: number;
-  seconds: number;
-  bucketMicros: number;
-  histogram: [number, number][];
-}
-
-const client = join(import.meta.dirname, "load-client.ts");
-
-/** Starts one client process; it resolves `ready` with a start function once connected. */
-function startClient(port: number, path: string, connections: number, seconds: number) {
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", client, String(port), path, String(connections), String(seconds)],
-    { stdio: ["pipe", "pipe", "inherit"] },
-  );
-  let output = "";
-  let markReady = (): void => undefined;
-  const ready = new Promise<void>((settle) => (markReady = settle));
-  child.stdout.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-    if (output.startsWith("ready\n")) markReady();
+/** Requests per second for `path` over `connections`, from `workers` threads, for `seconds`. */
+export async function requestRate(
+  port: number,
+  path: string,
+  connections: number,
+  seconds: number,
+  workers: number,
+): Promise<number> {
+  const result = await autocannon({
+    url: urlOf(port, path),
+    connections,
+    duration: seconds,
+    workers,
+    timeout: 60,
   });
-  const report = new Promise<ClientReport>((reported, fail) => {
-    child.on("exit", (code) => {
-      if (code === 0) reported(JSON.parse(output.slice("ready\n".length)) as ClientReport);
-      else fail(new Error(`load client exited with ${String(code)}`));
-    });
-  });
-  return {
-    ready,
-    report,
-    go: () => child.stdin.end("go\n"),
-  };
+  checked(result, `${path} at ${connections} connections`, 1);
+  return result.requests.total / result.duration;
 }
 
 /**
- * Loads 127.0.0.1:`port` with GET `path` from `processes` client processes sharing
- * `connections` connections, for `seconds`.
+ * Milliseconds to fetch every file of `files` once, shared out over `connections` kept-alive
+ * connections as a browser does, each asking for its next file when the last one is in. Timed
+ * to the last answer: autocannon itself ends only on its next one-second tick.
  */
-export async function runLoad(options: {
-  port: number;
-  path: string;
-  connections: number;
-  processes: number;
-  seconds: number;
-}): Promise<LoadResult> {
-  const { port, path, connections, processes, seconds } = options;
-  const clients = Array.from({ length: processes }, (_, index) =>
-    startClient(
-      port,
-      path,
-      Math.floor(connections / processes) + (index < connections % processes ? 1 : 0),
-      seconds,
-    ),
-  );
-  await Promise.all(clients.map((started) => started.ready));
-  for (const started of clients) started.go();
-  const reports = await Promise.all(clients.map((started) => started.report));
-  const histogram = new Map<number, number>();
+export async function fetchAll(
+  port: number,
+  files: readonly FixtureFile[],
+  connections: number,
+): Promise<number> {
+  let next = 0;
   let answered = 0;
-  let failed = 0;
-  for (const report of reports) {
-    answered += report.answered;
-    failed += report.failed;
-    for (const [bucket, count] of report.histogram) {
-      histogram.set(bucket, (histogram.get(bucket) ?? 0) + count);
-    }
+  let lastAnswerAt = 0;
+  const startedAt = performance.now();
+  const result = await new Promise<autocannon.Result>((settle, fail) => {
+    const instance = autocannon(
+      {
+        url: urlOf(port, "/"),
+        connections: Math.min(connections, files.length),
+        amount: files.length,
+        // Twenty 20 MiB answers at once can take a while on a busy machine.
+        timeout: 60,
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              path: files[next++ % files.length]?.path ?? "/",
+            }),
+          },
+        ],
+      },
+      (error, done) => {
+        if (error) fail(error instanceof Error ? error : new Error(String(error)));
+        else settle(done);
+      },
+    );
+    instance.on("response", () => {
+      answered += 1;
+      if (answered !== files.length) return;
+      lastAnswerAt = performance.now();
+      instance.stop();
+    });
+  });
+  checked(result, `${files.length} files at ${connections} connections`, files.length);
+  const expected = files.reduce((sum, file) => sum + file.bytes, 0);
+  if (result.throughput.total < expected) {
+    throw new Error(`${files.length} files: ${result.throughput.total} of ${expected} bytes came`);
   }
-  const bucketMicros = reports[0]?.bucketMicros ?? 10;
-  let seen = 0;
-  let medianBucket = 0;
-  for (const [bucket, count] of [...histogram].sort((a, b) => a[0] - b[0])) {
-    seen += count;
-    if (seen * 2 >= answered + failed) {
-      medianBucket = bucket;
-      break;
-    }
-  }
-  return {
-    requestsPerSecond: answered / seconds,
-    latencyMedianMs: (medianBucket * bucketMicros) / 1000,
-    failed,
-  };
+  return lastAnswerAt - startedAt;
 }

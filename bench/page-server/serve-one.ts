@@ -1,6 +1,7 @@
 /**
  * One contender of the page server benchmark, alone in its process so that each gets one
- * thread: `serve-one.ts quillfen|sirv|serve-static ASSETS_DIR`. Prints its port once it listens.
+ * thread: `serve-one.ts quillfen|node:http (replaced)|sirv|serve-static ASSETS_DIR`. Prints its
+ * port once it listens.
  */
 import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -9,10 +10,12 @@ import serveStatic from "serve-static";
 import sirv from "sirv";
 
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
+import { listenReplacedServer } from "./replaced-node-http-server.js";
 
 const [kind, assetsDir] = process.argv.slice(2);
 if (assetsDir === undefined) throw new Error("usage: serve-one.ts KIND ASSETS_DIR");
 const host = "127.0.0.1";
+const noLines = { writeLine: () => undefined };
 const reportPort = (port: number): void => {
   process.stdout.write(`${port}\n`);
 };
@@ -32,12 +35,10 @@ const notFound: RequestListener = (_, response) => {
 switch (kind) {
   case "quillfen":
     // Its per-request line is dropped here: the others write no access log either.
-    createNodePageServer({
-      assetsDir,
-      console: { writeLine: () => undefined },
-      port: 0,
-      host,
-    }).start(reportPort);
+    createNodePageServer({ assetsDir, console: noLines, port: 0 }).start(reportPort);
+    break;
+  case "node:http (replaced)":
+    listenReplacedServer(assetsDir, noLines, reportPort);
     break;
   case "sirv": {
     const serve = sirv(assetsDir, { dev: false });

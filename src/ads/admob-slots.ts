@@ -5,10 +5,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from "../platform/admob.js";
-
-/** Google's public Android test units; a release build puts the app's own units here. */
-export const interstitialAdUnitId = "ca-app-pub-3940256099942544/1033173712";
-export const rewardedAdUnitId = "ca-app-pub-3940256099942544/5224354917";
+import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** Placeholder page whose content the ads are matched against. */
 export const adContentUrl = "https://www.example.com/";
@@ -25,6 +22,7 @@ export const maxLoadsInARow = 3;
 
 export interface InterstitialSlotRecord {
   readonly admob: AdMob;
+  readonly adUnitIds: AdUnitIds;
   _interstitialAd: InterstitialAd | undefined;
   _numInterstitialLoadAttempts: number;
   _debugLog(message: string): void;
@@ -34,6 +32,7 @@ export interface InterstitialSlotRecord {
 
 export interface RewardedSlotRecord {
   readonly admob: AdMob;
+  readonly adUnitIds: AdUnitIds;
   _rewardedAd: RewardedAd | undefined;
   _numRewardedLoadAttempts: number;
   _debugLog(message: string): void;
@@ -42,7 +41,7 @@ export interface RewardedSlotRecord {
 }
 
 export function createInterstitialAd(record: InterstitialSlotRecord): void {
-  record.admob.loadInterstitial(interstitialAdUnitId, slotAdRequest, {
+  record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, {
     onLoaded: (ad) => {
       record._debugLog(`${ad.toString()} loaded`);
       record._interstitialAd = ad;
@@ -82,7 +81,7 @@ export function showInterstitialAd(record: InterstitialSlotRecord): void {
 
 export function createRewardedAd(record: RewardedSlotRecord): void {
   record._debugLog("_createRewardedAd111111");
-  record.admob.loadRewarded(rewardedAdUnitId, slotAdRequest, {
+  record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, {
     onLoaded: (ad) => {
       record._debugLog(`${ad.toString()} loaded.`);
       record._rewardedAd = ad;

@@ -1,8 +1,6 @@
 import type { AdMob, AdRequest, AppOpenAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
-
-/** Google's public Android test unit; a release build puts the app's own unit here. */
-export const appOpenAdUnitId = "ca-app-pub-3940256099942544/9257395921";
+import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** Before this local time, in the device's time zone, no app-open ad is loaded. */
 export const appOpenNotBefore: LocalDateTime = {
@@ -21,6 +19,7 @@ const appOpenOrientation = 3;
 
 export interface AppOpenRecord {
   readonly admob: AdMob;
+  readonly adUnitIds: AdUnitIds;
   readonly clock: Clock;
   _appOpenAd: AppOpenAd | undefined;
   _debugLog(message: string): void;
@@ -35,7 +34,7 @@ export function showAdIfAvailable(record: AppOpenRecord): void {
 /** One attempt: past the gate, load once and show at once; a failure is only logged. */
 export function showOpenAd(record: AppOpenRecord): void {
   if (record.clock.nowMicros() < record.clock.localToMicros(appOpenNotBefore)) return;
-  record.admob.loadAppOpen(appOpenAdUnitId, appOpenAdRequest, appOpenOrientation, {
+  record.admob.loadAppOpen(record.adUnitIds.appOpen, appOpenAdRequest, appOpenOrientation, {
     onLoaded: (ad) => {
       record._appOpenAd = ad;
       record._debugLog("AppOpenAd loaded");

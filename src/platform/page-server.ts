@@ -6,9 +6,10 @@
 export interface PageServer {
   /**
    * Starts serving, or keeps the server that already runs, and calls `onListening` with its
-   * port once it listens. A start that fails writes its "Server Error: " line and reports nothing.
+   * port, always on a later turn, once it listens. A start that fails writes its
+   * "Server Error: " line, reports no port, and calls `onFailed` with the failure, if given.
    */
-  start(onListening: (port: number) => void): void;
+  start(onListening: (port: number) => void, onFailed?: (failure: unknown) => void): void;
   /** Closes the current server at once, dropping open connections; with none, does nothing. */
   stop(): Promise<void>;
 }

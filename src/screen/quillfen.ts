@@ -4,6 +4,7 @@ import {
   showInterstitialAd,
   showRewardedAd,
 } from "../ads/admob-slots.js";
+import { adUnitIdsFor, type AdUnitIds } from "../ads/ad-unit-ids.js";
 import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
 import {
   loadUnityInterAd,
@@ -23,7 +24,7 @@ import type {
   UiToolkit,
 } from "../platform/ui-toolkit.js";
 import type { UnityAds } from "../platform/unity-ads.js";
-import type { UrlOpener } from "../platform/url-opener.js";
+import type { OperatingSystemProbe, UrlOpener } from "../platform/url-opener.js";
 import type { NavigationDecision, WebViewDescription } from "../platform/web-view.js";
 import { screenLayout } from "./composition.js";
 import { debugLine } from "./debug-log.js";
@@ -37,6 +38,8 @@ export interface QuillfenPlatform {
   readonly unityAds: UnityAds;
   readonly clock: Clock;
   readonly console: ConsoleSink;
+  /** Picks the ad units of the running system. */
+  readonly operatingSystem: OperatingSystemProbe;
   /** The opener registered at start-up, if any system matched. */
   readonly urlOpener: UrlOpener | undefined;
 }
@@ -65,8 +68,10 @@ export class QuillfenState implements ScreenState {
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
   readonly clock: Clock;
+  readonly adUnitIds: AdUnitIds;
 
   constructor(private readonly platform: QuillfenPlatform) {
+    this.adUnitIds = adUnitIdsFor(platform.operatingSystem.name);
     this.admob = platform.admob;
     this.unityAds = platform.unityAds;
     this.clock = platform.clock;

@@ -1,5 +1,5 @@
 /** What the page server tests use to talk to a running server, byte for byte. */
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
 import type { PageServer } from "../../src/platform/page-server.js";
@@ -21,7 +21,7 @@ export interface RawAnswer {
  * Splits what a server sent into its answers, each body as long as its Content-Length. An
  * answer to a HEAD request (by `methods`, in the order of the requests) has none.
  */
-function splitAnswers(all: Buffer, methods: readonly string[]): RawAnswer[] {
+export function splitAnswers(all: Buffer, methods: readonly string[] = []): RawAnswer[] {
   const answers: RawAnswer[] = [];
   let rest = all;
   while (rest.length > 0) {
@@ -42,6 +42,18 @@ function splitAnswers(all: Buffer, methods: readonly string[]): RawAnswer[] {
   return answers;
 }
 
+/** A connection to `port` on `host` (127.0.0.1 unless given), once it is open. */
+export function connected(port: number, host = "127.0.0.1"): Promise<Socket> {
+  return new Promise((open, fail) => {
+    const socket = connect({ host, port });
+    socket.once("connect", () => {
+      socket.off("error", fail);
+      open(socket);
+    });
+    socket.once("error", fail);
+  });
+}
+
 /**
  * Sends `request` byte for byte, as URL clients would tidy ".." away before sending, and reads
  * every answer until the server closes. The client keeps its side open, as browsers do.
@@ -50,9 +62,10 @@ export function rawExchange(
   port: number,
   request: string | Buffer,
   methods: readonly string[] = [],
+  host = "127.0.0.1",
 ): Promise<RawAnswer[]> {
   return new Promise((answer, fail) => {
-    const socket = connect({ host: "localhost", port });
+    const socket = connect({ host, port });
     const chunks: Buffer[] = [];
     socket.on("data", (chunk: Buffer) => chunks.push(chunk));
     socket.on("error", fail);
@@ -67,10 +80,18 @@ export function rawExchange(
   });
 }
 
+/** A request for `target` that asks the server to close after answering. */
+export const closingRequest = (target: string, method = "GET"): string =>
+  `${method} ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`;
+
 /** One request for `target` on its own connection, and its one answer. */
-export async function get(port: number, target: string, method = "GET"): Promise<RawAnswer> {
-  const request = `${method} ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`;
-  const [answer, ...more] = await rawExchange(port, request, [method]);
+export async function get(
+  port: number,
+  target: string,
+  method = "GET",
+  host = "127.0.0.1",
+): Promise<RawAnswer> {
+  const [answer, ...more] = await rawExchange(port, closingRequest(target, method), [method], host);
   if (answer === undefined || more.length > 0) {
     throw new Error(
       `expected one answer to ${method} ${target}, got ${more.length + (answer ? 1 : 0)}`,
@@ -79,10 +100,12 @@ export async function get(port: number, target: string, method = "GET"): Promise
   return answer;
 }
 
-/** Starts `server` and resolves with the port it reports. */
+/** Starts `server` and resolves with the port it reports, or rejects with its failure. */
 export const started = (server: PageServer): Promise<number> =>
-  new Promise((reported) => {
-    server.start(reported);
+  new Promise((reported, failed) => {
+    server.start(reported, (failure) => {
+      failed(failure instanceof Error ? failure : new Error(String(failure)));
+    });
   });
 
 /** The three headers that every answer carries, errors included. */

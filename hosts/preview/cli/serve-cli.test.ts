@@ -74,18 +74,39 @@ describe("npm run serve", () => {
     ]);
   }, 20_000);
 
-  it("exits with a hint when the port is taken", async () => {
-    const holder = createServer();
-    await new Promise<void>((listening) => holder.listen(0, "localhost", listening));
-    const { port } = holder.address() as { port: number };
-    try {
-      const run = runCli(["--assets", assetsDir, "--port", String(port)]);
-      expect(await run.exited).toBe(1);
-      expect(run.stdout()).toMatch(/^Server Error: Error: listen EADDRINUSE/);
-      expect(run.stderr()).toContain(`could not listen on localhost:${port}`);
-    } finally {
-      holder.close();
+  it.each(["127.0.0.1", "::1"])(
+    "exits with a hint when %s is taken on the port",
+    async (held) => {
+      const holder = createServer();
+      await new Promise<void>((listening) => holder.listen(0, held, listening));
+      const { port } = holder.address() as { port: number };
+      try {
+        const run = runCli(["--assets", assetsDir, "--port", String(port)]);
+        expect(await run.exited).toBe(1);
+        expect(run.stdout()).toMatch(/^Server Error: Error: listen EADDRINUSE/);
+        expect(run.stderr()).toContain(`could not listen on 127.0.0.1 and ::1, port ${port}`);
+      } finally {
+        holder.close();
+      }
+    },
+    20_000,
+  );
+
+  it("ends cleanly with exit code 0 when the reader of its output goes away", async () => {
+    const run = runCli(["--assets", assetsDir, "--port", "0"]);
+    const address = await waitFor(
+      () => /(http:\/\/localhost:\d+)\/gorvel\/index\.html/.exec(run.stderr())?.[1],
+      "the address",
+    );
+    // As `| head -1` does: read one line, then close the pipe.
+    await fetchStatus(`${address}/gorvel/index.html`);
+    await waitFor(() => (run.stdout() === "" ? undefined : true), "the first line");
+    run.child.stdout.destroy();
+    for (let request = 0; request < 20 && run.child.exitCode === null; request++) {
+      await fetchStatus(`${address}/gorvel/index.html`).catch(() => 0);
     }
+    expect(await run.exited).toBe(0);
+    expect(run.stderr()).not.toContain("EPIPE");
   }, 20_000);
 
   it.each([
@@ -94,6 +115,7 @@ describe("npm run serve", () => {
     [["--port", "http"], 2, '--port takes a whole number from 0 to 65535, not "http"'],
     [["--port", "70000"], 2, "--port takes a whole number"],
     [["--asets", "x"], 2, "Unknown option '--asets'"],
+    [["--host", "0.0.0.0"], 2, "--host is gone: the server listens on the loopback addresses"],
     [["stray"], 2, "Unexpected argument 'stray'"],
   ])(
     "fails on %j with exit code %i, saying what is wrong",

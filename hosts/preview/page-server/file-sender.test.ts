@@ -1,17 +1,19 @@
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { createServer, get, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { connect, createServer, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import type { BodyOutput } from "../../../src/platform/asset-reader.js";
 import { sendFile } from "./file-sender.js";
+import { pieceSize } from "./piece-writer.js";
 
 let workDir: string;
 let file: string;
-const content = randomBytes(3 * 512 * 1024 + 777);
+const content = randomBytes(3 * pieceSize + 777);
+const head = "HEAD-LINE\r\n\r\n";
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), "quillfen-file-sender-"));
@@ -23,47 +25,78 @@ afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-/** Serves one request with `sendFile(file, size)`; resolves with what the client got. */
-async function exchange(size: number) {
-  let sent: Promise<void> = Promise.resolve();
-  const server: Server = createServer((_, response) => {
-    response.writeHead(200, { "Content-Length": String(size) });
-    sent = sendFile(file, size, response);
-    sent.catch(() => {
-      response.destroy();
+/** How one send ended, as the shared server would hear of it. */
+type Outcome = { kind: "sent" } | { kind: "failed"; failure: unknown } | { kind: "closed" };
+
+/**
+ * Sends `file` as `size` bytes to a client that reads it all, or (with `leave`) goes after its
+ * first bytes; resolves with what the client got and how the send ended.
+ */
+async function exchange(size: number, leave = false) {
+  let outcome: Promise<Outcome> = Promise.resolve({ kind: "closed" });
+  const server = createServer((socket: Socket) => {
+    outcome = new Promise((settle) => {
+      const output: BodyOutput<Socket> = {
+        connection: socket,
+        head,
+        whenDrained: (resume) => socket.once("drain", resume),
+        whenClosed: (cancel) =>
+          socket.once("close", () => {
+            cancel();
+            settle({ kind: "closed" });
+          }),
+        sent: () => {
+          settle({ kind: "sent" });
+          socket.end();
+        },
+        failed: (failure) => {
+          settle({ kind: "failed", failure });
+          socket.destroy();
+        },
+      };
+      void sendFile(file, size, output);
     });
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
   const { port } = server.address() as AddressInfo;
   try {
-    const received = await new Promise<{ bytes: Buffer; whole: boolean }>((settle, fail) => {
-      get({ host: "127.0.0.1", port, path: "/" }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on("data", (chunk: Buffer) => chunks.push(chunk));
-        response.on("close", () => {
-          settle({ bytes: Buffer.concat(chunks), whole: response.complete });
-        });
-      }).on("error", fail);
+    const received = await new Promise<Buffer>((settle) => {
+      const chunks: Buffer[] = [];
+      const client = connect({ host: "127.0.0.1", port });
+      client.on("data", (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (leave) client.destroy();
+      });
+      client.on("error", () => undefined);
+      client.on("close", () => {
+        settle(Buffer.concat(chunks));
+      });
     });
-    return { received, sent };
+    return { received, outcome: await outcome };
   } finally {
     server.close();
-    server.closeAllConnections();
   }
 }
 
 describe("sendFile", () => {
-  it("sends the file in pieces, byte for byte", async () => {
-    const { received, sent } = await exchange(content.length);
-    await sent;
-    expect(received.whole).toBe(true);
-    expect(received.bytes.equals(content)).toBe(true);
+  it("sends the head, then the file in pieces, byte for byte, and reports it sent", async () => {
+    const { received, outcome } = await exchange(content.length);
+    expect(outcome).toEqual({ kind: "sent" });
+    expect(received.subarray(0, head.length).toString()).toBe(head);
+    expect(received.subarray(head.length).equals(content)).toBe(true);
   });
 
   it("fails, rather than leave the client waiting, when the file is shorter than promised", async () => {
-    const { received, sent } = await exchange(content.length + 100);
-    await expect(sent).rejects.toThrow(`the asset shrank to ${content.length} bytes`);
-    expect(received.whole).toBe(false);
-    expect(received.bytes.equals(content)).toBe(true);
+    const { received, outcome } = await exchange(content.length + 100);
+    expect(outcome).toMatchObject({ kind: "failed" });
+    expect(String((outcome as { failure: unknown }).failure)).toContain(
+      `the asset shrank to ${content.length} bytes`,
+    );
+    expect(received.subarray(head.length).equals(content)).toBe(true);
+  });
+
+  it("reports nothing but the close when the client leaves mid-way", async () => {
+    const { outcome } = await exchange(content.length, true);
+    expect(outcome).toEqual({ kind: "closed" });
   });
 });

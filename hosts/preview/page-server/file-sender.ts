@@ -1,7 +1,8 @@
 import { open } from "node:fs/promises";
-import type { ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 
-const chunkSize = 512 * 1024;
+import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+import { pieceSize, writePiece } from "./piece-writer.js";
 
 /**
  * Buffers that earlier sends are done with, kept for the next ones: fresh ones would pile up
@@ -11,63 +12,56 @@ const chunkSize = 512 * 1024;
 const spareBuffers: Buffer[] = [];
 const sparesKept = 12;
 
-const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(chunkSize);
-
-/** Raised when the connection closed or broke before the whole file went out. */
-export class ClientGone extends Error {
-  constructor(cause?: Error) {
-    super("the client closed the connection", { cause });
-  }
-}
+const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(pieceSize);
 
 /**
- * Sends the `size` bytes of the file at `path` as the body of `response`, then ends it. Two
- * buffers take turns: one is read into while the other is being sent, so each request for a
- * large asset holds no more memory than those two and makes no garbage. Fails if the client
- * goes away or the file ends early; the file is closed either way.
+ * Sends the answer's head and then the `size` bytes of the file at `path`. Two buffers take
+ * turns: one is read into while the other is on its way out, so each request for a large asset
+ * holds no more than those two, which also bounds what a client that stops reading can make
+ * this server hold. Reports through `output`: `sent` once the last byte is taken, `failed` if
+ * the file fails or ends early, nothing if the client leaves. The file is closed either way.
  */
 export async function sendFile(
   path: string,
   size: number,
-  response: ServerResponse,
+  output: BodyOutput<Socket>,
 ): Promise<void> {
-  const file = await open(path, "r");
-  // Each write settles with its failure, if any, rather than rejecting: a write can fail while
-  // nobody awaits it yet.
-  const closed = new Promise<Error>((gone) => {
-    response.once("close", () => {
-      gone(new ClientGone());
-    });
+  const { connection: socket } = output;
+  // Set by the close, which may come at any await.
+  let closed = false;
+  const gone = (): boolean => closed;
+  output.whenClosed(() => {
+    closed = true;
   });
-  const written = (bytes: Buffer) =>
-    Promise.race([
-      new Promise<Error | undefined>((done) => {
-        response.write(bytes, (error) => {
-          // A write fails only when the connection does (reset, broken pipe).
-          done(error ? new ClientGone(error) : undefined);
-        });
-      }),
-      closed,
-    ]);
+  let file;
+  try {
+    file = await open(path, "r");
+  } catch (error) {
+    output.failed(error);
+    return;
+  }
   const buffers = [takeBuffer(), takeBuffer()];
   let reusable = false;
   try {
-    const sending: Promise<Error | undefined>[] = [];
+    const sending: Promise<boolean>[] = [];
+    let head: string | undefined = output.head;
     for (let sent = 0, turn = 0; sent < size; turn ^= 1) {
-      const buffer = buffers[turn] ?? Buffer.alloc(0);
-      // This buffer went out two chunks ago: it may be filled again once that is done.
-      const failure = await sending[turn];
-      if (failure) throw failure;
-      const { bytesRead } = await file.read(buffer, 0, Math.min(chunkSize, size - sent), sent);
+      const buffer = buffers[turn] ?? takeBuffer();
+      // This buffer went out two pieces ago: it may be filled again once that is done.
+      if ((await sending[turn]) === false || gone()) return;
+      const { bytesRead } = await file.read(buffer, 0, Math.min(pieceSize, size - sent), sent);
+      if (gone()) return;
       if (bytesRead === 0) throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
-      sending[turn] = written(buffer.subarray(0, bytesRead));
+      sending[turn] = writePiece(socket, buffer.subarray(0, bytesRead), head);
+      head = undefined;
       sent += bytesRead;
     }
-    const failure = (await Promise.all(sending)).find((each) => each !== undefined);
-    if (failure) throw failure;
+    const outcomes = await Promise.all(sending);
     // Every write is done with its buffer; after a failure, one may still be queued.
     reusable = true;
-    response.end();
+    if (outcomes.every(Boolean) && !gone()) output.sent();
+  } catch (error) {
+    if (!gone()) output.failed(error);
   } finally {
     if (reusable) spareBuffers.push(...buffers.slice(0, sparesKept - spareBuffers.length));
     await file.close();

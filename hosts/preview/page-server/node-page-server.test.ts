@@ -1,244 +1,146 @@
-import { lookup } from "node:dns/promises";
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { createServer as createTcpServer, connect, type Server as TcpServer } from "node:net";
+import { spawnSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { PageServer } from "../../../src/platform/page-server.js";
-import { createNodePageServer, defaultHost, defaultPort } from "./node-page-server.js";
-import { get, recordingConsole, started } from "../../../test/support/raw-http-client.js";
+import { describePageServer } from "../../../test/platform/page-server/page-server-suite.js";
+import {
+  defaultHeaders,
+  get,
+  recordingConsole,
+  started,
+} from "../../../test/support/raw-http-client.js";
+import { nodeAssetReader, wholeUpTo } from "./node-asset-reader.js";
+import { nodeBodySender } from "./node-body-sender.js";
+import { createNodePageServer, nodeTcpServer } from "./node-page-server.js";
 
-const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
+describePageServer("node:net", {
+  createServer: nodeTcpServer,
+  assetReader: nodeAssetReader,
+  bodies: nodeBodySender,
+});
 
-const refusesConnections = (port: number, host = "localhost") =>
-  new Promise<boolean>((settle) => {
-    const socket = connect({ host, port });
-    socket.on("connect", () => {
-      socket.destroy();
-      settle(false);
-    });
-    socket.on("error", () => {
-      settle(true);
-    });
-  });
+// What only this host's reader of a folder meets: links, FIFOs, the system's error texts.
+const sentinel = "SENTINEL-a1f7c3 the bytes outside the root";
+const large = Buffer.alloc(wholeUpTo * 2, "streamed ");
 
 let workDir: string;
 let assetsDir: string;
+let server: PageServer;
+let port: number;
+const sink = recordingConsole();
 
 beforeAll(async () => {
-  workDir = await mkdtemp(join(tmpdir(), "quillfen-page-server-"));
+  workDir = await mkdtemp(join(tmpdir(), "quillfen-node-page-server-"));
   assetsDir = join(workDir, "assets");
-  await mkdir(join(assetsDir, "gorvel"), { recursive: true });
-  await writeFile(join(assetsDir, "gorvel", "index.html"), "<title>gorvel</title>");
+  const gorvel = join(assetsDir, "gorvel");
+  await mkdir(join(gorvel, "rows"), { recursive: true });
+  await writeFile(join(workDir, "secret.txt"), sentinel);
+  await writeFile(join(gorvel, "index.html"), "<title>gorvel</title>");
+  await writeFile(join(gorvel, "hero.png"), "a png");
+  await writeFile(join(gorvel, "theme.bin"), large);
+  await symlink(join(workDir, "secret.txt"), join(gorvel, "leak.txt"));
+  await symlink("../../secret.txt", join(gorvel, "relative-leak.txt"));
+  await symlink(workDir, join(gorvel, "outside"));
+  await symlink("index.html", join(gorvel, "start.html"));
+  await symlink("hero.png", join(gorvel, "alias.png"));
+  // A link that loops on itself: the asset is there but no read can ever succeed.
+  await symlink("loop.png", join(gorvel, "loop.png"));
+  spawnSync("mkfifo", [join(gorvel, "pipe.js")]);
+  server = createNodePageServer({ assetsDir, console: sink, port: 0 });
+  port = await started(server);
 });
 
 afterAll(async () => {
+  await server.stop();
   await rm(workDir, { recursive: true, force: true });
 });
 
-const servers: PageServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.stop()));
+afterEach(() => {
+  sink.lines.length = 0;
 });
 
-function newServer(extra: { port?: number; host?: string } = {}) {
-  const sink = recordingConsole();
-  const server = createNodePageServer({ assetsDir, console: sink, port: 0, ...extra });
-  servers.push(server);
-  return { server, sink };
-}
+const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
+const startedLine = () => `Local Server has been started at port: ${port}`;
 
-describe("defaults", () => {
-  it("listen on localhost:4677, the page's origin", () => {
-    expect(defaultPort).toBe(4677);
-    expect(defaultHost).toBe("localhost");
-  });
-});
+describe("the preview's page server, on a folder", () => {
+  it.each(["/gorvel/leak.txt", "/gorvel/relative-leak.txt", "/gorvel/outside/secret.txt"])(
+    "follows no link from inside the folder to outside it: %s",
+    async (target) => {
+      const answer = await get(port, target);
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain("SENTINEL");
+      expect(sink.lines).toEqual([startedLine(), expect.stringMatching(/^Error: /)]);
+    },
+  );
 
-describe("start and stop", () => {
-  it("reports the port the system gave, and again to a repeated start", async () => {
-    const { server } = newServer();
-    const first = await started(server);
-    const second = await started(server);
-    expect(first).toBeGreaterThan(0);
-    expect(second).toBe(first);
-    expect((await get(first, "/gorvel/")).status).toBe(200);
-  });
-
-  it("reports to every start made while the bind is pending", async () => {
-    const { server } = newServer();
-    const ports = await Promise.all([started(server), started(server), started(server)]);
-    expect(new Set(ports).size).toBe(1);
-  });
-
-  it("reports a repeated start's port on a later turn, not inside the call", async () => {
-    const { server } = newServer();
-    await started(server);
-    const reports: number[] = [];
-    server.start((port) => reports.push(port));
-    expect(reports).toEqual([]);
-    await pause(0);
-    expect(reports).toHaveLength(1);
-  });
-
-  it("stops: the port refuses connections, and the stop line is written once", async () => {
-    const { server, sink } = newServer();
-    const port = await started(server);
-    await server.stop();
-    expect(await refusesConnections(port)).toBe(true);
-    await server.stop();
-    expect(sink.lines).toEqual(["Local Server has been stopped."]);
-  });
-
-  it("stops at once, dropping a kept-alive connection", async () => {
-    const { server } = newServer();
-    const port = await started(server);
-    const socket = connect({ host: "localhost", port });
-    await new Promise((connected) => socket.on("connect", connected));
-    socket.write("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\n\r\n");
-    await new Promise((answered) => socket.once("data", answered));
-    const closed = new Promise((ended) => socket.on("close", ended));
-    const before = Date.now();
-    await server.stop();
-    await closed;
-    expect(Date.now() - before).toBeLessThan(1000);
-  });
-
-  it("does nothing when stopped with no server", async () => {
-    const { server, sink } = newServer();
-    await server.stop();
-    expect(sink.lines).toEqual([]);
-  });
-
-  it("starts again after a stop", async () => {
-    const { server } = newServer();
-    await started(server);
-    await server.stop();
-    const port = await started(server);
-    expect((await get(port, "/gorvel/")).status).toBe(200);
+  it.each([
+    ["/gorvel/start.html", "<title>gorvel</title>"],
+    ["/gorvel/alias.png", "a png"],
+  ])("follows a link that stays inside: %s", async (target, body) => {
+    const answer = await get(port, target);
+    expect([answer.status, answer.body.toString()]).toEqual([200, body]);
   });
 
   it.each([
-    ["listens", true],
-    ["still binds", false],
+    [
+      "a missing asset",
+      "/gorvel/gone.js",
+      404,
+      /^Error: ENOENT: no such file or directory, open '.*gone\.js'$/,
+    ],
+    ["the empty name", "/", 404, /^Error: the path "\/" names no asset$/],
+    ["a folder named without its slash", "/gorvel", 404, /^Error: EISDIR: .*gorvel is a folder$/],
+    ["a folder with no index.html", "/gorvel/rows/", 404, /^Error: ENOENT: .*index\.html'$/],
+    ["a FIFO", "/gorvel/pipe.js", 404, /is not a file$/],
+    [
+      "an asset that can't be read",
+      "/gorvel/loop.png",
+      500,
+      /^Error: ELOOP: too many symbolic links/,
+    ],
   ])(
-    "started again on a fixed port while a stop closes a server that %s, binds once it is gone",
-    async (_, waitForFirst) => {
-      const { server: probe } = newServer();
-      const fixedPort = await started(probe);
-      await probe.stop();
-      const { server, sink } = newServer({ port: fixedPort });
-      const first = started(server);
-      if (waitForFirst) await first;
-      const stopped = server.stop();
-      const restarted = started(server);
-      await stopped;
-      expect(await restarted).toBe(fixedPort);
-      expect((await get(fixedPort, "/gorvel/")).status).toBe(200);
-      expect(sink.lines.filter((line) => line.startsWith("Server Error"))).toEqual([]);
+    "answers %s with %s, an empty body and the system's reason",
+    async (_, target, status, line) => {
+      const answer = await get(port, target);
+      expect(answer.status).toBe(status);
+      expect(answer.body).toHaveLength(0);
+      expect(answer.headers).toMatchObject({ ...defaultHeaders, "content-length": "0" });
+      expect(sink.lines).toEqual([startedLine(), expect.stringMatching(line)]);
     },
   );
 
-  it("stopped while binding, reports nothing and leaves no listener", async () => {
-    const { server, sink } = newServer();
-    const reports: number[] = [];
-    server.start((port) => reports.push(port));
-    await server.stop();
-    await pause(20);
-    expect(reports).toEqual([]);
-    expect(sink.lines).toEqual(["Local Server has been stopped."]);
-  });
-
-  describe("with the port held by another process", () => {
-    let holder: TcpServer;
-    let heldPort: number;
-    beforeAll(async () => {
-      holder = createTcpServer();
-      await new Promise<void>((listening) => holder.listen(0, defaultHost, listening));
-      heldPort = (holder.address() as { port: number }).port;
-      return () =>
-        new Promise<void>((closed) => {
-          holder.close(() => {
-            closed();
-          });
-        });
-    });
-
-    it("writes a Server Error line and reports no port", async () => {
-      const { server, sink } = newServer({ port: heldPort });
-      const reports: number[] = [];
-      server.start((port) => reports.push(port));
-      await pause(100);
-      expect(reports).toEqual([]);
-      expect(sink.lines).toHaveLength(1);
-      expect(sink.lines[0]).toMatch(
-        new RegExp(
-          `^Server Error: Error: listen EADDRINUSE: address already in use \\S+:${heldPort} at `,
-        ),
-      );
-      await server.stop();
-      expect(sink.lines).toHaveLength(1);
-    });
-
-    it("tries anew on the next start", async () => {
-      const { server, sink } = newServer({ port: heldPort });
-      server.start(() => undefined);
-      server.start(() => undefined);
-      await pause(100);
-      expect(sink.lines.filter((line) => line.startsWith("Server Error: "))).toHaveLength(1);
-      server.start(() => undefined);
-      await pause(100);
-      expect(sink.lines.filter((line) => line.startsWith("Server Error: "))).toHaveLength(2);
-    });
-  });
-
-  it("binds the first address that its host name resolves to, and no other", async () => {
-    const { server } = newServer();
-    const port = await started(server);
-    const { address, family } = await lookup(defaultHost);
-    const other = family === 4 ? "::1" : "127.0.0.1";
-    expect(await refusesConnections(port, address)).toBe(false);
-    expect(await refusesConnections(port, other)).toBe(true);
-  });
-
-  it.each(["0.0.0.0", "::", ""])(
-    "refuses the wildcard address %s with a Server Error line, and reports nothing",
-    async (host) => {
-      const { server, sink } = newServer({ host });
-      const reports: number[] = [];
-      server.start((port) => reports.push(port));
-      await pause(50);
-      expect(reports).toEqual([]);
-      expect(sink.lines).toEqual([
-        expect.stringMatching(
-          `^Server Error: Error: "${host}" resolves to a wildcard address; name a loopback host instead at `,
-        ),
-      ]);
-    },
-  );
-
-  it("writes a Server Error line when the port is out of range, and reports nothing", async () => {
-    const { server, sink } = newServer({ port: 70000 });
-    const reports: number[] = [];
-    server.start((port) => reports.push(port));
-    await pause(20);
-    expect(reports).toEqual([]);
-    expect(sink.lines).toEqual([expect.stringMatching(/^Server Error: RangeError/)]);
-  });
-
-  it("writes a Server Error line when the listener throws, and goes on serving", async () => {
-    const { server, sink } = newServer();
-    const port = await new Promise<number>((reported) => {
-      server.start((bound) => {
-        reported(bound);
-        throw new Error("no default web view");
+  it("lets a client leave mid-way through a large asset: no Server Error line, no file left open", async () => {
+    const openFiles = () => readdirSync("/proc/self/fd").length;
+    const before = openFiles();
+    await new Promise<void>((left) => {
+      const socket = connect({ host: "127.0.0.1", port });
+      socket.write("GET /gorvel/theme.bin HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      socket.once("data", () => {
+        socket.destroy();
+        left();
       });
     });
-    expect(sink.lines).toEqual([
-      expect.stringMatching(/^Server Error: Error: no default web view at /),
-    ]);
+    for (let tries = 0; tries < 50 && openFiles() > before; tries++) await pause(20);
+    expect(openFiles()).toBeLessThanOrEqual(before);
     expect((await get(port, "/gorvel/")).status).toBe(200);
+    expect(sink.lines).toEqual([startedLine(), startedLine()]);
+  });
+
+  it("listens on the page's own port unless given one", async () => {
+    const fixed = createNodePageServer({ assetsDir, console: recordingConsole() });
+    const reported = await new Promise<number | string>((settle) => {
+      fixed.start(settle, (failure) => {
+        settle(String(failure));
+      });
+    });
+    await fixed.stop();
+    // Another run on this machine may hold it; either way the port asked for is 4677.
+    expect(String(reported)).toMatch(/^4677$|:4677\b/);
   });
 });

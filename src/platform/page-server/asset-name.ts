@@ -27,13 +27,14 @@ function unsafeSegment(segment: string): string | undefined {
 }
 
 /**
- * The asset that a request target names. The query is ignored, percent-escapes are decoded,
+ * The asset that a request target names. The query and any fragment are ignored, percent-escapes are decoded,
  * and a path ending in "/" names that folder's "index.html". Only names that stay inside the
  * assets folder come back as assets; every other target is refused with the reason why.
  */
 export function locateAsset(target: string): AssetLocation {
-  const query = target.indexOf("?");
-  let rawPath = query === -1 ? target : target.slice(0, query);
+  // A fragment never belongs in a request, but a client that sends one means the path before it.
+  const pathEnd = target.search(/[?#]/);
+  let rawPath = pathEnd === -1 ? target : target.slice(0, pathEnd);
   if (rawPath.length > longestPath) {
     return refused(`the path of ${rawPath.length} characters is longer than ${longestPath}`);
   }

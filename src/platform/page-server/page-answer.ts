@@ -1,34 +1,15 @@
+import type { AssetRead, AssetReader } from "../asset-reader.js";
+import type { ConsoleSink } from "../console-sink.js";
 import { locateAsset } from "./asset-name.js";
 import { requestErrorLine, serverErrorLine, startedLine } from "./console-lines.js";
 import { contentTypeOf, mediaTypeOf } from "./media-type.js";
 
-/**
- * How loading one asset ended. `reason` is the failure's text, for the console. A loaded asset
- * comes as `size` bytes of `body`, in whatever form the host sends; `leadingBytes` are its first
- * bytes, at least as many as the longest signature (or the whole asset, if shorter).
- */
-export type AssetLoad<Body> =
-  | {
-      readonly kind: "loaded";
-      readonly size: number;
-      readonly leadingBytes: Uint8Array;
-      readonly body: Body;
-    }
-  /** No asset has that name (a folder is not an asset either). */
-  | { readonly kind: "missing"; readonly reason: string }
-  /** The asset is there but could not be read. */
-  | { readonly kind: "unreadable"; readonly reason: string };
-
-/** Loads the named asset. Each host has its own; it should resolve, not reject. */
-export type AssetLoader<Body> = (name: string) => Promise<AssetLoad<Body>>;
-
-/** What the server sends for one request, and the console lines it writes for it, in order. */
+/** What the server sends for one request. */
 export interface PageAnswer<Body> {
   readonly status: 200 | 404 | 500;
   readonly headers: Readonly<Record<string, string>>;
   /** The asset's body; none on an answer without an asset. */
   readonly body: Body | undefined;
-  readonly consoleLines: readonly string[];
 }
 
 /** Sent on every answer, whatever its status. */
@@ -41,43 +22,48 @@ export const defaultHeaders: Readonly<Record<string, string>> = {
 /** The content type of an answer that carries no asset. */
 export const emptyAnswerContentType = "text/plain; charset=utf-8";
 
-function emptyAnswer(status: 404 | 500, consoleLines: string[]): PageAnswer<never> {
+function emptyAnswer(status: 404 | 500): PageAnswer<never> {
   const headers = {
     "Content-Type": emptyAnswerContentType,
     "Content-Length": "0",
     ...defaultHeaders,
   };
-  return { status, headers, body: undefined, consoleLines };
+  return { status, headers, body: undefined };
 }
 
 /**
  * Answers one request, whatever its method, for the request target as it came (path and
- * query). `port` is the one the server listens on. Never rejects.
+ * query). `port` is the one the server listens on. The started line is written at once, as the
+ * request's first step, so that lines come in the order requests arrive; the read's failure
+ * line follows when the read ends. Never rejects.
  */
 export async function answerPageRequest<Body>(
   target: string,
   port: number,
-  loadAsset: AssetLoader<Body>,
+  assets: AssetReader<Body>,
+  sink: ConsoleSink,
 ): Promise<PageAnswer<Body>> {
-  const started = startedLine(port);
+  sink.writeLine(startedLine(port));
   const location = locateAsset(target);
   if (location.kind === "refused") {
-    return emptyAnswer(404, [started, requestErrorLine(location.reason)]);
+    sink.writeLine(requestErrorLine(location.reason));
+    return emptyAnswer(404);
   }
-  let load: AssetLoad<Body>;
+  let read: AssetRead<Body>;
   try {
-    load = await loadAsset(location.name);
+    read = await assets.read(location.name);
   } catch (error) {
-    return emptyAnswer(500, [started, serverErrorLine(error)]);
+    sink.writeLine(serverErrorLine(error));
+    return emptyAnswer(500);
   }
-  if (load.kind === "missing") return emptyAnswer(404, [started, requestErrorLine(load.reason)]);
-  if (load.kind === "unreadable") {
-    return emptyAnswer(500, [started, requestErrorLine(load.reason)]);
+  if (read.kind !== "found") {
+    sink.writeLine(requestErrorLine(read.reason));
+    return emptyAnswer(read.kind === "missing" ? 404 : 500);
   }
   const headers = {
-    "Content-Type": contentTypeOf(mediaTypeOf(location.path, load.leadingBytes)),
-    "Content-Length": String(load.size),
+    "Content-Type": contentTypeOf(mediaTypeOf(location.path, read.leadingBytes)),
+    "Content-Length": String(read.length),
     ...defaultHeaders,
   };
-  return { status: 200, headers, body: load.body, consoleLines: [started] };
+  return { status: 200, headers, body: read.body };
 }

@@ -18,6 +18,11 @@ describe("locateAsset", () => {
     ["/gorvel/.hidden", "/gorvel/.hidden", "gorvel/.hidden"],
     ["http://localhost:4677/gorvel/index.html", "/gorvel/index.html", "gorvel/index.html"],
     ["http://localhost:4677/gorvel/?q", "/gorvel/", "gorvel/index.html"],
+    // A fragment is no part of the path, before a query or after it.
+    ["/gorvel/index.html#top", "/gorvel/index.html", "gorvel/index.html"],
+    ["/gorvel/#top?x=1", "/gorvel/", "gorvel/index.html"],
+    ["/gorvel/?x=1#top", "/gorvel/", "gorvel/index.html"],
+    ["http://localhost:4677/gorvel/main.js#x", "/gorvel/main.js", "gorvel/main.js"],
   ])("%s names %s, the asset %s", (target, path, name) => {
     expect(locateAsset(target)).toEqual({ kind: "asset", path, name });
   });

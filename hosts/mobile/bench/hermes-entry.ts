@@ -1,0 +1,64 @@
+/**
+ * The phone's whole JS path for one game set, run by Hermes: react-native-tcp-socket's own
+ * Server and Socket (patched), the shared page server, the base64 asset reader and body sender.
+ * Nothing native runs: the in-memory native module plays the clients. Prints one JSON line.
+ */
+import { stopTimers } from "./virtual-timers.js";
+import { Buffer } from "buffer";
+import Server from "react-native-tcp-socket/src/Server.js";
+import { createSocketPageServer } from "../../../src/platform/page-server/socket-page-server.js";
+import { base64BodySender } from "../src/page-server/base64-body-sender.js";
+import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
+import { tcpSocketServer } from "../src/page-server/phone-page-server.js";
+import { benchNative } from "./react-native-in-memory.js";
+
+declare const gameSet: readonly { readonly path: string; readonly bytes: number }[];
+declare const connections: number;
+declare function print(line: string): void;
+
+// The native reader's texts, made before the clock starts: base64 of "ABC" over and over.
+const texts = new Map<string, string>();
+for (const file of gameSet) texts.set(file.path.slice(1), "QUJD".repeat(Math.ceil(file.bytes / 3)));
+const bytes = [...texts.values()].reduce((sum, text) => sum + (text.length / 4) * 3, 0);
+
+const server = createSocketPageServer({
+  createServer: tcpSocketServer({ createServer: (options) => new Server(options) }),
+  assets: bundleAssetReader(
+    {
+      readFileAssets: (path) => Promise.resolve(texts.get(path) ?? ""),
+      readFile: () => Promise.reject(new Error("Android assets only")),
+      MainBundlePath: undefined,
+    },
+    "androidAssets",
+  ),
+  bodies: base64BodySender,
+  console: { writeLine: () => undefined },
+});
+server.start(() => undefined);
+
+// For scale: what decoding a body in JS and encoding it again would cost, on 2 MB.
+function roundTrip(): { decodeMBps: number; encodeMBps: number } {
+  const text = "QUJD".repeat((2 * 1024 * 1024) / 3);
+  const started = Date.now();
+  const decoded = Buffer.from(text, "base64");
+  const decodedAt = Date.now();
+  decoded.toString("base64");
+  const encodedAt = Date.now();
+  const megabytes = decoded.length / 1e6;
+  return {
+    decodeMBps: megabytes / ((decodedAt - started) / 1000),
+    encodeMBps: megabytes / ((encodedAt - decodedAt) / 1000),
+  };
+}
+
+void benchNative
+  .serve(
+    gameSet.map((file) => file.path),
+    connections,
+  )
+  .then((milliseconds) => {
+    const longestTurn = stopTimers();
+    print(
+      JSON.stringify({ milliseconds, bytes, longestTurn, files: gameSet.length, ...roundTrip() }),
+    );
+  });

@@ -1,0 +1,28 @@
+/** The phone's whole JS path in Node: the library's own classes over node:net, real sockets. */
+import Server from "react-native-tcp-socket/src/Server.js";
+import type { PageServer } from "../../../src/platform/page-server.js";
+import { createSocketPageServer } from "../../../src/platform/page-server/socket-page-server.js";
+import { base64BodySender } from "../src/page-server/base64-body-sender.js";
+import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
+import { tcpSocketServer } from "../src/page-server/phone-page-server.js";
+import { nodeBundleFiles } from "../test/fakes/node-bundle-files.js";
+import { nodeTcpSockets } from "../test/fakes/node-tcp-sockets.js";
+
+/** Starts the phone's page server on a free loopback port over the assets in `assetsDir`. */
+export function startPhonePageServer(
+  assetsDir: string,
+): Promise<{ port: number; server: PageServer }> {
+  nodeTcpSockets.recordsWrites = false;
+  const server = createSocketPageServer({
+    createServer: tcpSocketServer({ createServer: (options) => new Server(options) }),
+    assets: bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets"),
+    bodies: base64BodySender,
+    console: { writeLine: () => undefined },
+    port: 0,
+  });
+  return new Promise((listening, failed) => {
+    server.start((port) => {
+      listening({ port, server });
+    }, failed);
+  });
+}

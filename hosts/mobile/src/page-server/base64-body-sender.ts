@@ -1,0 +1,61 @@
+import { bodyQueueLimit, type BodySender } from "../../../../src/platform/asset-reader.js";
+import type { TcpConnection } from "../../../../src/platform/tcp-socket.js";
+import { base64Piece, base64PieceLength, type Base64Body } from "./base64-body.js";
+
+/**
+ * A react-native-tcp-socket connection with this app's patch: `write(text, "base64")` hands the
+ * text to the native write as it is, counting its bytes for "drain", instead of decoding and
+ * encoding it again in JS.
+ */
+export interface Base64Connection extends TcpConnection {
+  write(chunk: Uint8Array | string, encoding?: "base64"): boolean;
+}
+
+const bytesPerPiece = (base64PieceLength / 4) * 3;
+
+/**
+ * Writes the head, then the body piece by piece. It goes on writing past the library's own
+ * high-water mark while another piece keeps the queue within `bodyQueueLimit`, then waits for
+ * "drain", so one slow client holds little, and the JS thread is never held for long: each turn
+ * writes at most that much.
+ */
+export const base64BodySender: BodySender<Base64Body, Base64Connection> = {
+  send({ base64 }, output) {
+    const { connection } = output;
+    const pieces = Math.ceil(base64.length / base64PieceLength);
+    let next = 0;
+    let closed = false;
+    output.whenClosed(() => {
+      closed = true;
+    });
+    const writeSome = (): void => {
+      if (closed) return;
+      try {
+        let queued = 0;
+        while (next < pieces) {
+          const accepted = connection.write(base64Piece(base64, next), "base64");
+          next += 1;
+          queued += bytesPerPiece;
+          // Waits only where the library will say "drain": once it has refused more.
+          if (!accepted && queued + bytesPerPiece > bodyQueueLimit) {
+            output.whenDrained(writeSome);
+            return;
+          }
+        }
+        output.sent();
+      } catch (failure) {
+        output.failed(failure);
+      }
+    };
+    try {
+      connection.write(output.head);
+    } catch (failure) {
+      output.failed(failure);
+      return;
+    }
+    writeSome();
+  },
+  drop() {
+    // The text is only held here; letting go of the reference frees it.
+  },
+};

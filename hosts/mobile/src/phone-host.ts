@@ -1,0 +1,125 @@
+import { launch } from "../../../src/main.js";
+import type { AppPlatform } from "../../../src/platform/app-platform.js";
+import type { ConsoleSink } from "../../../src/platform/console-sink.js";
+import type { PageServer } from "../../../src/platform/page-server.js";
+import { systemClock } from "../../../src/platform/system-clock.js";
+import { pageOrigin } from "../../../src/platform/web-view/page-origin.js";
+import { WebViewComposer } from "../../../src/platform/web-view/web-view-composer.js";
+import { MobileAdsAdMob, type MobileAdsLibrary } from "./admob/mobile-ads-admob.js";
+import type { HostLog } from "./host-log.js";
+import type { UnityAdsModule } from "./internal/unity-ads-module.js";
+import {
+  linkingUrlOpeners,
+  operatingSystemProbe,
+  type LinkingLibrary,
+  type PlatformOs,
+} from "./system/linking-url-opener.js";
+import { PhoneDisplay, type SafeAreaMetrics } from "./toolkit/display-source.js";
+import type { OrientationDirectorLibrary } from "./toolkit/orientation-lock.js";
+import { PhoneToolkit } from "./toolkit/phone-toolkit.js";
+import { ScreenStore } from "./toolkit/screen-store.js";
+import type { SystemNavigationBarLibrary } from "./toolkit/system-bars.js";
+import { UnityAdsAdapter } from "./unity/unity-ads-adapter.js";
+import { phoneWebViewFactory } from "./web-view/phone-web-view.js";
+
+/** The console as React Native gives it: logcat on Android, the system log on iOS. */
+export interface PhoneConsole {
+  log(line: string): void;
+  warn(line: string): void;
+}
+
+/** Every library the phone app runs on, as the adapters take them. */
+export interface PhoneLibraries {
+  readonly os: PlatformOs;
+  readonly linking: LinkingLibrary;
+  readonly orientationDirector: OrientationDirectorLibrary;
+  readonly systemBars: SystemNavigationBarLibrary;
+  readonly googleMobileAds: MobileAdsLibrary;
+  readonly unityAds: UnityAdsModule;
+  /** The shared page server over the phone's sockets and bundled assets. */
+  readonly pageServer: (console: ConsoleSink) => PageServer;
+  /** Whether the web view runs the page script as a document-start script in every frame. */
+  readonly documentStartScripts: boolean;
+  readonly console: PhoneConsole;
+}
+
+export interface PhoneHost {
+  readonly platform: AppPlatform;
+  /** The root view reports every size and inset it measures here. */
+  readonly display: PhoneDisplay;
+  readonly store: ScreenStore;
+  /** Runs the app once; later calls (React may mount twice in development) do nothing. */
+  launchOnce(): void;
+}
+
+/** Everything the app needs on a phone, from the libraries and the root view's first metrics. */
+export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetrics): PhoneHost {
+  const appConsole: ConsoleSink = {
+    writeLine: (line) => {
+      libraries.console.log(line);
+    },
+  };
+  const log: HostLog = {
+    note: (line) => {
+      libraries.console.warn(line);
+    },
+  };
+  if (!libraries.documentStartScripts) {
+    log.note(
+      "This device's web view has no document-start scripts: the channels are added to the " +
+        "main frame as the page starts, and may come after the page's first scripts.",
+    );
+  }
+  const operatingSystem = operatingSystemProbe(libraries.os);
+  const store = new ScreenStore();
+  const display = new PhoneDisplay(metrics);
+  const webViewFactory = phoneWebViewFactory({
+    channelOrigin: pageOrigin,
+    redraw: () => {
+      store.refresh();
+    },
+    log,
+  });
+  const composer = new WebViewComposer(
+    libraries.pageServer(appConsole),
+    operatingSystem.name,
+    { android: webViewFactory, ios: webViewFactory },
+    {
+      onShown: (view) => {
+        store.webViewShown(view);
+      },
+      onFailed: (error) => {
+        log.note(error.message);
+        store.webViewFailed(error);
+      },
+    },
+  );
+  const platform: AppPlatform = {
+    toolkit: new PhoneToolkit({
+      director: libraries.orientationDirector,
+      bars: libraries.systemBars,
+      display,
+      composer,
+      store,
+    }),
+    admob: new MobileAdsAdMob(libraries.googleMobileAds),
+    unityAds: new UnityAdsAdapter(libraries.unityAds),
+    clock: systemClock,
+    console: appConsole,
+    operatingSystem,
+    urlOpenerPlugins: linkingUrlOpeners(libraries.linking),
+  };
+  let launched = false;
+  return {
+    platform,
+    display,
+    store,
+    launchOnce: () => {
+      if (launched) return;
+      launched = true;
+      launch(platform).catch((error: unknown) => {
+        log.note(`The app could not start: ${String(error)}`);
+      });
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import * as FileSystem from "@dr.pogodin/react-native-fs";
+import { Linking, Platform, TurboModuleRegistry, type TurboModule } from "react-native";
+import * as GoogleMobileAds from "react-native-google-mobile-ads";
+import RNOrientationDirector from "react-native-orientation-director";
+import SystemNavigationBar from "react-native-system-navigation-bar";
+import TcpSocket from "react-native-tcp-socket";
+import NativeUnityAds from "./internal/NativeUnityAds.js";
+import { createUnityAdsModule } from "./internal/unity-ads-module.js";
+import { phonePageServer } from "./page-server/phone-page-server.js";
+import type { PhoneLibraries } from "./phone-host.js";
+
+/** react-native-webview's native module, with the method this app's patch adds to it. */
+interface WebViewModule extends TurboModule {
+  isDocumentStartScriptSupported?: () => boolean;
+}
+
+/** Whether the device's web view runs the page script as a document-start script. */
+function documentStartScripts(): boolean {
+  // WKUserScript is one in every frame; Android's web view has it from a certain version on.
+  if (Platform.OS !== "android") return true;
+  const module = TurboModuleRegistry.get<WebViewModule>("RNCWebViewModule");
+  return module?.isDocumentStartScriptSupported?.() ?? false;
+}
+
+/** The real libraries, as the phone app runs on them. */
+export function phoneLibraries(): PhoneLibraries {
+  const os = Platform.OS;
+  return {
+    os,
+    linking: Linking,
+    orientationDirector: RNOrientationDirector,
+    systemBars: SystemNavigationBar,
+    googleMobileAds: { ...GoogleMobileAds, mobileAds: GoogleMobileAds.default },
+    unityAds: createUnityAdsModule(NativeUnityAds),
+    pageServer: (console) =>
+      phonePageServer(
+        TcpSocket,
+        FileSystem,
+        os === "ios" ? "iosMainBundle" : "androidAssets",
+        console,
+      ),
+    documentStartScripts: documentStartScripts(),
+    console: {
+      log: (line) => {
+        console.log(line);
+      },
+      warn: (line) => {
+        console.warn(line);
+      },
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import type {
+  NativeWebView,
+  NativeWebViewFactory,
+  WebViewController,
+  WebViewCreationParams,
+  WebViewEvents,
+  WebViewSettings,
+} from "../../../../src/platform/web-view.js";
+import { isChannelMessageAccepted } from "../../../../src/platform/web-view/channel-message-check.js";
+import type { HostLog } from "../host-log.js";
+import { openChannelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
+import { phonePageScript } from "./phone-page-script.js";
+import { webViewProps, type WebViewContent } from "./web-view-props.js";
+
+export interface PhoneWebViewOptions {
+  /** The page's origin: the only one whose frames get the channels and may post on them. */
+  readonly channelOrigin: string;
+  /** The view's content changed: draw it again. */
+  readonly redraw: () => void;
+  readonly log: HostLog;
+}
+
+/** One react-native-webview, described by its content and its event handlers. */
+export class PhoneWebView implements NativeWebView {
+  readonly controller: WebViewController;
+  private content: WebViewContent;
+  private channelNames: readonly string[];
+  private finishedUrl: string | undefined;
+  /** Kept while the content stays, so that a redraw hands React the very same props. */
+  private drawn: ReturnType<typeof webViewProps> | undefined;
+
+  constructor(
+    params: WebViewCreationParams,
+    private readonly events: WebViewEvents,
+    private readonly options: PhoneWebViewOptions,
+  ) {
+    this.channelNames = params.channelNames;
+    this.content = {
+      pageAddress: params.initialUrl,
+      settings: params.settings,
+      mediaPlaybackPolicy: params.mediaPlaybackPolicy,
+      channelScript: phonePageScript(params.channelNames),
+      channelOrigin: options.channelOrigin,
+    };
+    this.controller = { currentUrl: () => this.finishedUrl };
+    if (params.cookies.length > 0) {
+      options.log.note("The phone web view sets no initial cookies; the page starts without them.");
+    }
+  }
+
+  /** The library's props for the content in force. */
+  props(): ReturnType<typeof webViewProps> {
+    this.drawn ??= webViewProps(this.content, {
+      navigationRequested: (request) => this.events.navigationRequested(request) === "proceed",
+      pageFinished: (url) => {
+        this.finishedUrl = url;
+        this.events.pageFinished(url);
+      },
+      messagePosted: (data, senderOrigin) => {
+        if (!isChannelMessageAccepted(senderOrigin, this.options.channelOrigin)) return;
+        const envelope = openChannelEnvelope(data);
+        if (envelope === undefined || !this.channelNames.includes(envelope.channel)) return;
+        this.events.channelMessage(envelope.channel, envelope.message);
+      },
+    });
+    return this.drawn;
+  }
+
+  updateSettings(changed: Partial<WebViewSettings>): void {
+    this.content = { ...this.content, settings: { ...this.content.settings, ...changed } };
+    this.drawn = undefined;
+    this.options.redraw();
+  }
+
+  setChannelNames(names: readonly string[]): void {
+    const same =
+      names.length === this.channelNames.length &&
+      names.every((name, index) => name === this.channelNames[index]);
+    if (same) return;
+    // A document-start script cannot reach a document that has started: new names from the next load on.
+    this.options.log.note("The page's channels change from its next load on.");
+    this.channelNames = names;
+    this.content = { ...this.content, channelScript: phonePageScript(names) };
+    this.drawn = undefined;
+    this.options.redraw();
+  }
+}
+
+export function phoneWebViewFactory(options: PhoneWebViewOptions): NativeWebViewFactory {
+  return { create: (params, events) => new PhoneWebView(params, events, options) };
+}

@@ -1,0 +1,73 @@
+import type { WebViewProps } from "react-native-webview";
+import type {
+  MediaPlaybackPolicy,
+  NavigationRequest,
+  WebViewSettings,
+} from "../../../../src/platform/web-view.js";
+
+/** What a live web view is drawn from; it changes only through the composer's updates. */
+export interface WebViewContent {
+  readonly pageAddress: string;
+  readonly settings: WebViewSettings;
+  readonly mediaPlaybackPolicy: MediaPlaybackPolicy;
+  /** The channel script, for every frame of `channelOrigin`, before the page's own scripts. */
+  readonly channelScript: string;
+  readonly channelOrigin: string;
+}
+
+/** The web view's events, as the library reports them. */
+export interface WebViewEventHandlers {
+  /** Answered at once: the library's answer on Android must come within 250 ms. */
+  navigationRequested(request: NavigationRequest): boolean;
+  pageFinished(url: string | undefined): void;
+  /** `senderOrigin` is the security origin of the frame that posted `data`. */
+  messagePosted(data: string, senderOrigin: string): void;
+}
+
+/**
+ * The patched library's prop: a document-start script limited to these origins, in every
+ * frame, where the device's web view has document-start scripts (Android; patches/).
+ */
+export interface DocumentStartProps {
+  readonly injectedJavaScriptBeforeContentLoadedOrigins?: readonly string[];
+}
+
+/** Every setting of the web view, prop by prop. Props left out keep the library's default. */
+export function webViewProps(
+  content: WebViewContent,
+  handlers: WebViewEventHandlers,
+): WebViewProps & DocumentStartProps {
+  const { settings } = content;
+  return {
+    source: { uri: content.pageAddress },
+    // Any other list sends unmatched addresses to the system's URL opener by itself.
+    originWhitelist: ["*"],
+    javaScriptEnabled: settings.javascriptMode === "unrestricted",
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    // Android's overview mode and wide viewport, both.
+    scalesPageToFit: true,
+    setBuiltInZoomControls: settings.zoomEnabled,
+    setDisplayZoomControls: false,
+    mediaPlaybackRequiresUserAction: content.mediaPlaybackPolicy !== "alwaysAllow",
+    allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
+    allowsBackForwardNavigationGestures: settings.gestureNavigationEnabled,
+    webviewDebuggingEnabled: settings.debuggingEnabled,
+    // No `userAgent` prop at all unless one is asked for: any value replaces the default.
+    ...(settings.userAgent === undefined ? {} : { userAgent: settings.userAgent }),
+    injectedJavaScriptBeforeContentLoaded: content.channelScript,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    injectedJavaScriptBeforeContentLoadedOrigins: [content.channelOrigin],
+    // Android leaves `isTopFrame` out although it is typed as always there; the app reads only
+    // the address. Answered at once: Android's deadline is 250 ms.
+    onShouldStartLoadWithRequest: (request) =>
+      handlers.navigationRequested({ url: request.url, isMainFrame: request.isTopFrame }),
+    onLoadEnd: ({ nativeEvent }) => {
+      handlers.pageFinished(nativeEvent.url === "" ? undefined : nativeEvent.url);
+    },
+    onMessage: ({ nativeEvent }) => {
+      handlers.messagePosted(nativeEvent.data, nativeEvent.url);
+    },
+  };
+}

@@ -1,0 +1,131 @@
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import type { NativeUnityAdsModule } from "../../src/internal/NativeUnityAds.js";
+import { CallRecord } from "./call-record.js";
+import { FakeMobileAds } from "./fake-mobile-ads.js";
+import { nodeTcpSockets, reactNativeForTcpSockets } from "./node-tcp-sockets.js";
+
+/**
+ * Every React Native library the phone app imports, faked at its module boundary for the
+ * whole-app test. One record holds the calls of all of them, in the order they were made.
+ */
+export const journal = new CallRecord();
+export const mobileAds = new FakeMobileAds(journal);
+
+type Emitter<Payload> = (listener: (payload: Payload) => void) => { remove(): void };
+
+/** The codegen module's event emitters, each a subscribe function the test can fire. */
+class NativeEvents {
+  private readonly listeners = new Map<string, ((payload: never) => void)[]>();
+
+  emitter<Payload>(name: string): Emitter<Payload> {
+    return (listener) => {
+      const list = this.listeners.get(name) ?? [];
+      list.push(listener);
+      this.listeners.set(name, list);
+      return { remove: () => list.splice(list.indexOf(listener), 1) };
+    };
+  }
+
+  fire(name: string, payload?: object): void {
+    for (const listener of this.listeners.get(name) ?? []) listener(payload as never);
+  }
+}
+
+export const unityEvents = new NativeEvents();
+
+/** The Unity Ads TurboModule as codegen shapes it. */
+export const nativeUnityAds = {
+  initialize: (gameId: string, testMode: boolean) => {
+    journal.record("UnityAds.initialize", gameId, testMode);
+  },
+  setMetaData: (key: string, value: boolean) => {
+    journal.record("UnityAds.setMetaData", key, value);
+  },
+  isRunningInTestLab: () => false,
+  load: (placementId: string) => {
+    journal.record("UnityAds.load", placementId);
+  },
+  show: (placementId: string) => {
+    journal.record("UnityAds.show", placementId);
+  },
+  onInitializationComplete: unityEvents.emitter("onInitializationComplete"),
+  onInitializationFailed: unityEvents.emitter("onInitializationFailed"),
+  onLoadComplete: unityEvents.emitter("onLoadComplete"),
+  onLoadFailed: unityEvents.emitter("onLoadFailed"),
+  onShowStart: unityEvents.emitter("onShowStart"),
+  onShowClick: unityEvents.emitter("onShowClick"),
+  onShowComplete: unityEvents.emitter("onShowComplete"),
+  onShowFailure: unityEvents.emitter("onShowFailure"),
+} as unknown as NativeUnityAdsModule;
+
+/** Lock listeners of the orientation library; the test reports the lock when it chooses. */
+export const lockListeners = new Set<(event: { locked: boolean }) => void>();
+
+export const reactNative = {
+  ...reactNativeForTcpSockets,
+  Platform: { OS: "android" },
+  Linking: {
+    openURL: (url: string) => {
+      journal.record("Linking.openURL", url);
+      return Promise.resolve();
+    },
+  },
+  TurboModuleRegistry: {
+    get: (name: string) =>
+      name === "RNCWebViewModule" ? { isDocumentStartScriptSupported: () => true } : null,
+    getEnforcing: (name: string) => {
+      if (name !== "UnityAds") throw new Error(`no native module ${name} in this test`);
+      return nativeUnityAds;
+    },
+  },
+};
+
+export const orientationDirector = {
+  default: {
+    lockTo: (orientation: number) => {
+      journal.record("OrientationDirector.lockTo", orientation);
+    },
+    listenForLockChanges: (listener: (event: { locked: boolean }) => void) => {
+      lockListeners.add(listener);
+      return { remove: () => lockListeners.delete(listener) };
+    },
+  },
+};
+
+export const systemNavigationBar = {
+  default: {
+    hide: (bar: string) => {
+      journal.record("SystemNavigationBar.hide", bar);
+      return Promise.resolve();
+    },
+    show: (bar: string) => {
+      journal.record("SystemNavigationBar.show", bar);
+      return Promise.resolve();
+    },
+  },
+};
+
+export const googleMobileAds = {
+  ...mobileAds.library,
+  default: mobileAds.library.mobileAds,
+};
+
+/** The repo's assets folder stands in for the APK's assets. */
+const assetsDir = fileURLToPath(new URL("../../../../assets/", import.meta.url));
+
+export const fileSystem = {
+  MainBundlePath: undefined,
+  readFileAssets: async (path: string) => {
+    try {
+      return (await readFile(`${assetsDir}${path}`)).toString("base64");
+    } catch {
+      throw Object.assign(new Error(`ENOENT: no such file or directory, open '${path}'`), {
+        code: "ENOENT",
+      });
+    }
+  },
+  readFile: () => Promise.reject(new Error("Android reads assets only")),
+};
+
+export { nodeTcpSockets };

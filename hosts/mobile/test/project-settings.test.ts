@@ -1,0 +1,296 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { XMLParser } from "fast-xml-parser";
+import { SyntaxValidator } from "fast-xml-validator";
+import { parseOpenStep, parse as parsePlist } from "plist";
+import { describe, expect, it } from "vitest";
+
+const mobileRoot = path.resolve(import.meta.dirname, "..");
+const repoAssets = path.resolve(mobileRoot, "../../assets");
+const androidApp = path.join(mobileRoot, "android/app");
+const iosProject = path.join(mobileRoot, "ios");
+
+function read(file: string): string {
+  return readFileSync(file, "utf8");
+}
+
+type XmlNode = Record<string, unknown>;
+
+/** Attributes keep their prefixed names ("android:name"); repeatable elements are always arrays. */
+function parseXml(file: string, repeated: readonly string[]): XmlNode {
+  const parser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: "",
+    parseAttributeValue: false,
+    isArray: (name) => repeated.includes(name),
+  });
+  return parser.parse(read(file)) as XmlNode;
+}
+
+function child(node: XmlNode, name: string): XmlNode {
+  const value = node[name];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new Error(`expected one <${name}> element`);
+  }
+  return value as XmlNode;
+}
+
+function children(node: XmlNode, name: string): XmlNode[] {
+  const value = node[name];
+  return Array.isArray(value) ? (value as XmlNode[]) : [];
+}
+
+function text(node: unknown): string {
+  if (typeof node === "string") return node;
+  return String((node as XmlNode)["#text"]);
+}
+
+const appJson = JSON.parse(read(path.join(mobileRoot, "app.json"))) as {
+  name: string;
+  "react-native-google-mobile-ads": { android_app_id: string; ios_app_id: string };
+};
+const googleTestAppId = /^ca-app-pub-3940256099942544~\d{10}$/;
+
+describe("Android resources", () => {
+  const xmlFiles = readdirSync(path.join(androidApp, "src"), { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".xml"))
+    .sort();
+
+  it.each(xmlFiles)("%s is well-formed XML", (file) => {
+    const xml = read(path.join(androidApp, "src", file));
+    expect(() => SyntaxValidator.validate(xml)).not.toThrow();
+  });
+});
+
+describe("Android manifest", () => {
+  const manifest = child(
+    parseXml(path.join(androidApp, "src/main/AndroidManifest.xml"), [
+      "activity",
+      "uses-permission",
+    ]),
+    "manifest",
+  );
+  const application = child(manifest, "application");
+  const activities = children(application, "activity");
+  const mainActivity = activities.find((activity) => activity["android:name"] === ".MainActivity");
+
+  it("has one activity, landscape only, never resized for the keyboard", () => {
+    expect(activities).toHaveLength(1);
+    expect(mainActivity?.["android:screenOrientation"]).toBe("sensorLandscape");
+    const softInput = String(mainActivity?.["android:windowSoftInputMode"]).split("|");
+    expect(softInput.some((mode) => mode === "adjustNothing" || mode === "adjustPan")).toBe(true);
+    expect(softInput).not.toContain("adjustResize");
+  });
+
+  it("reaches the network through the loopback-only security config", () => {
+    expect(children(manifest, "uses-permission").map((p) => p["android:name"])).toContain(
+      "android.permission.INTERNET",
+    );
+    expect(application["android:networkSecurityConfig"]).toBe("@xml/network_security_config");
+    expect(application["android:usesCleartextTraffic"]).toBeUndefined();
+  });
+
+  it("draws edge to edge, into the cut-outs of the short edges", () => {
+    expect(application["android:theme"]).toBe("@style/AppTheme");
+    const styles = child(
+      parseXml(path.join(androidApp, "src/main/res/values-v28/styles.xml"), ["style", "item"]),
+      "resources",
+    );
+    const appTheme = children(styles, "style").find((style) => style.name === "AppTheme");
+    const cutoutMode = children(appTheme ?? {}, "item").find(
+      (item) => item.name === "android:windowLayoutInDisplayCutoutMode",
+    );
+    expect(cutoutMode && text(cutoutMode)).toBe("shortEdges");
+    // React Native's own edge-to-edge set-up asks for "always" on Android 11+; the activity
+    // asks for the short edges again after it.
+    expect(read(path.join(androidApp, "src/main/java/com/quillfen/app/MainActivity.kt"))).toMatch(
+      /super\.onCreate\(savedInstanceState\)[\s\S]*LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES/,
+    );
+    expect(read(path.join(mobileRoot, "android/gradle.properties"))).toMatch(
+      /^edgeToEdgeEnabled=true$/m,
+    );
+  });
+});
+
+describe("the landscape lock's native set-up, as react-native-orientation-director asks", () => {
+  it("Android: the activity broadcasts each configuration change to the library", () => {
+    expect(read(path.join(androidApp, "src/main/java/com/quillfen/app/MainActivity.kt"))).toMatch(
+      /override fun onConfigurationChanged[\s\S]*ConfigurationChangedBroadcastReceiver\.CUSTOM_INTENT_ACTION[\s\S]*sendBroadcast/,
+    );
+  });
+
+  it("iOS: the app delegate answers the window's orientations from the library", () => {
+    expect(read(path.join(iosProject, "Quillfen/AppDelegate.swift"))).toMatch(
+      /supportedInterfaceOrientationsFor window[\s\S]*SharedOrientationDirectorImpl\.shared\.supportedInterfaceOrientations/,
+    );
+  });
+});
+
+describe("Android network security config", () => {
+  const variants = [
+    { variant: "main", cleartextHosts: ["localhost", "127.0.0.1"] },
+    // Debug builds also reach Metro on the emulator's host.
+    { variant: "debug", cleartextHosts: ["localhost", "127.0.0.1", "10.0.2.2"] },
+  ];
+
+  it.each(variants)(
+    "$variant: cleartext only to $cleartextHosts",
+    ({ variant, cleartextHosts }) => {
+      const config = child(
+        parseXml(path.join(androidApp, `src/${variant}/res/xml/network_security_config.xml`), [
+          "domain-config",
+          "domain",
+        ]),
+        "network-security-config",
+      );
+      expect(child(config, "base-config").cleartextTrafficPermitted).toBe("false");
+      const domainConfigs = children(config, "domain-config");
+      expect(domainConfigs.map((domainConfig) => domainConfig.cleartextTrafficPermitted)).toEqual([
+        "true",
+      ]);
+      const domains = children(domainConfigs[0] ?? {}, "domain");
+      expect(domains.map(text)).toEqual(cleartextHosts);
+      expect(domains.map((domain) => domain.includeSubdomains)).toEqual(
+        cleartextHosts.map(() => "false"),
+      );
+      expect(config).not.toHaveProperty("debug-overrides");
+    },
+  );
+});
+
+describe("Android build", () => {
+  const buildGradle = read(path.join(androidApp, "build.gradle"));
+
+  it("packs the repo's assets folder, with the game, as uncompressed Android assets", () => {
+    const assetsFolder = /def gameAssets = file\("([^"]+)"\)/.exec(buildGradle)?.[1];
+    expect(assetsFolder && path.resolve(androidApp, assetsFolder)).toBe(repoAssets);
+    expect(existsSync(path.join(repoAssets, "gorvel/index.html"))).toBe(true);
+    expect(buildGradle).toMatch(/sourceSets\s*\{\s*main\s*\{\s*assets\.srcDir\(gameAssets\)/);
+    expect(buildGradle).toMatch(/androidResources\s*\{\s*noCompress\.addAll\(gameFileSuffixes\)/);
+    expect(buildGradle).toMatch(/fileTree\(new File\(gameAssets, "gorvel"\)\)/);
+  });
+
+  it("links Unity Ads 4 and registers the app's module with React Native", () => {
+    expect(buildGradle).toMatch(/implementation\("com\.unity3d\.ads:unity-ads:4\.\d+\.\d+"\)/);
+    expect(
+      read(path.join(androidApp, "src/main/java/com/quillfen/app/MainApplication.kt")),
+    ).toMatch(/add\(UnityAdsPackage\(\)\)/);
+  });
+
+  it("gives react-native-google-mobile-ads Google's test app id through app.json", () => {
+    expect(appJson["react-native-google-mobile-ads"].android_app_id).toMatch(googleTestAppId);
+  });
+});
+
+describe("iOS Info.plist", () => {
+  const infoPlist = parsePlist(read(path.join(iosProject, "Quillfen/Info.plist"))) as Record<
+    string,
+    unknown
+  >;
+  const landscape = ["UIInterfaceOrientationLandscapeRight", "UIInterfaceOrientationLandscapeLeft"];
+
+  it.each(["UISupportedInterfaceOrientations", "UISupportedInterfaceOrientations~ipad"])(
+    "%s lists the two landscape orientations only",
+    (key) => {
+      expect(infoPlist[key]).toEqual(landscape);
+    },
+  );
+
+  it("keeps the iPad app full screen, as a landscape-only iPad app must be", () => {
+    expect(infoPlist.UIRequiresFullScreen).toBe(true);
+  });
+
+  it("relaxes App Transport Security for local networking only", () => {
+    expect(infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+
+  it("carries Google's test app id, the same as app.json's, and Google's SKAdNetwork id", () => {
+    expect(infoPlist.GADApplicationIdentifier).toMatch(googleTestAppId);
+    expect(infoPlist.GADApplicationIdentifier).toBe(
+      appJson["react-native-google-mobile-ads"].ios_app_id,
+    );
+    const networks = (infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+      (item) => item.SKAdNetworkIdentifier,
+    );
+    expect(networks).toContain("cstr6suwn9.skadnetwork");
+  });
+});
+
+describe("iOS project", () => {
+  type PbxObject = Record<string, unknown> & { isa: string };
+  const pbx = parseOpenStep(read(path.join(iosProject, "Quillfen.xcodeproj/project.pbxproj"))) as {
+    objects: Record<string, PbxObject>;
+    rootObject: string;
+  };
+
+  function object(id: unknown): PbxObject {
+    const found = pbx.objects[String(id)];
+    if (found === undefined) throw new Error(`no object ${String(id)} in project.pbxproj`);
+    return found;
+  }
+
+  function field(node: PbxObject | undefined, key: string): string {
+    const value = node?.[key];
+    return typeof value === "string" ? value : "";
+  }
+
+  function ids(node: PbxObject, key: string): string[] {
+    return (node[key] as string[] | undefined) ?? [];
+  }
+
+  /** The file references that the app target's build phase of this kind lists. */
+  function phaseFiles(isa: "PBXResourcesBuildPhase" | "PBXSourcesBuildPhase"): PbxObject[] {
+    const [target, ...otherTargets] = ids(object(pbx.rootObject), "targets").map(object);
+    expect(otherTargets).toEqual([]);
+    const phase = ids(target ?? { isa: "" }, "buildPhases")
+      .map(object)
+      .find((buildPhase) => buildPhase.isa === isa);
+    return ids(phase ?? { isa: "" }, "files").map((id) => object(object(id).fileRef));
+  }
+
+  /** Where Xcode finds a file reference inside a group with a path of its own. */
+  function groupedFile(reference: PbxObject): string {
+    const group = Object.entries(pbx.objects).find(
+      ([, candidate]) =>
+        candidate.isa === "PBXGroup" &&
+        ids(candidate, "children").some((id) => pbx.objects[id] === reference),
+    )?.[1];
+    return path.join(iosProject, field(group, "path"), field(reference, "path"));
+  }
+
+  it("bundles the game folder as a folder reference", () => {
+    const folders = phaseFiles("PBXResourcesBuildPhase").filter(
+      (reference) => reference.lastKnownFileType === "folder",
+    );
+    expect(folders).toHaveLength(1);
+    const [gameFolder] = folders;
+    expect(gameFolder?.sourceTree).toBe("SOURCE_ROOT");
+    expect(path.resolve(iosProject, field(gameFolder, "path"))).toBe(
+      path.join(repoAssets, "gorvel"),
+    );
+  });
+
+  it("compiles the Unity module: the Swift bridge and its Objective-C++ TurboModule", () => {
+    const sources = phaseFiles("PBXSourcesBuildPhase");
+    const unityFiles = sources.filter((reference) => field(reference, "path").includes("UnityAds"));
+    expect(unityFiles.map(groupedFile)).toEqual([
+      path.join(iosProject, "Quillfen/UnityAds/UnityAdsBridge.swift"),
+      path.join(iosProject, "Quillfen/UnityAds/QuillfenUnityAds.mm"),
+    ]);
+    for (const file of unityFiles.map(groupedFile)) expect(existsSync(file)).toBe(true);
+    expect(read(path.join(iosProject, "Podfile"))).toMatch(/^\s*pod 'UnityAds', '~> 4\.\d+'$/m);
+  });
+
+  it("starts the component that index.js registers under app.json's name", () => {
+    const moduleName = /withModuleName: "([^"]+)"/.exec(
+      read(path.join(iosProject, "Quillfen/AppDelegate.swift")),
+    )?.[1];
+    const androidName = /getMainComponentName\(\): String = "([^"]+)"/.exec(
+      read(path.join(androidApp, "src/main/java/com/quillfen/app/MainActivity.kt")),
+    )?.[1];
+    expect([moduleName, androidName]).toEqual([appJson.name, appJson.name]);
+  });
+});

@@ -1,0 +1,213 @@
+import { readFile } from "node:fs/promises";
+import { request } from "node:http";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  journal,
+  lockListeners,
+  mobileAds,
+  nodeTcpSockets,
+  unityEvents,
+} from "./fakes/phone-modules.js";
+import type { ScreenContent } from "../src/toolkit/screen-store.js";
+import { channelEnvelope } from "../../../src/platform/web-view/channel-envelope.js";
+import { PhoneWebView } from "../src/web-view/phone-web-view.js";
+
+// Every React Native library, faked at its module boundary; the app's own code runs as it is.
+vi.mock("react-native", async () => (await import("./fakes/phone-modules.js")).reactNative);
+vi.mock(
+  "react-native-orientation-director",
+  async () => (await import("./fakes/phone-modules.js")).orientationDirector,
+);
+vi.mock(
+  "react-native-system-navigation-bar",
+  async () => (await import("./fakes/phone-modules.js")).systemNavigationBar,
+);
+vi.mock(
+  "react-native-google-mobile-ads",
+  async () => (await import("./fakes/phone-modules.js")).googleMobileAds,
+);
+vi.mock(
+  "@dr.pogodin/react-native-fs",
+  async () => (await import("./fakes/phone-modules.js")).fileSystem,
+);
+// The library's own Server and Socket classes, over the node:net native module.
+vi.mock("react-native-tcp-socket", async () => {
+  const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
+  return { default: { createServer: (options: object) => new Server(options) } };
+});
+
+const { phoneLibraries } = await import("../src/phone-libraries.js");
+const { createPhoneHost } = await import("../src/phone-host.js");
+
+const pageAddress = "http://localhost:4677/gorvel/index.html";
+const interstitialUnit = "ca-app-pub-3940256099942544/1033173712";
+const metrics = (top: number, left: number) => ({
+  frame: { width: 780, height: 360 },
+  insets: { top, left, right: 0, bottom: 0 },
+});
+const lines: string[] = [];
+/** What the screen showed, each time React was told to draw. */
+const renders: ScreenContent[] = [];
+const hostNotes: string[] = [];
+const turn = () => new Promise((settle) => setTimeout(settle, 0));
+
+/** One GET over the stood-in port of 127.0.0.1:4677. */
+function get(path: string): Promise<{ status: number; type: string; body: Buffer }> {
+  const port = nodeTcpSockets.boundPorts.get("127.0.0.1 4677");
+  return new Promise((done, failed) => {
+    request({ host: "127.0.0.1", port, path }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on("data", (chunk: Buffer) => chunks.push(chunk));
+      answer.on("end", () => {
+        done({
+          status: answer.statusCode ?? 0,
+          type: answer.headers["content-type"] ?? "",
+          body: Buffer.concat(chunks),
+        });
+      });
+    })
+      .on("error", failed)
+      .end();
+  });
+}
+
+let host: ReturnType<typeof createPhoneHost>;
+
+beforeAll(() => {
+  nodeTcpSockets.stoodInPorts.add(4677);
+  vi.spyOn(console, "log").mockImplementation((line: string) => lines.push(line));
+  vi.spyOn(console, "warn").mockImplementation((line: string) => hostNotes.push(line));
+  host = createPhoneHost(phoneLibraries(), metrics(0, 30));
+  host.store.subscribe(() => {
+    const content = host.store.current();
+    if (content !== undefined) renders.push(content);
+  });
+});
+
+afterAll(() => {
+  nodeTcpSockets.closeAll();
+  vi.restoreAllMocks();
+});
+
+function webView(): PhoneWebView {
+  const placement = host.store.current()?.placement;
+  if (placement?.kind !== "webView" || !(placement.view instanceof PhoneWebView)) {
+    throw new Error("the web view is not shown");
+  }
+  return placement.view;
+}
+
+describe("the phone app, launched over its libraries' fakes", () => {
+  it("starts AdMob and asks for the landscape lock, and opens the app only once the lock is reported", async () => {
+    host.launchOnce();
+    host.launchOnce();
+    await turn();
+    expect(journal.calls).toEqual([
+      ["initialize"],
+      ["setRequestConfiguration", { testDeviceIdentifiers: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] }],
+      ["OrientationDirector.lockTo", 5],
+    ]);
+    journal.calls.length = 0;
+    for (const listener of [...lockListeners]) listener({ locked: true });
+    await turn();
+    expect(journal.calls).toEqual([
+      ["UnityAds.initialize", "4374121", false],
+      ["UnityAds.setMetaData", "privacy.useroveragelimit", true],
+      ["UnityAds.setMetaData", "gdpr.consent", false],
+      ["UnityAds.setMetaData", "pipl.consent", true],
+      ["AppOpenAd.createForAdRequest", "ca-app-pub-3940256099942544/9257395921", {}],
+      ["AppOpenAd.load", "ca-app-pub-3940256099942544/9257395921"],
+      [
+        "InterstitialAd.createForAdRequest",
+        interstitialUnit,
+        {
+          keywords: ["foo", "bar"],
+          contentUrl: "https://www.example.com/",
+          requestNonPersonalizedAdsOnly: true,
+        },
+      ],
+      ["InterstitialAd.load", interstitialUnit],
+      [
+        "RewardedAd.createForAdRequest",
+        "ca-app-pub-3940256099942544/5224354917",
+        expect.anything(),
+      ],
+      ["RewardedAd.load", "ca-app-pub-3940256099942544/5224354917"],
+      ["SystemNavigationBar.hide", "both"],
+    ]);
+    expect(hostNotes).toEqual([]);
+  });
+
+  it("composes a black screen with the cut-out's top margin, then shows the page once the server listens", async () => {
+    const first = renders[0];
+    expect(first?.layout.backgroundColor).toBe(0xff000000);
+    expect(first?.layout.body.margin).toEqual({ top: 0.682 * 30, left: 0, right: 0, bottom: 0 });
+    expect(first?.placement).toEqual({ kind: "empty" });
+    await vi.waitFor(() => webView());
+    expect(webView().props().source).toEqual({ uri: pageAddress });
+  });
+
+  it("serves the game over the phone's sockets from the bundled assets", async () => {
+    const answer = await get("/gorvel/index.html");
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe("text/html; charset=utf-8");
+    expect(
+      answer.body.equals(
+        await readFile(new URL("../../../assets/gorvel/index.html", import.meta.url)),
+      ),
+    ).toBe(true);
+  });
+
+  it("takes the page's events: page finished, a navigation request, showAd to AdMob and then to Unity", async () => {
+    const props = () => webView().props();
+    props().onLoadEnd?.({ nativeEvent: { url: pageAddress } } as never);
+    expect(props().onShouldStartLoadWithRequest?.({ url: "https://example.com/" } as never)).toBe(
+      true,
+    );
+    mobileAds.latest("InterstitialAd").emit("loaded");
+    journal.calls.length = 0;
+    const showAd = {
+      nativeEvent: { data: channelEnvelope("showAd", "go"), url: "http://localhost:4677" },
+    };
+    props().onMessage?.(showAd as never);
+    props().onMessage?.(showAd as never);
+    props().onMessage?.({
+      nativeEvent: { data: channelEnvelope("showAd", ""), url: "null" },
+    } as never);
+    unityEvents.fire("onShowComplete", { placementId: "Interstitial_Android", state: "COMPLETED" });
+    await turn();
+    expect(journal.calls).toEqual([
+      ["InterstitialAd.show", { immersiveModeEnabled: true }],
+      ["UnityAds.show", "Interstitial_Android"],
+      ["UnityAds.load", "Interstitial_Android"],
+    ]);
+  });
+
+  it("composes again when the insets change, without a new web view or a reload", async () => {
+    const view = webView();
+    journal.calls.length = 0;
+    host.display.measured(metrics(24, 0));
+    host.display.measured(metrics(24, 0));
+    await turn();
+    expect(host.store.current()?.layout.body.margin.top).toBe(0.682 * 24);
+    expect(webView()).toBe(view);
+    expect(journal.calls).toEqual([["SystemNavigationBar.hide", "both"]]);
+  });
+
+  it("writes exactly the console lines of the app and of the page server", () => {
+    expect(lines).toEqual([
+      "【DEBUG】Tried to show ad before available.",
+      "【DEBUG】_createRewardedAd111111",
+      "【DEBUG】刷新界面 >>>>>>",
+      "Local Server has been started at port: 4677",
+      `【DEBUG】加载完成:${pageAddress}`,
+      "【DEBUG】将要请求：https://example.com/",
+      `【DEBUG】InterstitialAd(${interstitialUnit}) loaded`,
+      "【DEBUG】1111111111111",
+      "【DEBUG】1111111111111",
+      "【DEBUG】1111111，Warning: attempt to show interstitial before loaded.",
+      "【DEBUG】1111111，Video Ad Interstitial_Android completed",
+      "【DEBUG】刷新界面 >>>>>>",
+    ]);
+  });
+});

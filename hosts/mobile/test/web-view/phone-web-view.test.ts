@@ -1,0 +1,153 @@
+import { describe, expect, it } from "vitest";
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewCreationParams,
+} from "../../../../src/platform/web-view.js";
+import { settingsOf } from "../../../../src/platform/web-view/web-view-shared.js";
+import { gameWebView } from "../../../../src/screen/web-view-description.js";
+import { channelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
+import { phonePageScript } from "../../src/web-view/phone-page-script.js";
+import { PhoneWebView } from "../../src/web-view/phone-web-view.js";
+
+const pageOrigin = "http://localhost:4677";
+
+/** The app's own description, made into creation parameters as the composer makes them. */
+function gameParams(): WebViewCreationParams {
+  const description = gameWebView({
+    channels: [],
+    decideNavigation: () => "proceed",
+    onPageFinished: () => undefined,
+  });
+  return {
+    initialUrl: `${pageOrigin}/gorvel/index.html`,
+    settings: settingsOf(description),
+    channelNames: ["showAd", "showRewardAd"],
+    mediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
+    cookies: [],
+  };
+}
+
+function phoneWebView(decision: NavigationDecision = "proceed") {
+  const events: unknown[][] = [];
+  const notes: string[] = [];
+  let redraws = 0;
+  const view = new PhoneWebView(
+    gameParams(),
+    {
+      pageFinished: (url) => events.push(["pageFinished", url]),
+      navigationRequested: (request: NavigationRequest) => {
+        events.push(["navigationRequested", request.url]);
+        return decision;
+      },
+      channelMessage: (name, message) => events.push(["channelMessage", name, message]),
+    },
+    {
+      channelOrigin: pageOrigin,
+      redraw: () => (redraws += 1),
+      log: { note: (line) => notes.push(line) },
+    },
+  );
+  return { view, events, notes, redraws: () => redraws };
+}
+
+const nativeEvent = (fields: object) => ({ nativeEvent: fields }) as never;
+
+describe("the web view's settings, prop by prop", () => {
+  it("maps the game's description onto react-native-webview's props", () => {
+    const props = phoneWebView().view.props();
+    expect(props).toMatchObject({
+      source: { uri: "http://localhost:4677/gorvel/index.html" },
+      originWhitelist: ["*"],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      mediaPlaybackRequiresUserAction: false,
+      allowsInlineMediaPlayback: true,
+      allowsBackForwardNavigationGestures: false,
+      webviewDebuggingEnabled: false,
+      injectedJavaScriptBeforeContentLoaded: phonePageScript(["showAd", "showRewardAd"]),
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      injectedJavaScriptBeforeContentLoadedOrigins: [pageOrigin],
+    });
+    expect(props).not.toHaveProperty("userAgent");
+  });
+
+  it("applies a changed setting without a new source, and redraws", () => {
+    const { view, redraws } = phoneWebView();
+    const before = view.props();
+    expect(view.props()).toBe(before);
+    view.updateSettings({ debuggingEnabled: true, userAgent: "Quillfen" });
+    expect(view.props()).not.toBe(before);
+    expect(view.props()).toMatchObject({
+      webviewDebuggingEnabled: true,
+      userAgent: "Quillfen",
+      source: { uri: "http://localhost:4677/gorvel/index.html" },
+    });
+    expect(redraws()).toBe(1);
+  });
+
+  it("keeps its channel script for the same names, and takes new names from the next load", () => {
+    const { view, notes, redraws } = phoneWebView();
+    view.setChannelNames(["showAd", "showRewardAd"]);
+    expect(redraws()).toBe(0);
+    view.setChannelNames(["showAd"]);
+    expect(view.props().injectedJavaScriptBeforeContentLoaded).toBe(phonePageScript(["showAd"]));
+    expect(notes).toEqual(["The page's channels change from its next load on."]);
+  });
+});
+
+describe("events", () => {
+  it.each<[NavigationDecision, boolean]>([
+    ["proceed", true],
+    ["block", false],
+  ])("answers a navigation request at once: %s is %s", (decision, answer) => {
+    const { view, events } = phoneWebView(decision);
+    const props = view.props();
+    expect(props.onShouldStartLoadWithRequest?.({ url: "https://example.com/" } as never)).toBe(
+      answer,
+    );
+    expect(events).toEqual([["navigationRequested", "https://example.com/"]]);
+  });
+
+  it("reports the finished page's address, or none, and the controller knows it", () => {
+    const { view, events } = phoneWebView();
+    view.props().onLoadEnd?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
+    expect(view.controller.currentUrl()).toBe("http://localhost:4677/gorvel/index.html");
+    view.props().onLoadEnd?.(nativeEvent({ url: "" }));
+    expect(events).toEqual([
+      ["pageFinished", "http://localhost:4677/gorvel/index.html"],
+      ["pageFinished", undefined],
+    ]);
+  });
+
+  it.each([
+    [
+      "the page's own frame",
+      pageOrigin,
+      channelEnvelope("showAd", "any text"),
+      [["channelMessage", "showAd", "any text"]],
+    ],
+    [
+      "a frame of the page's origin, reported as a URL",
+      `${pageOrigin}/`,
+      channelEnvelope("showAd", ""),
+      [["channelMessage", "showAd", ""]],
+    ],
+    ["a foreign frame", "https://ads.example", channelEnvelope("showAd", ""), []],
+    ["the same host over https", "https://localhost:4677", channelEnvelope("showAd", ""), []],
+    ["an opaque (sandboxed) frame", "null", channelEnvelope("showRewardAd", ""), []],
+    ["another port of the loopback", "http://localhost:4678", channelEnvelope("showAd", ""), []],
+    ["a channel the page was not given", pageOrigin, channelEnvelope("exit", ""), []],
+    ["text that is no envelope", pageOrigin, "showAd", []],
+    ["an envelope of the wrong shape", pageOrigin, JSON.stringify(["showAd", 1]), []],
+  ])("a message from %s", (_, origin, data, events) => {
+    const view = phoneWebView();
+    view.view.props().onMessage?.(nativeEvent({ data, url: origin }));
+    expect(view.events).toEqual(events);
+  });
+});

@@ -1,0 +1,12 @@
+import { defineProject } from "vitest/config";
+
+// The phone app's tests, run by the root's `npm test` as one of its projects. They run in Node:
+// each test hands its adapter a fake of the library, or reads the native projects' files.
+export default defineProject({
+  test: {
+    name: "mobile",
+    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    // Run through Vite, so that a test's fake of `react-native` reaches the library's own JS.
+    server: { deps: { inline: ["react-native-tcp-socket"] } },
+  },
+});

@@ -1,0 +1,49 @@
+import type { Socket } from "node:net";
+
+import type { BodyOutput, BodySender } from "../../../src/platform/asset-reader.js";
+import { sendFile } from "./file-sender.js";
+import type { NodeAssetBody } from "./node-asset-reader.js";
+import { pieceSize, writePiece } from "./piece-writer.js";
+
+/**
+ * Writes this host's bodies to node:net sockets: whole bytes in pieces, at most two on their
+ * way out, with the head joined to the first; large files streamed. A whole body's memory is
+ * released once the socket is done with it, or the connection is gone.
+ */
+export const nodeBodySender: BodySender<NodeAssetBody, Socket> = {
+  send(body, output) {
+    if (body.kind === "file") void sendFile(body.realPath, body.size, output);
+    else void sendBytes(body.bytes, body.release, output);
+  },
+  drop(body) {
+    if (body.kind === "bytes") body.release();
+  },
+};
+
+async function sendBytes(
+  bytes: Uint8Array,
+  release: () => void,
+  output: BodyOutput<Socket>,
+): Promise<void> {
+  const { connection: socket } = output;
+  // Set by the close, which may come at any await.
+  let closed = false;
+  const gone = (): boolean => closed;
+  output.whenClosed(() => {
+    closed = true;
+    // A closed socket no longer reads the memory, even with writes queued.
+    release();
+  });
+  const sending: Promise<boolean>[] = [];
+  let head: string | undefined = output.head;
+  for (let offset = 0, turn = 0; offset < bytes.length || head !== undefined; turn ^= 1) {
+    if ((await sending[turn]) === false || gone()) return;
+    const piece = bytes.subarray(offset, offset + pieceSize);
+    sending[turn] = writePiece(socket, piece, head);
+    head = undefined;
+    offset += piece.length;
+  }
+  const outcomes = await Promise.all(sending);
+  release();
+  if (outcomes.every(Boolean) && !gone()) output.sent();
+}

@@ -1,0 +1,27 @@
+import type { Socket } from "node:net";
+
+/**
+ * The most a body write hands the socket at once. A sender keeps at most two pieces on their
+ * way out, so a client that stops reading holds no more than `bodyQueueLimit` of this host's
+ * memory.
+ */
+export const pieceSize = 128 * 1024;
+
+/**
+ * Writes `piece`, after `head` in the same system call when given, and settles once the socket
+ * has taken it: true, or false when the connection failed, which is then destroyed so that its
+ * close follows. Never rejects.
+ */
+export function writePiece(socket: Socket, piece: Uint8Array, head?: string): Promise<boolean> {
+  return new Promise((settle) => {
+    if (head !== undefined) {
+      socket.cork();
+      socket.write(head);
+    }
+    socket.write(piece, (error) => {
+      if (error) socket.destroy();
+      settle(!error);
+    });
+    if (head !== undefined) socket.uncork();
+  });
+}

@@ -1,0 +1,25 @@
+import { defaultHeaders } from "./page-answer.js";
+
+const reasons: Readonly<Record<number, string>> = {
+  200: "OK",
+  400: "Bad Request",
+  404: "Not Found",
+  414: "URI Too Long",
+  431: "Request Header Fields Too Large",
+  500: "Internal Server Error",
+};
+
+/** The head of an answer: status line, `headers`, the connection's fate, and the blank line. */
+export function answerHead(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  keepAlive: boolean,
+): string {
+  let head = `HTTP/1.1 ${status} ${reasons[status] ?? ""}\r\n`;
+  for (const name in headers) head += `${name}: ${headers[name] ?? ""}\r\n`;
+  return `${head}Connection: ${keepAlive ? "keep-alive" : "close"}\r\n\r\n`;
+}
+
+/** The whole answer to a request this server refuses to read: no body, and the end. */
+export const refusalHead = (status: 400 | 414 | 431): string =>
+  answerHead(status, { "Content-Length": "0", ...defaultHeaders }, false);
