@@ -2,6 +2,7 @@ import type { ConsoleSink } from "../../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../../src/platform/page-server.js";
 import { createSocketPageServer } from "../../../../src/platform/page-server/socket-page-server.js";
 import type { TcpServer } from "../../../../src/platform/tcp-socket.js";
+import { gameFolder } from "../../../../src/platform/web-view/page-origin.js";
 import { base64BodySender, type Base64Connection } from "./base64-body-sender.js";
 import { bundleAssetReader, type BundleFiles, type BundleKind } from "./bundle-asset-reader.js";
 
@@ -27,7 +28,7 @@ export function phonePageServer(
 ): PageServer {
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
-    assets: bundleAssetReader(files, bundle),
+    assets: bundleAssetReader(files, bundle, gameFolder),
     bodies: base64BodySender,
     console,
   });
