@@ -42,12 +42,16 @@ export function splitAnswers(all: Buffer, methods: readonly string[] = []): RawA
   return answers;
 }
 
-/** A connection to `port` on `host` (127.0.0.1 unless given), once it is open. */
+/**
+ * A connection to `port` on `host` (127.0.0.1 unless given), once it is open. A reset by the
+ * server later on shows as the close that tests wait for, not as an error.
+ */
 export function connected(port: number, host = "127.0.0.1"): Promise<Socket> {
   return new Promise((open, fail) => {
     const socket = connect({ host, port });
     socket.once("connect", () => {
       socket.off("error", fail);
+      socket.on("error", () => undefined);
       open(socket);
     });
     socket.once("error", fail);

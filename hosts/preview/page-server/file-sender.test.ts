@@ -35,6 +35,8 @@ type Outcome = { kind: "sent" } | { kind: "failed"; failure: unknown } | { kind:
 async function exchange(size: number, leave = false) {
   let outcome: Promise<Outcome> = Promise.resolve({ kind: "closed" });
   const server = createServer((socket: Socket) => {
+    // As the shared server does: a reset is followed by the close, which the sender hears of.
+    socket.on("error", () => undefined);
     outcome = new Promise((settle) => {
       const output: BodyOutput<Socket> = {
         connection: socket,

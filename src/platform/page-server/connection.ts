@@ -44,6 +44,8 @@ class PageConnection<Body, Connection extends TcpConnection> {
   private finished = false;
   private closed = false;
   private peerEnded = false;
+  /** The idle limit is the stall limit, after an answer sat idle past the head limit. */
+  private stallWatch = false;
   /** When the wait for the next head began, so that a trickle of bytes cannot stretch it. */
   private headSince = Date.now();
   private resumeAfterDrain: (() => void) | undefined;
@@ -75,9 +77,15 @@ class PageConnection<Body, Connection extends TcpConnection> {
         this.readRequests();
       });
     });
-    // Idle past the limit of the phase it is in: waiting for a head, or taking an answer.
+    // One idle limit, the head's, so that a request costs no timer of its own. Idle that long
+    // while answering, the connection gets the stall limit on top before it is dropped.
     connection.on("timeout", () => {
-      this.destroy();
+      if (this.answering && !this.stallWatch) {
+        this.stallWatch = true;
+        connection.setTimeout(this.context.limits.stalledMilliseconds);
+      } else {
+        this.destroy();
+      }
     });
     // A reset or broken pipe: "close" follows, and a client that left is no server error.
     connection.on("error", () => undefined);
@@ -158,8 +166,7 @@ class PageConnection<Body, Connection extends TcpConnection> {
   }
 
   private answer(head: RequestHead): void {
-    const { connection, context } = this;
-    connection.setTimeout(context.limits.stalledMilliseconds);
+    const { context } = this;
     answerPageRequest(head.target, context.port, context.assets, context.console).then(
       (answer) => {
         this.guarded(() => {
@@ -223,7 +230,7 @@ class PageConnection<Body, Connection extends TcpConnection> {
       return;
     }
     this.headSince = Date.now();
-    this.connection.setTimeout(this.context.limits.headMilliseconds);
+    this.headLimitAgain();
     if (this.paused) {
       this.paused = false;
       this.connection.resume();
@@ -250,8 +257,14 @@ class PageConnection<Body, Connection extends TcpConnection> {
   /** Half-closes once what is queued is out; the idle limit ends a peer that never closes. */
   private end(): void {
     this.finished = true;
-    this.connection.setTimeout(this.context.limits.headMilliseconds);
+    this.headLimitAgain();
     this.connection.end();
+  }
+
+  private headLimitAgain(): void {
+    if (!this.stallWatch) return;
+    this.stallWatch = false;
+    this.connection.setTimeout(this.context.limits.headMilliseconds);
   }
 
   private destroy(): void {

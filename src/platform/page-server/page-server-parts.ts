@@ -12,7 +12,8 @@ export interface ConnectionLimits {
   readonly headerCount: number;
   /** A connection that has sent no complete head for this long is closed. */
   readonly headMilliseconds: number;
-  /** A connection that has taken no byte of an answer for this long is dropped. */
+  /** A connection that has taken no byte of an answer for this long is dropped (after the
+   * head limit's idle wait, which comes first). */
   readonly stalledMilliseconds: number;
 }
 
