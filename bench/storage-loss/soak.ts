@@ -2,6 +2,7 @@
  * How much of a page's local storage a sudden end loses: the preview host runs a page that
  * saves the time every 100 ms, is killed after a random while, and the profile is read back.
  * "power-cut" kills the host and every browser process at once; "host" kills the host alone.
+ * A loss below 0 means the browser saved for a while after the kill: nothing was lost.
  * Usage (port 4677 must be free): npm run bench:storage-loss [-- --runs N --mode power-cut|host]
  */
 import { spawn, execFileSync } from "node:child_process";
@@ -38,9 +39,10 @@ function processTree(pid: number): number[] {
 
 /** Runs the host until a random moment, kills it as `mode` says, and returns the kill time. */
 async function runAndKill(profile: string, mode: Mode, waitMillis: number): Promise<number> {
+  // Node itself runs the host, with no wrapper process between: "host" kills exactly the host.
   const host = spawn(
-    join(root, "node_modules", ".bin", "tsx"),
-    [join(root, "hosts", "preview", "cli", "cli.ts"), "--headless"]
+    process.execPath,
+    ["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts"), "--headless"]
       .concat(["--assets", assetsDir, "--profile", profile])
       .concat(["--now", "2020-01-01T12:00:00"]),
     { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
