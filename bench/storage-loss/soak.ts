@@ -3,7 +3,8 @@
  * saves the time every 100 ms, is killed after a random while, and the profile is read back.
  * "power-cut" kills the host and every browser process at once; "host" kills the host alone.
  * A loss below 0 means the browser saved for a while after the kill: nothing was lost.
- * Usage (port 4677 must be free): npm run bench:storage-loss [-- --runs N --mode power-cut|host]
+ * Usage (port 4677 must be free):
+ *   npm run bench:storage-loss [-- --runs N --mode power-cut|host|both --longest-seconds S]
  */
 import { spawn, execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -110,12 +111,19 @@ function median(values: readonly number[]): number {
 }
 
 const { values } = parseArgs({
-  options: { runs: { type: "string", default: "10" }, mode: { type: "string", default: "both" } },
+  options: {
+    runs: { type: "string", default: "10" },
+    mode: { type: "string", default: "both" },
+    "longest-seconds": { type: "string", default: "40" },
+  },
 });
 const runs = Number(values.runs);
+const longestMillis = Number(values["longest-seconds"]) * 1_000;
 const chosen = modes.filter((mode) => values.mode === "both" || values.mode === mode);
-if (!Number.isInteger(runs) || runs < 1 || chosen.length === 0) {
-  throw new Error("Usage: npm run bench:storage-loss [-- --runs N --mode power-cut|host|both]");
+if (!Number.isInteger(runs) || runs < 1 || chosen.length === 0 || !(longestMillis > 1_000)) {
+  throw new Error(
+    "Usage: npm run bench:storage-loss [-- --runs N --mode power-cut|host|both --longest-seconds S]",
+  );
 }
 const executablePath = findBrowser(undefined, process.env.PATH ?? "");
 for (const mode of chosen) {
@@ -123,8 +131,8 @@ for (const mode of chosen) {
   for (let run = 0; run < runs; run += 1) {
     const profile = mkdtempSync(join(tmpdir(), "quillfen-storage-loss-"));
     try {
-      // Anywhere in the first 40 s: the browser's own commit delay grows over a minute.
-      const waitMillis = 1_000 + Math.round(Math.random() * 39_000);
+      // Anywhere from 1 s on: the browser's own commit delay grows to a minute.
+      const waitMillis = 1_000 + Math.round(Math.random() * (longestMillis - 1_000));
       const killedAt = await runAndKill(profile, mode, waitMillis);
       const loss = killedAt - (await savedAt(profile, executablePath));
       losses.push(loss);
