@@ -1,3 +1,6 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -19,9 +22,24 @@ let host: PreviewHost;
 let page: Page;
 /** The counter's middle; looked up once, as locators wait for a navigation that never comes. */
 let tapPoint: { x: number; y: number };
+/** Another site, so its frame runs in a process of its own; the frame adds a store frame. */
+let foreignSite: Server;
+let foreignFrame: string;
+const inForeignFrame = "market://details?id=in-foreign-frame";
 const lines: string[] = [];
 
 beforeAll(async () => {
+  foreignSite = createServer((_request, response) => {
+    response.writeHead(200, { "content-type": "text/html" }).end(
+      `<!doctype html><script>addEventListener("load", () => {
+        const frame = document.createElement("iframe");
+        frame.src = ${JSON.stringify(inForeignFrame)};
+        document.body.append(frame);
+      });</script>`,
+    );
+  });
+  await new Promise<void>((resolve) => foreignSite.listen(0, "127.0.0.1", resolve));
+  foreignFrame = `http://127.0.0.1:${String((foreignSite.address() as AddressInfo).port)}/frame.html`;
   const command = parseCommand(
     [
       "--headless",
@@ -51,7 +69,30 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await host.shutDown();
+  foreignSite.close();
 });
+
+/** Windows of the browser, empty popups included, which Playwright never sees. */
+async function windowCount(): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { targetInfos } = await session.send("Target.getTargets");
+    return targetInfos.filter((target) => target.type === "page").length;
+  } finally {
+    await session.detach();
+  }
+}
+
+async function follow(route: string, url: string): Promise<void> {
+  await page.evaluate(
+    ([name, address]) => {
+      (window as unknown as { routes: Record<string, (url: string) => void> }).routes[name]?.(
+        address,
+      );
+    },
+    [route, url] as const,
+  );
+}
 
 async function waitForLine(line: string, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -94,18 +135,18 @@ describe("a non-web scheme", () => {
     ["laterFrame", "intent://frame#Intent;end", "intent://frame#Intent;end"],
   ])("by %s (%s) is requested once, and the page keeps its input", async (route, url, seen) => {
     const before = lines.length;
-    await page.evaluate(
-      ([name, address]) => {
-        (window as unknown as { routes: Record<string, (url: string) => void> }).routes[name]?.(
-          address,
-        );
-      },
-      [route, url] as const,
-    );
+    await follow(route, url);
     await waitForLine(requested(seen));
     expect(await tapCounts()).toBe(true);
     expect(lines.slice(before).filter((line) => line === requested(seen))).toHaveLength(1);
     expect(page.url()).toBe(pageAddress);
-    expect(page.context().pages()).toEqual([page]);
+    expect(await windowCount()).toBe(1);
+  });
+
+  it("in a frame of another site is requested once, and the page keeps its input", async () => {
+    await follow("laterFrame", foreignFrame);
+    await waitForLine(requested(inForeignFrame));
+    expect(await tapCounts()).toBe(true);
+    expect(lines.filter((line) => line === requested(inForeignFrame))).toHaveLength(1);
   });
 });

@@ -173,17 +173,33 @@ async function watchNonWebRequests(
     });
     await session.send("Page.enable");
   };
+  // One session per out-of-process frame: a frame that moves to another process gets a new one.
+  const frameSessions = new Map<Frame, Promise<CDPSession | undefined>>();
+  const forgetFrame = (frame: Frame) => {
+    const session = frameSessions.get(frame);
+    frameSessions.delete(frame);
+    return session?.then((opened) => opened?.detach()).catch(() => undefined);
+  };
   const listenToFrame = (frame: Frame) => {
-    // Only frames in a process of their own have a session; the rest share their page's.
-    void context
-      .newCDPSession(frame)
-      .then((session) => listen(session, undefined))
-      .catch(() => undefined);
+    const previous = forgetFrame(frame);
+    const next = (async () => {
+      await previous;
+      try {
+        // Only frames in a process of their own have a session; the rest share their page's.
+        const session = await context.newCDPSession(frame);
+        await listen(session, undefined);
+        return session;
+      } catch {
+        return undefined;
+      }
+    })();
+    frameSessions.set(frame, next);
   };
   const listenToPage = async (page: Page, session: CDPSession): Promise<void> => {
     page.on("framenavigated", (frame) => {
       if (frame.parentFrame() !== null) listenToFrame(frame);
     });
+    page.on("framedetached", (frame) => void forgetFrame(frame));
     const { frameTree } = await session.send("Page.getFrameTree");
     await listen(session, frameTree.frame.id);
   };
