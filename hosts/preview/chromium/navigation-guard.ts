@@ -161,6 +161,17 @@ async function watchNonWebRequests(
   gameSession: CDPSession,
   options: NavigationGuardOptions,
 ): Promise<void> {
+  // Chromium makes a non-web popup's window before it reports the address or after it: a window
+  // found at the report is closed then, one made later when it appears.
+  let unclaimedPopups = 0;
+  gameSession.on("Target.targetCreated", ({ targetInfo }) => {
+    if (unclaimedPopups === 0 || !isEmptyPopup(targetInfo)) return;
+    unclaimedPopups -= 1;
+    void gameSession
+      .send("Target.closeTarget", { targetId: targetInfo.targetId })
+      .catch(() => undefined);
+  });
+  await gameSession.send("Target.setDiscoverTargets", { discover: true });
   const listen = async (session: CDPSession, mainFrameId: string | undefined): Promise<void> => {
     session.on("Page.frameRequestedNavigation", ({ frameId, url }) => {
       if (frameId === mainFrameId || !isNonWebAddress(url)) return;
@@ -169,7 +180,12 @@ async function watchNonWebRequests(
     session.on("Page.windowOpen", ({ url }) => {
       if (!isNonWebAddress(url)) return;
       options.decide({ url, isMainFrame: true }, false);
-      void closeEmptyPopups(gameSession).catch(() => undefined);
+      unclaimedPopups += 1;
+      void closeEmptyPopups(gameSession)
+        .then((closed) => {
+          unclaimedPopups = Math.max(0, unclaimedPopups - closed);
+        })
+        .catch(() => undefined);
     });
     await session.send("Page.enable");
   };
@@ -213,15 +229,19 @@ async function watchNonWebRequests(
 }
 
 /** Popups whose first navigation was blocked; Chromium made them, but Playwright never sees them. */
-async function closeEmptyPopups(session: CDPSession): Promise<void> {
+async function closeEmptyPopups(session: CDPSession): Promise<number> {
   const { targetInfos } = await session.send("Target.getTargets");
-  const empty = targetInfos.filter(
-    (target) =>
-      target.type === "page" &&
-      target.openerId !== undefined &&
-      (target.url === "" || target.url === "about:blank"),
-  );
+  const empty = targetInfos.filter(isEmptyPopup);
   await Promise.all(empty.map(({ targetId }) => session.send("Target.closeTarget", { targetId })));
+  return empty.length;
+}
+
+function isEmptyPopup(target: { type: string; openerId?: string; url: string }): boolean {
+  return (
+    target.type === "page" &&
+    target.openerId !== undefined &&
+    (target.url === "" || target.url === "about:blank")
+  );
 }
 
 function frameOf(request: Request): Frame | undefined {
