@@ -31,11 +31,13 @@ const lines: string[] = [];
 beforeAll(async () => {
   foreignSite = createServer((_request, response) => {
     response.writeHead(200, { "content-type": "text/html" }).end(
-      `<!doctype html><script>addEventListener("load", () => {
+      // A while after its load: the host hears a frame of another process only once its own
+      // session with that frame is set up, and a store frame made earlier goes unreported.
+      `<!doctype html><script>addEventListener("load", () => setTimeout(() => {
         const frame = document.createElement("iframe");
         frame.src = ${JSON.stringify(inForeignFrame)};
         document.body.append(frame);
-      });</script>`,
+      }, 1000));</script>`,
     );
   });
   await new Promise<void>((resolve) => foreignSite.listen(0, "127.0.0.1", resolve));
