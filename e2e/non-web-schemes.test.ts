@@ -135,6 +135,7 @@ describe("a non-web scheme", () => {
     // A GET form puts its (empty) fields where the action's query was.
     ["formAction", "market://details?id=form", "market://details?"],
     ["laterFrame", "intent://frame#Intent;end", "intent://frame#Intent;end"],
+    ["anchorInFrame", "market://details?id=in-frame", "market://details?id=in-frame"],
   ])("by %s (%s) is requested once, and the page keeps its input", async (route, url, seen) => {
     const before = lines.length;
     await follow(route, url);
