@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
 import { composeBelowBand } from "./screen-image.js";
 import { cssColour, type ScreenColours } from "./screen-colours.js";
@@ -110,10 +110,15 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
     onResize: (listener) => {
       if (launch.headless) return;
       let last = { width, height };
-      const session = context.newCDPSession(page);
+      // Settled at once: a session left pending rejects unheard when the page closes first.
+      let session: CDPSession | undefined;
+      void context.newCDPSession(page).then(
+        (opened) => (session = opened),
+        () => undefined,
+      );
       resizeWatch = setInterval(() => {
         void session
-          .then((cdp) => cdp.send("Page.getLayoutMetrics"))
+          ?.send("Page.getLayoutMetrics")
           .then(({ cssLayoutViewport: { clientWidth, clientHeight } }) => {
             if (clientWidth === last.width && clientHeight === last.height) return;
             last = { width: clientWidth, height: clientHeight };

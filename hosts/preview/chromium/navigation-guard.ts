@@ -9,6 +9,7 @@ import type {
 } from "playwright-core";
 
 import type { NavigationDecision, NavigationRequest } from "../../../src/platform/web-view.js";
+import { isNonWebAddress, webFramesOnlyPolicy, withPolicy } from "./web-schemes.js";
 
 /** Chromium's own limit on a redirect chain. */
 const maxRedirects = 20;
@@ -45,16 +46,20 @@ export interface NavigationGuardOptions {
 /**
  * Puts every navigation request of the context, popups included, before `decide`, and each hop
  * of a redirect chain too. A block aborts as "aborted", which leaves the document as it was.
+ * Frame and popup addresses with a non-web scheme never reach the route: they are heard over
+ * CDP instead, and documents the route answers let their frames load web schemes only, so
+ * Chromium never hands a frame's address to the system.
  */
 export async function guardNavigations(
   context: BrowserContext,
   options: NavigationGuardOptions,
 ): Promise<void> {
-  const session = context.newCDPSession(options.gamePage);
+  // Awaited here: a session left pending for later rejects unheard when the page closes first.
+  const session = await context.newCDPSession(options.gamePage);
   const block = async (route: Route, frame: Frame | undefined): Promise<void> => {
     await route.abort("aborted");
     // A blocked popup would stay open as an empty window: it never opens instead.
-    if (frame === undefined) await closeEmptyPopups(await session);
+    if (frame === undefined) await closeEmptyPopups(session);
     else if (
       frame.page() !== options.gamePage &&
       frame.parentFrame() === null &&
@@ -63,68 +68,180 @@ export async function guardNavigations(
       await frame.page().close();
     }
   };
+  await watchNonWebRequests(context, session, options);
   await context.route("**/*", async (route, request) => {
-    if (!request.isNavigationRequest() || options.isHostAddress(request.url())) {
-      await route.fallback();
-      return;
-    }
-    const frame = frameOf(request);
-    // Popups have no frame yet when their first request is made.
-    const isMainFrame = frame === undefined || frame.parentFrame() === null;
-    const forGamePage = isMainFrame && frame?.page() === options.gamePage;
-    const ask = (url: string) => options.decide({ url, isMainFrame }, forGamePage);
-    if (ask(request.url()) === "block") {
-      await block(route, frame);
-      return;
-    }
-    let response: APIResponse;
     try {
-      response = await route.fetch({ maxRedirects: 0 });
-    } catch {
-      // Chromium makes the request itself and shows its own failure.
-      await route.continue();
-      return;
+      await routeNavigation(context, route, request, options, block);
+    } catch (error) {
+      // A stop or a newer navigation took the request away: nothing is left to answer.
+      if (isGone(error)) return;
+      throw error;
     }
-    let hop = request.url();
-    let method = request.method();
-    for (let hops = 0; ; hops += 1) {
-      const next = redirectTarget(response.status(), response.headers().location, hop);
-      if (next === undefined) break;
-      if (hops === maxRedirects || ask(next) === "block") {
-        await block(route, frame);
-        return;
-      }
-      const nextMethod = redirectMethod(response.status(), method);
-      const body = nextMethod === method ? request.postDataBuffer() : null;
-      method = nextMethod;
-      hop = next;
-      try {
-        response = await context.request.fetch(next, {
-          method,
-          maxRedirects: 0,
-          ...(body === null ? {} : { data: body }),
-        });
-      } catch {
-        break;
-      }
-    }
-    if (hop === request.url()) await route.fulfill({ response });
-    // The frame must end at the last hop's address, so Chromium is sent there; its request for
-    // a hop it was redirected to skips the route, and this hop was decided above.
-    else await route.fulfill({ status: 302, headers: { location: hop } });
   });
 }
 
+async function routeNavigation(
+  context: BrowserContext,
+  route: Route,
+  request: Request,
+  options: NavigationGuardOptions,
+  block: (route: Route, frame: Frame | undefined) => Promise<void>,
+): Promise<void> {
+  if (!request.isNavigationRequest() || options.isHostAddress(request.url())) {
+    await route.fallback();
+    return;
+  }
+  const frame = frameOf(request);
+  // Popups have no frame yet when their first request is made.
+  const isMainFrame = frame === undefined || frame.parentFrame() === null;
+  const forGamePage = isMainFrame && frame?.page() === options.gamePage;
+  const ask = (url: string) => options.decide({ url, isMainFrame }, forGamePage);
+  if (ask(request.url()) === "block") {
+    await block(route, frame);
+    return;
+  }
+  let response: APIResponse;
+  try {
+    response = await route.fetch({ maxRedirects: 0 });
+  } catch {
+    // Chromium makes the request itself and shows its own failure.
+    await route.continue();
+    return;
+  }
+  let hop = request.url();
+  let method = request.method();
+  for (let hops = 0; ; hops += 1) {
+    const next = redirectTarget(response.status(), response.headers().location, hop);
+    if (next === undefined) break;
+    if (hops === maxRedirects || ask(next) === "block") {
+      await block(route, frame);
+      return;
+    }
+    const nextMethod = redirectMethod(response.status(), method);
+    const body = nextMethod === method ? request.postDataBuffer() : null;
+    method = nextMethod;
+    hop = next;
+    try {
+      response = await context.request.fetch(next, {
+        method,
+        maxRedirects: 0,
+        ...(body === null ? {} : { data: body }),
+      });
+    } catch {
+      break;
+    }
+  }
+  if (hop === request.url()) {
+    const headers = response.headers();
+    await route.fulfill({
+      response,
+      headers: {
+        ...headers,
+        "content-security-policy": withPolicy(
+          headers["content-security-policy"],
+          webFramesOnlyPolicy,
+        ),
+      },
+    });
+  }
+  // The frame must end at the last hop's address, so Chromium is sent there; its request for
+  // a hop it was redirected to skips the route, and this hop was decided above.
+  else await route.fulfill({ status: 302, headers: { location: hop } });
+}
+
+/**
+ * Hears, in the game page and in every popup and out-of-process frame, the requests that
+ * Chromium would hand to the system: a frame's address with a non-web scheme (the policy above
+ * stops it) and a popup's (Chromium opens an empty window for it, which is closed). Each goes
+ * before `decide`; whatever it says, the page stays where it is. The game page's main frame is
+ * guarded in the page itself.
+ */
+async function watchNonWebRequests(
+  context: BrowserContext,
+  gameSession: CDPSession,
+  options: NavigationGuardOptions,
+): Promise<void> {
+  // Chromium makes a non-web popup's window before it reports the address or after it: a window
+  // found at the report is closed then, one made later when it appears.
+  let unclaimedPopups = 0;
+  gameSession.on("Target.targetCreated", ({ targetInfo }) => {
+    if (unclaimedPopups === 0 || !isEmptyPopup(targetInfo)) return;
+    unclaimedPopups -= 1;
+    void gameSession
+      .send("Target.closeTarget", { targetId: targetInfo.targetId })
+      .catch(() => undefined);
+  });
+  await gameSession.send("Target.setDiscoverTargets", { discover: true });
+  const listen = async (session: CDPSession, mainFrameId: string | undefined): Promise<void> => {
+    session.on("Page.frameRequestedNavigation", ({ frameId, url }) => {
+      if (frameId === mainFrameId || !isNonWebAddress(url)) return;
+      options.decide({ url, isMainFrame: false }, false);
+    });
+    session.on("Page.windowOpen", ({ url }) => {
+      if (!isNonWebAddress(url)) return;
+      options.decide({ url, isMainFrame: true }, false);
+      unclaimedPopups += 1;
+      void closeEmptyPopups(gameSession)
+        .then((closed) => {
+          unclaimedPopups = Math.max(0, unclaimedPopups - closed);
+        })
+        .catch(() => undefined);
+    });
+    await session.send("Page.enable");
+  };
+  // One session per out-of-process frame: a frame that moves to another process gets a new one.
+  const frameSessions = new Map<Frame, Promise<CDPSession | undefined>>();
+  const forgetFrame = (frame: Frame) => {
+    const session = frameSessions.get(frame);
+    frameSessions.delete(frame);
+    return session?.then((opened) => opened?.detach()).catch(() => undefined);
+  };
+  const listenToFrame = (frame: Frame) => {
+    const previous = forgetFrame(frame);
+    const next = (async () => {
+      await previous;
+      try {
+        // Only frames in a process of their own have a session; the rest share their page's.
+        const session = await context.newCDPSession(frame);
+        await listen(session, undefined);
+        return session;
+      } catch {
+        return undefined;
+      }
+    })();
+    frameSessions.set(frame, next);
+  };
+  const listenToPage = async (page: Page, session: CDPSession): Promise<void> => {
+    page.on("framenavigated", (frame) => {
+      if (frame.parentFrame() !== null) listenToFrame(frame);
+    });
+    page.on("framedetached", (frame) => void forgetFrame(frame));
+    const { frameTree } = await session.send("Page.getFrameTree");
+    await listen(session, frameTree.frame.id);
+  };
+  context.on("page", (page) => {
+    void context
+      .newCDPSession(page)
+      .then((session) => listenToPage(page, session))
+      .catch(() => undefined);
+  });
+  await listenToPage(options.gamePage, gameSession);
+}
+
 /** Popups whose first navigation was blocked; Chromium made them, but Playwright never sees them. */
-async function closeEmptyPopups(session: CDPSession): Promise<void> {
+async function closeEmptyPopups(session: CDPSession): Promise<number> {
   const { targetInfos } = await session.send("Target.getTargets");
-  const empty = targetInfos.filter(
-    (target) =>
-      target.type === "page" &&
-      target.openerId !== undefined &&
-      (target.url === "" || target.url === "about:blank"),
-  );
+  const empty = targetInfos.filter(isEmptyPopup);
   await Promise.all(empty.map(({ targetId }) => session.send("Target.closeTarget", { targetId })));
+  return empty.length;
+}
+
+function isEmptyPopup(target: { type: string; openerId?: string; url: string }): boolean {
+  return (
+    target.type === "page" &&
+    target.openerId !== undefined &&
+    (target.url === "" || target.url === "about:blank")
+  );
 }
 
 function frameOf(request: Request): Frame | undefined {
@@ -133,4 +250,12 @@ function frameOf(request: Request): Frame | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Whether `error` says that the page, the context or the request went away. */
+function isGone(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed/i.test(
+    message,
+  );
 }
