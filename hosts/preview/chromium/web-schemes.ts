@@ -1,17 +1,4 @@
-/**
- * Schemes Chromium follows itself. Any other scheme goes to the system's protocol handler, whose
- * "Open xdg-open?" dialog freezes all input of the tab.
- */
-export const webSchemes = [
-  "http:",
-  "https:",
-  "about:",
-  "blob:",
-  "data:",
-  "javascript:",
-  "file:",
-  "filesystem:",
-] as const;
+import { webSchemes } from "../../../src/platform/web-view/web-schemes.js";
 
 /** Whether Chromium would hand `url` to the system instead of loading it; unparsable is not. */
 export function isNonWebAddress(url: string): boolean {
@@ -21,7 +8,7 @@ export function isNonWebAddress(url: string): boolean {
   } catch {
     return false;
   }
-  return !(webSchemes as readonly string[]).includes(scheme);
+  return !webSchemes.includes(scheme);
 }
 
 /**
