@@ -105,24 +105,34 @@ describe("the screen's colours", () => {
 });
 
 describe("with port 4677 held by another process", () => {
-  it("writes the server error, shows a black screen and keeps running", async () => {
-    const holder = createServer();
-    await new Promise<void>((resolve) => holder.listen(4677, "localhost", resolve));
-    try {
-      const file = screenshotPath("port-held");
-      const run = startPreview([
-        ...["--assets", fixture("basic"), "--screenshot", file],
-        ...["--now", "2023-01-01T00:00:00"],
-      ]);
-      await run.waitForLine(/^Server Error: /);
-      await run.waitForLine(debug("1111111，Load Complete Rewarded_Android"));
-      const { code, lines } = await run.stop();
-      expect(code).toBe(0);
-      expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
-      const image = PNG.sync.read(readFileSync(file));
-      expect(pixel(image, 640, 360)).toEqual(black);
-    } finally {
-      await new Promise((resolve) => holder.close(resolve));
-    }
-  });
+  // Chromium tries ::1 first for localhost: a holder of either address would serve the game.
+  it.each(["127.0.0.1", "::1"])(
+    "on %s: writes the server error, shows a black screen, keeps running and sends the holder nothing",
+    async (address) => {
+      const holder = createServer();
+      let connections = 0;
+      holder.on("connection", (socket) => {
+        connections += 1;
+        socket.destroy();
+      });
+      await new Promise<void>((resolve) => holder.listen(4677, address, resolve));
+      try {
+        const file = screenshotPath(`port-held-${address === "::1" ? "ipv6" : "ipv4"}`);
+        const run = startPreview([
+          ...["--assets", fixture("basic"), "--screenshot", file],
+          ...["--now", "2023-01-01T00:00:00"],
+        ]);
+        await run.waitForLine(/^Server Error: /);
+        await run.waitForLine(debug("1111111，Load Complete Rewarded_Android"));
+        const { code, lines } = await run.stop();
+        expect(code).toBe(0);
+        expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
+        expect(connections).toBe(0);
+        const image = PNG.sync.read(readFileSync(file));
+        expect(pixel(image, 640, 360)).toEqual(black);
+      } finally {
+        await new Promise((resolve) => holder.close(resolve));
+      }
+    },
+  );
 });
