@@ -8,10 +8,7 @@ import { debug, fixture, freshProfile, pageAddress, startPreview } from "./previ
 
 const root = resolve(import.meta.dirname, "..");
 
-const cliArgs = [
-  join(root, "node_modules", "tsx", "dist", "cli.mjs"),
-  join(root, "hosts", "preview", "cli", "cli.ts"),
-];
+const cliArgs = ["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")];
 
 /**
  * Runs the CLI headless and closes its standard output, as `| head` does, once a line matches

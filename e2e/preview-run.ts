@@ -45,9 +45,14 @@ export interface PreviewRun {
 /** Runs the real CLI, headless, with a fresh profile unless `args` names one. */
 export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {}): PreviewRun {
   const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
+  // Node runs the CLI itself, as `npm start` does: tsx's own launcher would stand between the
+  // signal and the host, and kill the host outright when it is slow to answer.
   const child = spawn(
-    join(root, "node_modules", ".bin", "tsx"),
-    [join(root, "hosts", "preview", "cli", "cli.ts"), "--headless", ...profileArgs, ...args],
+    process.execPath,
+    [
+      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
+      ...["--headless", ...profileArgs, ...args],
+    ],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
   // A test that fails half-way must not leave a host holding port 4677.

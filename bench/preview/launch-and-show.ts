@@ -84,9 +84,9 @@ function cliRun(profile: string): Promise<number> {
   const root = resolve(import.meta.dirname, "..", "..");
   const started = now();
   const child = spawn(
-    join(root, "node_modules", ".bin", "tsx"),
+    process.execPath,
     [
-      join(root, "hosts", "preview", "cli", "cli.ts"),
+      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
       "--headless",
       "--assets",
       assetsDir,

@@ -88,9 +88,9 @@ function shoot(kind: keyof typeof drivers, seconds: number, file: string): void 
     ),
   );
   const run = spawnSync(
-    join(root, "node_modules", ".bin", "tsx"),
+    process.execPath,
     [
-      join(root, "hosts", "preview", "cli", "cli.ts"),
+      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
       "--headless",
       "--profile",
       mkdtempSync(join(tmpdir(), "gorvel-shot-profile-")),
