@@ -22,6 +22,12 @@ function frame(origin: string, withNavigation = true) {
   const globals: Record<string, unknown> = {
     self: { origin },
     URL,
+    Reflect,
+    document: { baseURI: "http://localhost:4677/gorvel/index.html" },
+    open(this: unknown, ...args: unknown[]) {
+      calls.push(`open ${args.map(String).join(" ")}`);
+      return "a window";
+    },
     hostSend: (channel: string, message: string) => calls.push(`send ${channel} ${message}`),
     hostReport: (url: string) => calls.push(`report ${url}`),
     ...(withNavigation
@@ -143,5 +149,27 @@ describe("the page script's scheme guard", () => {
     run(options);
     expect(navigate("market://details?id=x")).toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the page script's window guard", () => {
+  it.each([
+    ["market://details?id=x", ["report market://details?id=x"], null],
+    ["mailto:player@example.com", ["report mailto:player@example.com"], null],
+    ["next.html", ["open next.html _blank"], "a window"],
+    ["https://example.com/", ["open https://example.com/ _blank"], "a window"],
+    ["", ["open  _blank"], "a window"],
+  ])("window.open(%j) → %j", (url, calls, opened) => {
+    const { globals, calls: seen, run } = frame(pageOrigin);
+    run();
+    expect((globals.open as (url: string, target: string) => unknown)(url, "_blank")).toBe(opened);
+    expect(seen).toEqual(calls);
+  });
+
+  it("is not there with no report call", () => {
+    const { globals, calls, run } = frame(pageOrigin);
+    run({ report: "none" });
+    (globals.open as (url: string) => unknown)("market://details?id=x");
+    expect(calls).toEqual(["open market://details?id=x"]);
   });
 });

@@ -25,6 +25,7 @@ declare const navigation:
 
 // Taken now, before any script of the page can replace them.
 const parseUrl = URL;
+const callWith = Reflect.apply;
 const sendMessage = send;
 const report = reportNavigation;
 
@@ -57,4 +58,28 @@ if (typeof navigation !== "undefined" && typeof report === "function") {
     event.preventDefault();
     report(url);
   });
+}
+
+// A window opened on another scheme is stopped and reported before it exists. Chromium would make
+// an empty window and hand its address to the system, whose dialog can come up before the window
+// is closed again.
+if (typeof report === "function" && typeof window.open === "function") {
+  // Called below with the caller's own `this`, as the page would have called it.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const open = window.open;
+  window.open = function (this: unknown, ...args: Parameters<typeof open>): Window | null {
+    const [url] = args;
+    let address: string | undefined;
+    try {
+      address =
+        url === undefined || url === "" ? undefined : new parseUrl(url, document.baseURI).href;
+    } catch {
+      // Not an address: the browser's own open says what is wrong with it.
+    }
+    if (address !== undefined && !webSchemes.includes(new parseUrl(address).protocol)) {
+      report(address);
+      return null;
+    }
+    return callWith(open, this, args);
+  };
 }
