@@ -86,6 +86,20 @@ async function waitForState(page: Page, state: string): Promise<GameView> {
   return view(page);
 }
 
+/**
+ * Until the test ad's host element has left the page. A click that CDP sends while the ad's
+ * frame is being torn down is never acknowledged, and the click never returns.
+ */
+const adGone = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      Array.from(document.documentElement.children).every(
+        (child) => child === document.head || child === document.body,
+      ),
+    undefined,
+    { timeout: 15_000 },
+  );
+
 /** Taps the middle of the screen, as a player would, until the game is in `state`. */
 async function tapUntil(page: Page, state: string): Promise<GameView> {
   const deadline = Date.now() + 15_000;
@@ -122,6 +136,7 @@ describe("the shipped game in the preview host", () => {
       await waitFor(() =>
         lines.slice(beforeReward).some((line) => line.endsWith(" onAdDismissedFullScreenContent.")),
       );
+      await adGone(page);
       await tapUntil(page, "playing");
       await waitForState(page, "over");
 
