@@ -2,7 +2,7 @@ import { open } from "node:fs/promises";
 import type { Socket } from "node:net";
 
 import type { BodyOutput } from "../../../src/platform/asset-reader.js";
-import { pieceSize, writePiece } from "./piece-writer.js";
+import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
 
 /**
  * Buffers that earlier sends are done with, kept for the next ones: fresh ones would pile up
@@ -27,12 +27,7 @@ export async function sendFile(
   output: BodyOutput<Socket>,
 ): Promise<void> {
   const { connection: socket } = output;
-  // Set by the close, which may come at any await.
-  let closed = false;
-  const gone = (): boolean => closed;
-  output.whenClosed(() => {
-    closed = true;
-  });
+  const gone = watchClose(output);
   let file;
   try {
     file = await open(path, "r");

@@ -3,7 +3,7 @@ import type { Socket } from "node:net";
 import type { BodyOutput, BodySender } from "../../../src/platform/asset-reader.js";
 import { sendFile } from "./file-sender.js";
 import type { NodeAssetBody } from "./node-asset-reader.js";
-import { pieceSize, writePiece } from "./piece-writer.js";
+import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
 
 /**
  * Writes this host's bodies to node:net sockets: whole bytes in pieces, at most two on their
@@ -26,14 +26,8 @@ async function sendBytes(
   output: BodyOutput<Socket>,
 ): Promise<void> {
   const { connection: socket } = output;
-  // Set by the close, which may come at any await.
-  let closed = false;
-  const gone = (): boolean => closed;
-  output.whenClosed(() => {
-    closed = true;
-    // A closed socket no longer reads the memory, even with writes queued.
-    release();
-  });
+  // A closed socket no longer reads the memory, even with writes queued.
+  const gone = watchClose(output, release);
   const sending: Promise<boolean>[] = [];
   let head: string | undefined = output.head;
   for (let offset = 0, turn = 0; offset < bytes.length || head !== undefined; turn ^= 1) {

@@ -1,5 +1,7 @@
 import type { Socket } from "node:net";
 
+import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+
 /**
  * The most a body write hands the socket at once. A sender keeps at most two pieces on their
  * way out, so a client that stops reading holds no more than `bodyQueueLimit` of this host's
@@ -24,4 +26,17 @@ export function writePiece(socket: Socket, piece: Uint8Array, head?: string): Pr
     });
     if (head !== undefined) socket.uncork();
   });
+}
+
+/**
+ * Whether the answer's connection has closed; the close may come at any await of a sender.
+ * `onClose` runs once, when it does.
+ */
+export function watchClose(output: BodyOutput<Socket>, onClose?: () => void): () => boolean {
+  let closed = false;
+  output.whenClosed(() => {
+    closed = true;
+    onClose?.();
+  });
+  return () => closed;
 }
