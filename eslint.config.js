@@ -1,6 +1,38 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+// Who may import what. Each room is one block, so that a file meets exactly one set of rules.
+const kitRooms = ["page-server", "web-view", "system", "testing"];
+const otherRooms = (room) => kitRooms.filter((other) => other !== room);
+// From outside the kit a room is ".../host-kit/<room>/"; from a sibling room, "../<room>/".
+const deepInto = (rooms, prefix = "host-kit/") => ({
+  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!index\\.js$).+`,
+  message: "Import a host-kit room through its index.js; its other files are its own.",
+});
+const kitTesting = {
+  regex: "(^|/)host-kit/testing(/|$)",
+  message: "The kit's testing room is for test files only.",
+};
+const theKit = {
+  regex: "(^|/)host-kit(/|$)",
+  message: "The app reaches the world only through src/platform.",
+};
+const theApp = {
+  regex: "(^|/)(screen|ads)/|(^|/)main\\.js$",
+  message: "The contract and the kit never import the app.",
+};
+const theHosts = { regex: "(^|/)hosts/", message: "Nothing in src/ imports a host." };
+const noPackages = {
+  regex: "^[^.]",
+  message: "The app and the contract are plain TypeScript: no package, no Node or browser module.",
+};
+const rooms = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { "no-restricted-imports": ["error", { patterns }] },
+});
+const testFiles = ["**/*.test.ts", "**/*.test.tsx"];
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,4 +74,49 @@ export default tseslint.config(
     },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
+  // The app: itself and the contract.
+  rooms(
+    ["src/main.ts", "src/register-url-opener.ts", "src/screen/**", "src/ads/**"],
+    [theKit, theHosts, noPackages],
+  ),
+  // The contract: interfaces, the page origin and the web schemes, and nothing else.
+  rooms(["src/platform/**"], [theKit, theApp, theHosts, noPackages]),
+  // Each kit room: the contract, and the other rooms through their entry files.
+  ...kitRooms.map((room) =>
+    rooms(
+      [`src/host-kit/${room}/**`],
+      [
+        deepInto(otherRooms(room)),
+        deepInto(otherRooms(room), ""),
+        theApp,
+        theHosts,
+        ...(room === "testing" ? [] : [kitTesting]),
+      ],
+    ),
+  ),
+  // Hosts: adapters over the contract and the kit's entry files; they start src/main.
+  rooms(
+    ["hosts/preview/**/*.ts", "hosts/mobile/src/**/*.ts", "hosts/mobile/src/**/*.tsx"],
+    [
+      deepInto(kitRooms),
+      kitTesting,
+      { regex: "(^|/)src/(screen|ads)/", message: "A host starts src/main and holds no app code." },
+    ],
+    testFiles,
+  ),
+  // Tests of one kit room may read it whole; every other test only the entry files.
+  ...kitRooms.map((room) => rooms([`test/host-kit/${room}/**`], [deepInto(otherRooms(room))])),
+  rooms(
+    [
+      "test/**",
+      "e2e/**",
+      "bench/**",
+      "tools/**",
+      "hosts/mobile/test/**",
+      "hosts/mobile/bench/**",
+      ...testFiles,
+    ],
+    [deepInto(kitRooms)],
+    ["test/host-kit/**", "src/**"],
+  ),
 );

@@ -13,8 +13,8 @@ import {
 import {
   launchChromiumScreen,
   type ChromiumScreen,
-} from "../hosts/preview/chromium/chromium-screen.js";
-import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
+} from "../hosts/preview/toolkit/chromium-screen.js";
+import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
 
 const greenGame = (title: string) =>
   `data:text/html,<title>${title}</title><body style="margin:0;background:%2300ff00;height:100vh"><script>window.gameState = "${title}";</script>`;

@@ -11,9 +11,9 @@ import type { NativeWebView } from "../src/platform/web-view.js";
 import {
   launchChromiumScreen,
   type ChromiumScreen,
-} from "../hosts/preview/chromium/chromium-screen.js";
-import { chromiumWebViewFactory } from "../hosts/preview/chromium/chromium-web-view.js";
-import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
+} from "../hosts/preview/toolkit/chromium-screen.js";
+import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
+import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
 
 /** Each frame's first script writes down which channels it finds, before anything else runs. */
 const firstScript = `<script>window.foundAtStart = [typeof showAd, typeof showRewardAd].join();</script>`;

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { launch } from "../src/main.js";
-import type { ChromiumScreen } from "../hosts/preview/chromium/chromium-screen.js";
+import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
 import { parseCommand, type PreviewOptions } from "../hosts/preview/cli/options.js";
 import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
 import { debug, freshProfile, pageAddress } from "./preview-run.js";

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
-import { launchChromiumScreen } from "../hosts/preview/chromium/chromium-screen.js";
-import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
+import { launchChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
+import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const pixel = (image: PNG, x: number, y: number) => {

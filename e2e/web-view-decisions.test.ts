@@ -10,9 +10,9 @@ import type { NativeWebView, NavigationDecision } from "../src/platform/web-view
 import {
   launchChromiumScreen,
   type ChromiumScreen,
-} from "../hosts/preview/chromium/chromium-screen.js";
-import { chromiumWebViewFactory } from "../hosts/preview/chromium/chromium-web-view.js";
-import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
+} from "../hosts/preview/toolkit/chromium-screen.js";
+import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
+import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
 
 /** A game with some state of its own, a button that counts taps and links to follow. */
 const game = `<!doctype html><html><body>

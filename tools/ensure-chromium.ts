@@ -3,7 +3,7 @@
  * otherwise says how to get one. It never fails the command: `--browser PATH` may still serve.
  */
 import { spawnSync, type SpawnSyncOptions } from "node:child_process";
-import { findBrowser } from "../hosts/preview/chromium/find-browser.js";
+import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
 
 const howToInstall = [
   "No Chromium found on PATH. Install one, or pass --browser PATH to npm start:",

@@ -14,7 +14,7 @@ import { chromium } from "playwright-core";
 
 import { launch } from "../../src/main.js";
 import type { AdMob, InterstitialAd } from "../../src/platform/admob.js";
-import { findBrowser } from "../../hosts/preview/chromium/find-browser.js";
+import { findBrowser } from "../../hosts/preview/toolkit/find-browser.js";
 import { parseCommand } from "../../hosts/preview/cli/options.js";
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
 import { createPreviewHost } from "../../hosts/preview/preview-host.js";

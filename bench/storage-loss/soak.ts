@@ -15,7 +15,7 @@ import { parseArgs } from "node:util";
 
 import { chromium } from "playwright-core";
 
-import { findBrowser } from "../../hosts/preview/chromium/find-browser.js";
+import { findBrowser } from "../../hosts/preview/toolkit/find-browser.js";
 
 const root = resolve(import.meta.dirname, "..", "..");
 const assetsDir = resolve(import.meta.dirname, "fixture");

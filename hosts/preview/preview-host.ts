@@ -5,22 +5,22 @@ import { join, resolve } from "node:path";
 
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
-import { WebViewComposer } from "../../src/platform/web-view/web-view-composer.js";
+import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdOverlays } from "./test-ads/ad-overlay.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
-import { launchChromiumScreen, type ChromiumScreen } from "./chromium/chromium-screen.js";
-import { chromiumWebViewFactory } from "./chromium/chromium-web-view.js";
+import { launchChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
+import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
-import { systemClock } from "../../src/platform/system-clock.js";
-import { findBrowser } from "./chromium/find-browser.js";
-import type { HostLog } from "./host-log.js";
+import { systemClock } from "../../src/host-kit/system/index.js";
+import { findBrowser } from "./toolkit/find-browser.js";
+import type { HostLog } from "./system/host-log.js";
 import type { PreviewOptions } from "./cli/options.js";
 import { createNodePageServer } from "./page-server/node-page-server.js";
-import { PreviewToolkit } from "./preview-toolkit.js";
-import { TestAdMob } from "./test-ads/test-admob.js";
-import { TestUnityAds } from "./test-ads/test-unity-ads.js";
+import { PreviewToolkit } from "./toolkit/preview-toolkit.js";
+import { TestAdMob } from "./ads/test-admob.js";
+import { TestUnityAds } from "./ads/test-unity-ads.js";
 import { desktopUrlOpeners, operatingSystemProbe } from "./system/url-openers.js";
-import { defaultProfileDir } from "./chromium/user-data-dir.js";
+import { defaultProfileDir } from "./toolkit/user-data-dir.js";
 
 /** The desktop systems this web view serves. */
 const desktopSystems = ["linux", "macos", "windows"] as const;

@@ -3,7 +3,7 @@ import type {
   NavigationDecision,
   WebViewDescription,
 } from "../platform/web-view.js";
-import { pageAssetPath } from "../platform/web-view/page-origin.js";
+import { pageAssetPath } from "../platform/page-origin.js";
 
 export interface GameWebViewHandlers {
   readonly channels: readonly JavascriptChannel[];

@@ -8,7 +8,7 @@ import type {
   SystemUiOverlay,
   UiToolkit,
 } from "../../src/platform/ui-toolkit.js";
-import { driveScreen } from "../../src/platform/web-view/screen-driver.js";
+import { driveScreen } from "../../src/host-kit/web-view/index.js";
 import type { Journal } from "./journal.js";
 
 export const desktopDisplay: DisplayProperties = {

@@ -15,8 +15,8 @@ export interface PageScriptEntry {
 
 export const pageScriptEntries: readonly PageScriptEntry[] = [
   {
-    source: "src/platform/web-view/page-script/page-script-source.ts",
-    output: "src/platform/web-view/page-script/page-script-built.ts",
+    source: "src/host-kit/web-view/page-script/page-script-source.ts",
+    output: "src/host-kit/web-view/page-script/page-script-built.ts",
     exportName: "pageScriptFunction",
     parameters: ["channelNames", "pageOrigin", "send", "reportNavigation"],
   },

@@ -6,7 +6,7 @@
 import { stopTimers } from "./virtual-timers.js";
 import { Buffer } from "buffer";
 import Server from "react-native-tcp-socket/src/Server.js";
-import { createSocketPageServer } from "../../../src/platform/page-server/socket-page-server.js";
+import { createSocketPageServer } from "../../../src/host-kit/page-server/index.js";
 import { base64BodySender } from "../src/page-server/base64-body-sender.js";
 import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
 import { tcpSocketServer } from "../src/page-server/phone-page-server.js";

@@ -1,7 +1,7 @@
 /** The phone's whole JS path in Node: the library's own classes over node:net, real sockets. */
 import Server from "react-native-tcp-socket/src/Server.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
-import { createSocketPageServer } from "../../../src/platform/page-server/socket-page-server.js";
+import { createSocketPageServer } from "../../../src/host-kit/page-server/index.js";
 import { base64BodySender } from "../src/page-server/base64-body-sender.js";
 import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
 import { tcpSocketServer } from "../src/page-server/phone-page-server.js";

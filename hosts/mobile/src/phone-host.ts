@@ -2,12 +2,12 @@ import { launch } from "../../../src/main.js";
 import type { AppPlatform } from "../../../src/platform/app-platform.js";
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
-import { systemClock } from "../../../src/platform/system-clock.js";
-import { pageOrigin } from "../../../src/platform/web-view/page-origin.js";
-import { WebViewComposer } from "../../../src/platform/web-view/web-view-composer.js";
-import { MobileAdsAdMob, type MobileAdsLibrary } from "./admob/mobile-ads-admob.js";
-import type { HostLog } from "./host-log.js";
-import type { UnityAdsModule } from "./internal/unity-ads-module.js";
+import { systemClock } from "../../../src/host-kit/system/index.js";
+import { pageOrigin } from "../../../src/platform/page-origin.js";
+import { WebViewComposer } from "../../../src/host-kit/web-view/index.js";
+import { MobileAdsAdMob, type MobileAdsLibrary } from "./ads/admob/mobile-ads-admob.js";
+import type { HostLog } from "./system/host-log.js";
+import type { UnityAdsModule } from "./ads/unity/unity-ads-module.js";
 import {
   linkingUrlOpeners,
   operatingSystemProbe,
@@ -19,7 +19,7 @@ import type { OrientationDirectorLibrary } from "./toolkit/orientation-lock.js";
 import { PhoneToolkit } from "./toolkit/phone-toolkit.js";
 import { ScreenStore } from "./toolkit/screen-store.js";
 import type { SystemNavigationBarLibrary } from "./toolkit/system-bars.js";
-import { UnityAdsAdapter } from "./unity/unity-ads-adapter.js";
+import { UnityAdsAdapter } from "./ads/unity/unity-ads-adapter.js";
 import { phoneWebViewFactory } from "./web-view/phone-web-view.js";
 
 /** The console as React Native gives it: logcat on Android, the system log on iOS. */

@@ -4,8 +4,8 @@ import * as GoogleMobileAds from "react-native-google-mobile-ads";
 import RNOrientationDirector from "react-native-orientation-director";
 import SystemNavigationBar from "react-native-system-navigation-bar";
 import TcpSocket from "react-native-tcp-socket";
-import NativeUnityAds from "./internal/NativeUnityAds.js";
-import { createUnityAdsModule } from "./internal/unity-ads-module.js";
+import NativeUnityAds from "./ads/unity/NativeUnityAds.js";
+import { createUnityAdsModule } from "./ads/unity/unity-ads-module.js";
 import { phonePageServer } from "./page-server/phone-page-server.js";
 import type { PhoneLibraries } from "./phone-host.js";
 

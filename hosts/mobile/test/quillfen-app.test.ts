@@ -9,7 +9,7 @@ import {
   unityEvents,
 } from "./fakes/phone-modules.js";
 import type { ScreenContent } from "../src/toolkit/screen-store.js";
-import { channelEnvelope } from "../../../src/platform/web-view/channel-envelope.js";
+import { channelEnvelope } from "../../../src/host-kit/web-view/index.js";
 import { PhoneWebView } from "../src/web-view/phone-web-view.js";
 
 // Every React Native library, faked at its module boundary; the app's own code runs as it is.

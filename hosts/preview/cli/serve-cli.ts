@@ -9,7 +9,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
-import { pagePort } from "../../../src/platform/web-view/page-origin.js";
+import { pagePort } from "../../../src/platform/page-origin.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 
 const usage = `Usage: npm run serve -- [--assets DIR] [--port N]

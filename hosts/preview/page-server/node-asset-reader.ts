@@ -2,7 +2,7 @@ import { realpathSync } from "node:fs";
 import { isAbsolute, join, relative, resolve, sep } from "node:path";
 
 import type { AssetRead, AssetReader } from "../../../src/platform/asset-reader.js";
-import { longestSignature } from "../../../src/platform/page-server/signatures.js";
+import { longestSignature } from "../../../src/host-kit/page-server/index.js";
 import { AssetReaderPool } from "./asset-reader-pool.js";
 
 /**

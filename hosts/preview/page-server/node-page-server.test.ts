@@ -8,13 +8,13 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { PageServer } from "../../../src/platform/page-server.js";
-import { describePageServer } from "../../../test/platform/page-server/page-server-suite.js";
 import {
   defaultHeaders,
+  describePageServer,
   get,
   recordingConsole,
   started,
-} from "../../../test/support/raw-http-client.js";
+} from "../../../src/host-kit/testing/index.js";
 import { nodeAssetReader, wholeUpTo } from "./node-asset-reader.js";
 import { nodeBodySender } from "./node-body-sender.js";
 import { createNodePageServer, nodeTcpServer } from "./node-page-server.js";

@@ -2,8 +2,10 @@ import { createServer, type Socket } from "node:net";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
-import type { ConnectionLimits } from "../../../src/platform/page-server/page-server-parts.js";
-import { createSocketPageServer } from "../../../src/platform/page-server/socket-page-server.js";
+import {
+  createSocketPageServer,
+  type ConnectionLimits,
+} from "../../../src/host-kit/page-server/index.js";
 import type { CreateTcpServer } from "../../../src/platform/tcp-socket.js";
 import { nodeAssetReader } from "./node-asset-reader.js";
 import { nodeBodySender } from "./node-body-sender.js";

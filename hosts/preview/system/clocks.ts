@@ -1,5 +1,5 @@
 import type { Clock, LocalDateTime } from "../../../src/platform/clock.js";
-import { systemClock } from "../../../src/platform/system-clock.js";
+import { systemClock } from "../../../src/host-kit/system/index.js";
 
 /** A local calendar instant as given on the command line; the fraction is in microseconds. */
 export interface LocalStart extends LocalDateTime {

@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
 
-import type { ChromiumScreen } from "../chromium/chromium-screen.js";
+import type { ChromiumScreen } from "../toolkit/chromium-screen.js";
 import { adOverlayRuntime } from "./overlay-runtime/ad-overlay-runtime-built.js";
 import type { OverlayCall, OverlayReport } from "./overlay-call.js";
 import type {

@@ -1,5 +1,5 @@
 import type { AssetRead, AssetReader } from "../../../../src/platform/asset-reader.js";
-import { longestSignature } from "../../../../src/platform/page-server/signatures.js";
+import { longestSignature } from "../../../../src/host-kit/page-server/index.js";
 import { base64ByteLength, leadingBytes, type Base64Body } from "./base64-body.js";
 
 /** What the reader uses of @dr.pogodin/react-native-fs; the real module satisfies it. */

@@ -5,8 +5,7 @@ import type {
   SystemUiOverlay,
   UiToolkit,
 } from "../../../../src/platform/ui-toolkit.js";
-import type { WebViewComposer } from "../../../../src/platform/web-view/web-view-composer.js";
-import { driveScreen } from "../../../../src/platform/web-view/screen-driver.js";
+import { driveScreen, type WebViewComposer } from "../../../../src/host-kit/web-view/index.js";
 import type { PhoneDisplay } from "./display-source.js";
 import { lockOrientations, type OrientationDirectorLibrary } from "./orientation-lock.js";
 import type { ScreenStore } from "./screen-store.js";

@@ -1,6 +1,6 @@
 import type { ScreenLayout } from "../../../../src/platform/ui-toolkit.js";
 import type { NativeWebView } from "../../../../src/platform/web-view.js";
-import type { WebViewPlacement } from "../../../../src/platform/web-view/web-view-composer.js";
+import type { WebViewPlacement } from "../../../../src/host-kit/web-view/index.js";
 
 /** What the screen shows now: the latest layout, and the web view once it has its place. */
 export interface ScreenContent {

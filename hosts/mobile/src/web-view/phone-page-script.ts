@@ -1,5 +1,5 @@
-import { pageScriptText } from "../../../../src/platform/web-view/page-script/page-script-text.js";
-import { pageOrigin } from "../../../../src/platform/web-view/page-origin.js";
+import { pageScriptText } from "../../../../src/host-kit/web-view/index.js";
+import { pageOrigin } from "../../../../src/platform/page-origin.js";
 
 /**
  * The phone's send call, taken before the page's scripts run: react-native-webview's message

@@ -6,9 +6,11 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from "../../../../src/platform/web-view.js";
-import { isChannelMessageAccepted } from "../../../../src/platform/web-view/channel-message-check.js";
-import type { HostLog } from "../host-log.js";
-import { openChannelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
+import {
+  isChannelMessageAccepted,
+  openChannelEnvelope,
+} from "../../../../src/host-kit/web-view/index.js";
+import type { HostLog } from "../system/host-log.js";
 import { phonePageScript } from "./phone-page-script.js";
 import { webViewProps, type WebViewContent } from "./web-view-props.js";
 

@@ -3,7 +3,7 @@ import type {
   LibraryRequestConfiguration,
   LibraryRequestOptions,
   MobileAdsLibrary,
-} from "../../src/admob/mobile-ads-admob.js";
+} from "../../src/ads/admob/mobile-ads-admob.js";
 import { CallRecord } from "./call-record.js";
 
 /** The library's event names, as its enums spell them. */

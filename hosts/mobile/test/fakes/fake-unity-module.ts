@@ -3,7 +3,7 @@ import type {
   ShowCompletionState,
   UnityAdsModule,
   UnityAdsSubscription,
-} from "../../src/internal/unity-ads-module.js";
+} from "../../src/ads/unity/unity-ads-module.js";
 import { CallRecord } from "./call-record.js";
 
 type Listener = (...args: never[]) => void;

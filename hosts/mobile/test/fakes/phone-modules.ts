@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
-import type { NativeUnityAdsModule } from "../../src/internal/NativeUnityAds.js";
+import type { NativeUnityAdsModule } from "../../src/ads/unity/NativeUnityAds.js";
 import { CallRecord } from "./call-record.js";
 import { FakeMobileAds } from "./fake-mobile-ads.js";
 import { nodeTcpSockets, reactNativeForTcpSockets } from "./node-tcp-sockets.js";

@@ -6,7 +6,7 @@ import {
   base64PieceLength,
   leadingBytes,
 } from "../../src/page-server/base64-body.js";
-import { longestSignature } from "../../../../src/platform/page-server/signatures.js";
+import { longestSignature } from "../../../../src/host-kit/page-server/index.js";
 import { bundleAssetReader, type BundleFiles } from "../../src/page-server/bundle-asset-reader.js";
 
 const base64 = (bytes: number[] | string) => Buffer.from(bytes as never).toString("base64");

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pageOrigin } from "../../../../src/platform/web-view/page-origin.js";
-import { openChannelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
+import { pageOrigin } from "../../../../src/platform/page-origin.js";
+import { openChannelEnvelope } from "../../../../src/host-kit/web-view/index.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 
 /**

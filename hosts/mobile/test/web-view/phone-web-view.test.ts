@@ -4,9 +4,8 @@ import type {
   NavigationRequest,
   WebViewCreationParams,
 } from "../../../../src/platform/web-view.js";
-import { settingsOf } from "../../../../src/platform/web-view/web-view-shared.js";
+import { channelEnvelope, settingsOf } from "../../../../src/host-kit/web-view/index.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
-import { channelEnvelope } from "../../../../src/platform/web-view/channel-envelope.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";
 

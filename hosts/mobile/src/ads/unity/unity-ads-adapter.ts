@@ -1,0 +1,71 @@
+import type {
+  TestLabMode,
+  UnityAds,
+  UnityLoadHandlers,
+  UnityShowHandlers,
+  UnityStartHandlers,
+  PrivacyConsent,
+} from "../../../../../src/platform/unity-ads.js";
+import type { UnityAdsModule } from "./unity-ads-module.js";
+
+/**
+ * Unity Ads through this app's native module. The module reports every outcome as an event
+ * with its placement; each goes to the handlers of that placement's latest load or show.
+ */
+export class UnityAdsAdapter implements UnityAds {
+  private readonly loads = new Map<string, UnityLoadHandlers>();
+  private readonly shows = new Map<string, UnityShowHandlers>();
+  private startHandlers: UnityStartHandlers | undefined;
+
+  constructor(private readonly module: UnityAdsModule) {
+    // The screen's record lives as long as the process, and so do these subscriptions.
+    module.onInitializationComplete(() => this.startHandlers?.onComplete());
+    module.onInitializationFailed((error, message) => {
+      this.startHandlers?.onFailed(error, message);
+    });
+    module.onLoadComplete((placementId) => this.loads.get(placementId)?.onComplete(placementId));
+    module.onLoadFailed((placementId, error, message) => {
+      this.loads.get(placementId)?.onFailed(placementId, error, message);
+    });
+    module.onShowStart((placementId) => this.shows.get(placementId)?.onStart(placementId));
+    module.onShowClick((placementId) => this.shows.get(placementId)?.onClick(placementId));
+    module.onShowComplete((placementId, state) => {
+      const handlers = this.shows.get(placementId);
+      if (state === "SKIPPED") handlers?.onSkipped(placementId);
+      else handlers?.onComplete(placementId);
+    });
+    module.onShowFailure((placementId, error, message) => {
+      this.shows.get(placementId)?.onFailed(placementId, error, message);
+    });
+  }
+
+  /**
+   * In a device test lab, "disableAds" leaves the SDK unstarted, so it serves nothing there;
+   * "showAdsInTestMode" starts it in test mode.
+   */
+  start(
+    gameId: string,
+    testMode: boolean,
+    testLabMode: TestLabMode,
+    handlers: UnityStartHandlers,
+  ): void {
+    const inTestLab = this.module.isRunningInTestLab();
+    if (inTestLab && testLabMode === "disableAds") return;
+    this.startHandlers = handlers;
+    this.module.initialize(gameId, testMode || (inTestLab && testLabMode === "showAdsInTestMode"));
+  }
+
+  setPrivacyConsent(consent: PrivacyConsent, granted: boolean): void {
+    this.module.setConsent(consent, granted);
+  }
+
+  load(placementId: string, handlers: UnityLoadHandlers): void {
+    this.loads.set(placementId, handlers);
+    this.module.load(placementId);
+  }
+
+  show(placementId: string, handlers: UnityShowHandlers): void {
+    this.shows.set(placementId, handlers);
+    this.module.show(placementId);
+  }
+}

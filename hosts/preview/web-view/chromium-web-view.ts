@@ -1,0 +1,194 @@
+import type { CDPSession, Disposable } from "playwright-core";
+
+import { isChannelMessageAccepted } from "../../../src/host-kit/web-view/index.js";
+import type {
+  NativeWebView,
+  NativeWebViewFactory,
+  WebViewCreationParams,
+  WebViewEvents,
+  WebViewSettings,
+} from "../../../src/platform/web-view.js";
+import type { ChromiumScreen } from "../toolkit/chromium-screen.js";
+import {
+  checkMediaPlaybackPolicy,
+  chromiumPageSettings,
+  userAgentOverride,
+  type ChromiumPageSettings,
+} from "./chromium-settings.js";
+import type { HostLog } from "../system/host-log.js";
+import { guardNavigations } from "./navigation-guard.js";
+import {
+  channelBinding,
+  chromiumPageScript,
+  navigationBinding,
+  parseBindingCall,
+  reofferChannelsScript,
+} from "./page-script.js";
+import {
+  listenToPageBindings,
+  type BindingCallListener,
+  type PageBindings,
+} from "./page-bindings.js";
+
+/** The address a finished load reports: Chromium's own error page stands for the address that failed. */
+export function finishedAddress(frameUrl: string, lastRequested: string | undefined): string {
+  return frameUrl.startsWith("chrome-error:") ? (lastRequested ?? frameUrl) : frameUrl;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "null";
+  }
+}
+
+export interface ChromiumWebViewOptions {
+  readonly screen: Promise<ChromiumScreen>;
+  /** Addresses of the host's own frames, which the game's navigation policy never sees. */
+  readonly isHostAddress: (url: string) => boolean;
+  readonly log: HostLog;
+}
+
+/** The desktop web view: the screen's Chromium page, with channels and navigation decisions. */
+export function chromiumWebViewFactory(options: ChromiumWebViewOptions): NativeWebViewFactory {
+  return { create: (params, events) => createChromiumWebView(options, params, events) };
+}
+
+function createChromiumWebView(
+  options: ChromiumWebViewOptions,
+  params: WebViewCreationParams,
+  events: WebViewEvents,
+): NativeWebView {
+  checkMediaPlaybackPolicy(params.mediaPlaybackPolicy);
+  const initialSettings = chromiumPageSettings(params.settings);
+  if (params.cookies.length > 0) {
+    throw new Error(
+      "The preview web view starts with the profile's cookies; initial cookies are not available.",
+    );
+  }
+  const pageOrigin = originOf(params.initialUrl);
+  let channelNames = [...params.channelNames];
+  // The channel bindings issued so far: the one every document gets, and one per live frame that
+  // was offered other channels without a reload.
+  const channelBindings = new Set([channelBinding]);
+  let bindings: PageBindings | undefined;
+  let lastRequested: string | undefined;
+  let finishedUrl: string | undefined;
+  let initScript: Disposable | undefined;
+  let cdp: CDPSession | undefined;
+  let userAgentOverridden = false;
+  // Changes are applied in the order they were asked for, after the view is set up.
+  let work: Promise<unknown>;
+
+  const fail = (what: string) => (error: unknown) => {
+    options.log.note(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  };
+
+  const applySettings = async (settings: Partial<ChromiumPageSettings>): Promise<void> => {
+    const session = cdp;
+    if (session === undefined) return;
+    if (settings.scriptExecutionDisabled !== undefined) {
+      await session.send("Emulation.setScriptExecutionDisabled", {
+        value: settings.scriptExecutionDisabled,
+      });
+    }
+    if ("userAgent" in settings) {
+      const userAgent = userAgentOverride(settings.userAgent, userAgentOverridden);
+      if (userAgent !== undefined)
+        await session.send("Emulation.setUserAgentOverride", { userAgent });
+      userAgentOverridden = settings.userAgent !== undefined;
+    }
+  };
+
+  // Whatever reaches a binding is checked here, and a call that fails a check is dropped unheard.
+  const onBindingCall: BindingCallListener = (binding, payload, sender) => {
+    if (binding === navigationBinding) {
+      const call = parseBindingCall("navigation", payload);
+      if (call?.kind !== "navigation" || bindings === undefined) return;
+      void bindings
+        .isMainFrame(sender.frameId)
+        .then((isMainFrame) => events.navigationRequested({ url: call.url, isMainFrame }))
+        .catch(() => undefined);
+      return;
+    }
+    if (!channelBindings.has(binding)) return;
+    const call = parseBindingCall("channel", payload);
+    if (call?.kind !== "channel") return;
+    if (!isChannelMessageAccepted(sender.origin, pageOrigin)) return;
+    if (!channelNames.includes(call.channelName)) return;
+    events.channelMessage(call.channelName, call.message);
+  };
+
+  const setUp = async (): Promise<void> => {
+    const screen = await options.screen;
+    const { context, page } = screen;
+    cdp = await context.newCDPSession(page);
+    await applySettings(initialSettings);
+    // Bindings go to the game's page alone, before its first document. Chromium also puts a binding
+    // on every live document of the page it is added to, after that document's page script ran, so
+    // a popup or a frame in another process, whose documents run before a binding could be added,
+    // gets none: no channels, and no scheme guard in the page.
+    bindings = await listenToPageBindings(cdp, onBindingCall);
+    initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
+    await guardNavigations(context, {
+      gamePage: page,
+      isHostAddress: options.isHostAddress,
+      decide: (request, forGamePage) => {
+        if (forGamePage) lastRequested = request.url;
+        return events.navigationRequested(request);
+      },
+    });
+    page.on("load", () => {
+      const url = page.url();
+      if (url === screen.startPage) return;
+      finishedUrl = finishedAddress(url, lastRequested);
+      events.pageFinished(finishedUrl);
+    });
+    // A blocked or failed first load leaves the screen as Chromium shows it; nothing to add here.
+    await page.goto(params.initialUrl, { waitUntil: "commit" }).catch(() => undefined);
+  };
+
+  const reofferChannels = async (previous: readonly string[]): Promise<void> => {
+    const { context } = await options.screen;
+    await initScript?.dispose();
+    initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
+    const page = bindings;
+    if (page === undefined) return;
+    const ownFrames = page.liveContexts((origin) => isChannelMessageAccepted(origin, pageOrigin));
+    await Promise.all(
+      ownFrames.map((contextId) => {
+        // A binding of its own for this frame: the frame's first one was taken by its page script.
+        // The frame's scripts may find it before the script below takes it; it carries channel
+        // messages only, and only from this frame of the page's own origin, as its channels do.
+        const binding = `${channelBinding}${String(channelBindings.size)}`;
+        channelBindings.add(binding);
+        const script = reofferChannelsScript(previous, channelNames, pageOrigin, binding);
+        // A frame that went away meanwhile needs no channels.
+        return page.runWithBinding(contextId, binding, script).catch(() => undefined);
+      }),
+    );
+  };
+
+  work = setUp().catch(fail("Opening the game page"));
+
+  return {
+    controller: { currentUrl: () => finishedUrl },
+    updateSettings: (changed: Partial<WebViewSettings>) => {
+      const settings = chromiumPageSettings(changed);
+      work = work
+        .then(() => applySettings(settings))
+        .catch(fail("Changing the web view's settings"));
+    },
+    setChannelNames: (names) => {
+      if (
+        names.length === channelNames.length &&
+        names.every((name, i) => name === channelNames[i])
+      )
+        return;
+      const previous = channelNames;
+      channelNames = [...names];
+      work = work.then(() => reofferChannels(previous)).catch(fail("Changing the channels"));
+    },
+  };
+}

@@ -1,0 +1,292 @@
+import type { AssetReader, BodyOutput, BodySender } from "../../platform/asset-reader.js";
+import type { ConsoleSink } from "../../platform/console-sink.js";
+import type { TcpConnection } from "../../platform/tcp-socket.js";
+import { serverErrorLine } from "./console-lines.js";
+import { answerHead, refusalHead } from "./answer-head.js";
+import { answerPageRequest, type PageAnswer } from "./page-answer.js";
+import type { ConnectionLimits } from "./page-server-parts.js";
+import { bodyDropper, type BodyDropper } from "./request-body.js";
+import { HeadScanner, readHead, type RequestHead } from "./request-head.js";
+
+/** What every connection of one running server shares. */
+export interface ConnectionContext<Body, Connection extends TcpConnection> {
+  /** The port the server listens on, for the started line. */
+  readonly port: number;
+  readonly assets: AssetReader<Body>;
+  readonly bodies: BodySender<Body, Connection>;
+  readonly console: ConsoleSink;
+  readonly limits: ConnectionLimits;
+}
+
+const noBytes = new Uint8Array(0);
+
+/**
+ * Serves one connection: reads its requests one after another (pipelined ones wait in order),
+ * drops their bodies, answers each, and keeps the connection open between them unless the
+ * client asked otherwise. A head that takes too long, a client that takes no byte for too
+ * long, or bytes that are not HTTP end the connection.
+ */
+export function serveConnection<Body, Connection extends TcpConnection>(
+  connection: Connection,
+  context: ConnectionContext<Body, Connection>,
+): void {
+  new PageConnection(connection, context).listen();
+}
+
+class PageConnection<Body, Connection extends TcpConnection> {
+  /** Bytes received and not yet read as a head. */
+  private pending: Uint8Array = noBytes;
+  /** The body of the request last read, dropped as it arrives. */
+  private body: BodyDropper | undefined;
+  private answering = false;
+  private paused = false;
+  /** No more requests are read: the connection is ending or gone. */
+  private finished = false;
+  private closed = false;
+  private peerEnded = false;
+  /** The idle limit is the stall limit, after an answer sat idle past the head limit. */
+  private stallWatch = false;
+  /** When the wait for the next head began, so that a trickle of bytes cannot stretch it. */
+  private headSince = Date.now();
+  private resumeAfterDrain: (() => void) | undefined;
+  private cancelBody: (() => void) | undefined;
+  private readonly heads: HeadScanner;
+
+  constructor(
+    private readonly connection: Connection,
+    private readonly context: ConnectionContext<Body, Connection>,
+  ) {
+    this.heads = new HeadScanner(context.limits);
+  }
+
+  listen(): void {
+    const { connection } = this;
+    connection.on("data", (chunk) => {
+      this.guarded(() => {
+        this.received(chunk);
+      });
+    });
+    connection.on("drain", () => {
+      const resume = this.resumeAfterDrain;
+      this.resumeAfterDrain = undefined;
+      this.guarded(() => resume?.());
+    });
+    connection.on("end", () => {
+      this.peerEnded = true;
+      this.guarded(() => {
+        this.readRequests();
+      });
+    });
+    // One idle limit, the head's, so that a request costs no timer of its own. Idle that long
+    // while answering, the connection gets the stall limit on top before it is dropped.
+    connection.on("timeout", () => {
+      if (this.answering && !this.stallWatch) {
+        this.stallWatch = true;
+        connection.setTimeout(this.context.limits.stalledMilliseconds);
+      } else {
+        this.destroy();
+      }
+    });
+    // A reset or broken pipe: "close" follows, and a client that left is no server error.
+    connection.on("error", () => undefined);
+    connection.on("close", () => {
+      this.closed = true;
+      this.finished = true;
+      this.resumeAfterDrain = undefined;
+      const cancel = this.cancelBody;
+      this.cancelBody = undefined;
+      this.guarded(() => cancel?.());
+    });
+    connection.setTimeout(this.context.limits.headMilliseconds);
+  }
+
+  private received(chunk: Uint8Array): void {
+    if (this.finished) return;
+    // While a body is being dropped, nothing else is pending: the chunk goes to it first.
+    const rest = this.dropBody(chunk);
+    if (rest === undefined) return;
+    if (rest.length > 0) this.pending = joined(this.pending, rest);
+    if (this.answering) {
+      // Pipelined requests wait their turn; past one head's worth, the client waits too.
+      if (this.pending.length > this.context.limits.headBytes && !this.paused) {
+        this.paused = true;
+        this.connection.pause();
+      }
+      return;
+    }
+    this.readRequests();
+  }
+
+  /**
+   * Drops what of `bytes` belongs to the body being read, and gives back what follows it;
+   * nothing when the framing broke, which ends the connection.
+   */
+  private dropBody(bytes: Uint8Array): Uint8Array | undefined {
+    if (this.body === undefined || this.body.finished()) return bytes;
+    const next = this.body.take(bytes, 0);
+    if (next !== "malformed") return bytes.subarray(next);
+    // Where the next request would start is unknown: none is read.
+    if (this.answering) this.finished = true;
+    else this.refuse(400);
+    return undefined;
+  }
+
+  /** Reads the next request from what is pending, if nothing is being answered. */
+  private readRequests(): void {
+    if (this.finished || this.answering) return;
+    if (this.body !== undefined && !this.body.finished()) {
+      if (this.peerEnded) this.end();
+      return;
+    }
+    const { limits } = this.context;
+    if (this.pending.length > 0 && Date.now() - this.headSince > limits.headMilliseconds) {
+      this.destroy();
+      return;
+    }
+    const scan = this.heads.scan(this.pending);
+    if (scan.kind === "incomplete") {
+      if (this.peerEnded) this.end();
+      return;
+    }
+    if (scan.kind === "refused") {
+      this.refuse(scan.status);
+      return;
+    }
+    const head = readHead(this.pending, scan.start, scan.end, limits);
+    if (head.kind === "refused") {
+      this.refuse(head.status);
+      return;
+    }
+    this.heads.restart();
+    this.body = bodyDropper(head.body);
+    this.answering = true;
+    const rest = this.dropBody(this.pending.subarray(scan.end));
+    this.pending = rest ?? noBytes;
+    this.answer(head);
+  }
+
+  private answer(head: RequestHead): void {
+    const { context } = this;
+    answerPageRequest(head.target, context.port, context.assets, context.console).then(
+      (answer) => {
+        this.guarded(() => {
+          this.send(answer, head);
+        });
+      },
+      (error: unknown) => {
+        context.console.writeLine(serverErrorLine(error));
+        this.destroy();
+      },
+    );
+  }
+
+  private send({ status, headers, body }: PageAnswer<Body>, request: RequestHead): void {
+    const { bodies } = this.context;
+    if (this.closed) {
+      if (body !== undefined) bodies.drop(body);
+      return;
+    }
+    const head = answerHead(status, headers, request.keepAlive);
+    if (body === undefined || request.method === "HEAD") {
+      if (body !== undefined) bodies.drop(body);
+      if (this.write(head)) this.answered(request);
+      return;
+    }
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      this.resumeAfterDrain = undefined;
+      this.cancelBody = undefined;
+      return true;
+    };
+    const output: BodyOutput<Connection> = {
+      connection: this.connection,
+      head,
+      whenDrained: (resume) => {
+        this.resumeAfterDrain = resume;
+      },
+      whenClosed: (cancel) => {
+        this.cancelBody = cancel;
+      },
+      sent: () => {
+        if (settle()) this.answered(request);
+      },
+      failed: (failure) => {
+        if (!settle()) return;
+        this.context.console.writeLine(serverErrorLine(failure));
+        this.destroy();
+      },
+    };
+    bodies.send(body, output);
+  }
+
+  /** The answer is out: read the next request, or end as the client asked. */
+  private answered(request: RequestHead): void {
+    this.answering = false;
+    if (this.closed) return;
+    if (!request.keepAlive || this.finished) {
+      this.end();
+      return;
+    }
+    this.headSince = Date.now();
+    this.headLimitAgain();
+    if (this.paused) {
+      this.paused = false;
+      this.connection.resume();
+    }
+    this.readRequests();
+  }
+
+  /** A head this server will not read: a raw answer with the default headers, then the end. */
+  private refuse(status: 400 | 414 | 431): void {
+    if (this.write(refusalHead(status))) this.end();
+  }
+
+  /** Writes `text`; false, with the connection gone, if the library refused it. */
+  private write(text: string): boolean {
+    try {
+      this.connection.write(text);
+      return true;
+    } catch {
+      this.destroy();
+      return false;
+    }
+  }
+
+  /** Half-closes once what is queued is out; the idle limit ends a peer that never closes. */
+  private end(): void {
+    this.finished = true;
+    this.headLimitAgain();
+    this.connection.end();
+  }
+
+  private headLimitAgain(): void {
+    if (!this.stallWatch) return;
+    this.stallWatch = false;
+    this.connection.setTimeout(this.context.limits.headMilliseconds);
+  }
+
+  private destroy(): void {
+    this.finished = true;
+    this.connection.destroy();
+  }
+
+  /** Whatever goes wrong in serving one connection ends that connection alone. */
+  private guarded(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.context.console.writeLine(serverErrorLine(error));
+      this.destroy();
+    }
+  }
+}
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  if (first.length === 0) return second;
+  const both = new Uint8Array(first.length + second.length);
+  both.set(first);
+  both.set(second, first.length);
+  return both;
+}

@@ -1,0 +1,2 @@
+// What every host runs for the system-facing parts of the contract.
+export { systemClock } from "./system-clock.js";

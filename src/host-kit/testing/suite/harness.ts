@@ -1,0 +1,189 @@
+/** The shared page server over a host's sockets and asset reader, for the suites to drive. */
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { AssetRead, AssetReader, BodySender } from "../../../platform/asset-reader.js";
+import type { PageServer } from "../../../platform/page-server.js";
+import type { ConnectionLimits } from "../../page-server/index.js";
+import { createSocketPageServer } from "../../page-server/index.js";
+import type { CreateTcpServer, TcpConnection, TcpServer } from "../../../platform/tcp-socket.js";
+import { recordingConsole } from "../raw-http-client.js";
+
+/** What a host hands the shared server, as the suite needs it: a reader for any folder. */
+export interface PageServerHost<Body, Connection extends TcpConnection = TcpConnection> {
+  readonly createServer: CreateTcpServer<Connection>;
+  /** The host's reader of the assets in `assetsDir`, a folder the suite fills. */
+  assetReader(assetsDir: string): AssetReader<Body>;
+  readonly bodies: BodySender<Body, Connection>;
+}
+
+export const page = "<!doctype html><title>gorvel</title>";
+export const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+/** Larger than any host reads whole; the suite's bytes are not random, so that runs repeat. */
+export const large = Buffer.concat([
+  Buffer.from("ID3"),
+  Buffer.alloc(3 * 1024 * 1024 + 333, "large asset "),
+]);
+/** More than loopback's socket buffers hold, so that a client that reads nothing stalls it. */
+export const huge = Buffer.alloc(24 * 1024 * 1024, "huge asset ");
+/** Placed just outside the assets folder: no answer may ever carry it. */
+export const sentinel = "SENTINEL-a1f7c3 the bytes outside the root";
+
+/** The rows a web game relies on: each extension and the media type it must be sent as. */
+export const gameRows: [string, string][] = [
+  ["html", "text/html"],
+  ["htm", "text/html"],
+  ["js", "text/javascript"],
+  ["mjs", "text/javascript"],
+  ["css", "text/css"],
+  ["json", "application/json"],
+  ["wasm", "application/wasm"],
+  ["png", "image/png"],
+  ["jpg", "image/jpeg"],
+  ["jpeg", "image/jpeg"],
+  ["gif", "image/gif"],
+  ["webp", "image/webp"],
+  ["svg", "image/svg+xml"],
+  ["ico", "image/x-icon"],
+  ["bmp", "image/bmp"],
+  ["mp3", "audio/mpeg"],
+  ["ogg", "audio/ogg"],
+  ["oga", "audio/ogg"],
+  ["wav", "audio/x-wav"],
+  ["m4a", "audio/mp4"],
+  ["aac", "audio/aac"],
+  ["weba", "audio/webm"],
+  ["mp4", "video/mp4"],
+  ["webm", "video/webm"],
+  ["woff", "application/x-font-woff"],
+  ["woff2", "font/woff2"],
+  ["ttf", "application/x-font-ttf"],
+  ["otf", "application/x-font-otf"],
+  ["txt", "text/plain"],
+  ["xml", "application/xml"],
+  ["csv", "text/csv"],
+  ["glb", "model/gltf-binary"],
+  ["gltf", "model/gltf+json"],
+  ["bin", "application/octet-stream"],
+];
+
+/** Bytes that match no signature, so that only the extension can name their type. */
+export const rowBody = (extension: string) => `a file of type ${extension}\n`;
+
+const fixtureFiles = (): [string, string | Buffer][] => [
+  ["index.html", page],
+  ["main.JS", "console.log('gorvel')"],
+  ["HERO.CSS", "body { margin: 0 }"],
+  ["hero.png", png],
+  ["my sprite.png", png],
+  ["do..ts.txt", "dots"],
+  ["README", "no extension"],
+  ["trailing.", "a dot at the end"],
+  ["data.atlas", "hero.png\nsize: 64,64"],
+  ["font.fnt", "info face=gorvel"],
+  ["sheet.plist", "<plist/>"],
+  ["main.js.map", '{"version":3}'],
+  ["sound.bin", "ID3 and then frames"],
+  ["disguised.txt", png],
+  ["slow.js", "console.log('slow')"],
+  ["theme.bin", large],
+  ["huge.bin", huge],
+  // A file named like an escape, so that a double decode would find something.
+  ["%2e%2e/plain.txt", "a folder named %2e%2e"],
+  ...gameRows.map(([extension]): [string, string] => [`rows/row.${extension}`, rowBody(extension)]),
+];
+
+/** Writes the suite's assets folder, with the sentinel beside it; returns both folders. */
+export async function writeFixture(): Promise<{ workDir: string; assetsDir: string }> {
+  const workDir = await mkdtemp(join(tmpdir(), "quillfen-page-server-suite-"));
+  const assetsDir = join(workDir, "assets");
+  await writeFile(join(workDir, "secret.txt"), sentinel);
+  for (const [name, content] of fixtureFiles()) {
+    const file = join(assetsDir, "gorvel", name);
+    await mkdir(join(file, ".."), { recursive: true });
+    await writeFile(file, content);
+  }
+  return { workDir, assetsDir };
+}
+
+export const removeFixture = (workDir: string) => rm(workDir, { recursive: true, force: true });
+
+/** Holds the read of one asset until the test lets it go. */
+export interface Gate {
+  /** Settles once the held asset has been asked for. */
+  readonly asked: Promise<void>;
+  release(): void;
+}
+
+function gated<Body>(reader: AssetReader<Body>, held: string | undefined) {
+  let markAsked = (): void => undefined;
+  let release = (): void => undefined;
+  const asked = new Promise<void>((settle) => (markAsked = settle));
+  const released = new Promise<void>((settle) => (release = settle));
+  const assets: AssetReader<Body> = {
+    read: async (name): Promise<AssetRead<Body>> => {
+      if (name !== held) return reader.read(name);
+      markAsked();
+      await released;
+      return { kind: "missing", reason: `${name} was held, then let go missing` };
+    },
+  };
+  return { assets, gate: { asked, release } };
+}
+
+export interface LaunchOptions {
+  port?: number;
+  limits?: Partial<ConnectionLimits>;
+  /** The asset whose read waits for the gate, then finds it missing. */
+  held?: string;
+  /** The address really bound in place of one the server asks for, to fake a system's lack. */
+  rebind?: Readonly<Record<string, string>>;
+}
+
+export interface Launched {
+  readonly server: PageServer;
+  readonly lines: string[];
+  /** Every bind asked of the host's sockets, in order. */
+  readonly listens: { host: string; port: number }[];
+  /** Connections the server accepted that are not yet gone. */
+  openConnections(): number;
+  readonly gate: Gate;
+}
+
+/** The shared server over `host`, serving `assetsDir`, with what the tests look at. */
+export function launch<Body, Connection extends TcpConnection>(
+  host: PageServerHost<Body, Connection>,
+  assetsDir: string,
+  options: LaunchOptions = {},
+): Launched {
+  const sink = recordingConsole();
+  const listens: { host: string; port: number }[] = [];
+  let open = 0;
+  // Each listener of the host is watched: where it binds, and when its connections go.
+  const createServer = (): TcpServer<Connection> => {
+    const server = host.createServer();
+    server.on("connection", (connection) => {
+      open += 1;
+      connection.on("close", () => {
+        open -= 1;
+      });
+    });
+    const listen = server.listen.bind(server);
+    server.listen = (bind) => {
+      listens.push(bind);
+      return listen({ ...bind, host: options.rebind?.[bind.host] ?? bind.host });
+    };
+    return server;
+  };
+  const { assets, gate } = gated(host.assetReader(assetsDir), options.held);
+  const server = createSocketPageServer({
+    createServer,
+    assets,
+    bodies: host.bodies,
+    console: sink,
+    port: options.port ?? 0,
+    limits: options.limits,
+  });
+  return { server, lines: sink.lines, listens, openConnections: () => open, gate };
+}

@@ -1,0 +1,243 @@
+import { createServer as createTcpServer, connect, type Server as TcpServer } from "node:net";
+
+import { afterEach, describe, expect, it } from "vitest";
+
+import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import { connected, get, started } from "../raw-http-client.js";
+import { launch, type LaunchOptions, type PageServerHost } from "./harness.js";
+
+const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
+
+const refusesConnections = (port: number, host: string) =>
+  new Promise<boolean>((settle) => {
+    const socket = connect({ host, port });
+    socket.on("connect", () => {
+      socket.destroy();
+      settle(false);
+    });
+    socket.on("error", () => {
+      settle(true);
+    });
+  });
+
+/** Holds `host` on a free port, as another process would, counting who connects to it. */
+async function holdAddress(host: string) {
+  let connections = 0;
+  const holder: TcpServer = createTcpServer((socket) => {
+    connections += 1;
+    socket.destroy();
+  });
+  await new Promise<void>((listening) => holder.listen(0, host, listening));
+  const { port } = holder.address() as { port: number };
+  return {
+    port,
+    connections: () => connections,
+    release: () =>
+      new Promise<void>((closed) => {
+        holder.close(() => {
+          closed();
+        });
+      }),
+  };
+}
+
+/** Start, report, stop and start again, on both loopback addresses. */
+export function describeLifecycle<Body, Connection extends TcpConnection>(
+  host: PageServerHost<Body, Connection>,
+  assetsDir: () => string,
+): void {
+  const running: { stop(): Promise<void> }[] = [];
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((server) => server.stop()));
+  });
+  const newServer = (options: LaunchOptions = {}) => {
+    const served = launch(host, assetsDir(), options);
+    running.push(served.server);
+    return served;
+  };
+
+  /** Starts `server`, collecting its reports, and gives them a moment to come. */
+  async function startAndWait(server: ReturnType<typeof newServer>["server"], ms = 150) {
+    const reports: number[] = [];
+    const failures: unknown[] = [];
+    server.start(
+      (port) => reports.push(port),
+      (failure) => failures.push(failure),
+    );
+    await pause(ms);
+    return { reports, failures };
+  }
+
+  describe("start and stop", () => {
+    it("binds 127.0.0.1 and then ::1 on the port IPv4 got, and no other address", async () => {
+      const { server, listens } = newServer();
+      const port = await started(server);
+      expect(listens).toEqual([
+        { host: "127.0.0.1", port: 0 },
+        { host: "::1", port },
+      ]);
+      expect(await refusesConnections(port, "127.0.0.1")).toBe(false);
+      expect(await refusesConnections(port, "::1")).toBe(false);
+    });
+
+    it("reports the port the system gave, and again to a repeated start", async () => {
+      const { server } = newServer();
+      const first = await started(server);
+      const second = await started(server);
+      expect(first).toBeGreaterThan(0);
+      expect(second).toBe(first);
+      expect((await get(first, "/gorvel/")).status).toBe(200);
+    });
+
+    it("reports to every start made while the bind is pending", async () => {
+      const { server } = newServer();
+      const ports = await Promise.all([started(server), started(server), started(server)]);
+      expect(new Set(ports).size).toBe(1);
+    });
+
+    it("reports a repeated start's port on a later turn, not inside the call", async () => {
+      const { server } = newServer();
+      await started(server);
+      const reports: number[] = [];
+      server.start((port) => reports.push(port));
+      expect(reports).toEqual([]);
+      await pause(0);
+      expect(reports).toHaveLength(1);
+    });
+
+    it("stops: both addresses refuse connections, and the stop line is written once", async () => {
+      const { server, lines } = newServer();
+      const port = await started(server);
+      await server.stop();
+      expect(await refusesConnections(port, "127.0.0.1")).toBe(true);
+      expect(await refusesConnections(port, "::1")).toBe(true);
+      await server.stop();
+      expect(lines).toEqual(["Local Server has been stopped."]);
+    });
+
+    it("stops at once, dropping a kept-alive connection", async () => {
+      const { server } = newServer();
+      const port = await started(server);
+      const socket = await connected(port);
+      socket.write("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      await new Promise((answered) => socket.once("data", answered));
+      const closed = new Promise((ended) => socket.on("close", ended));
+      const before = Date.now();
+      await server.stop();
+      await closed;
+      expect(Date.now() - before).toBeLessThan(1000);
+    });
+
+    it("does nothing when stopped with no server", async () => {
+      const { server, lines } = newServer();
+      await server.stop();
+      expect(lines).toEqual([]);
+    });
+
+    it("starts again after a stop", async () => {
+      const { server } = newServer();
+      await started(server);
+      await server.stop();
+      const port = await started(server);
+      expect((await get(port, "/gorvel/")).status).toBe(200);
+    });
+
+    it.each([
+      ["listens", true],
+      ["still binds", false],
+    ])(
+      "started again on a fixed port while a stop closes a server that %s, binds once it is gone",
+      async (_, waitForFirst) => {
+        const { server: probe } = newServer();
+        const fixedPort = await started(probe);
+        await probe.stop();
+        const { server, lines } = newServer({ port: fixedPort });
+        const first = started(server);
+        if (waitForFirst) await first;
+        const stopped = server.stop();
+        const restarted = started(server);
+        await stopped;
+        expect(await restarted).toBe(fixedPort);
+        expect((await get(fixedPort, "/gorvel/")).status).toBe(200);
+        expect(lines.filter((line) => line.startsWith("Server Error"))).toEqual([]);
+      },
+    );
+
+    it("stopped while binding, reports nothing and leaves no listener", async () => {
+      const { server, lines } = newServer();
+      const { reports, failures } = await (async () => {
+        const waiting = startAndWait(server, 20);
+        await server.stop();
+        return waiting;
+      })();
+      expect(reports).toEqual([]);
+      expect(failures).toEqual([]);
+      expect(lines).toEqual(["Local Server has been stopped."]);
+    });
+
+    it("writes a Server Error line when the listener throws, and goes on serving", async () => {
+      const { server, lines } = newServer();
+      const port = await new Promise<number>((reported) => {
+        server.start((bound) => {
+          reported(bound);
+          throw new Error("no default web view");
+        });
+      });
+      expect(lines).toEqual([
+        expect.stringMatching(/^Server Error: Error: no default web view at /),
+      ]);
+      expect((await get(port, "/gorvel/")).status).toBe(200);
+    });
+
+    it("writes a Server Error line when the port is out of range, and reports only the failure", async () => {
+      const { server, lines } = newServer({ port: 70000 });
+      const { reports, failures } = await startAndWait(server);
+      expect(reports).toEqual([]);
+      expect(failures).toHaveLength(1);
+      expect(lines).toEqual([expect.stringMatching(/^Server Error: \S/)]);
+    });
+
+    it("starts on IPv4 alone where the system has no IPv6 loopback", async () => {
+      // An address this machine does not have fails the way a missing ::1 does.
+      const { server, lines, listens } = newServer({ rebind: { "::1": "192.0.2.1" } });
+      const port = await started(server);
+      expect(listens.map((bind) => bind.host)).toEqual(["127.0.0.1", "::1"]);
+      expect((await get(port, "/gorvel/")).status).toBe(200);
+      expect(await refusesConnections(port, "::1")).toBe(true);
+      expect(lines.filter((line) => line.startsWith("Server Error"))).toEqual([]);
+    });
+  });
+
+  describe.each(["::1", "127.0.0.1"])("with %s held by another process", (held) => {
+    it("fails the start: a Server Error line, the failure reported, nothing left listening, no request for the holder", async () => {
+      const holder = await holdAddress(held);
+      try {
+        const { server, lines } = newServer({ port: holder.port });
+        const { reports, failures } = await startAndWait(server);
+        expect(reports).toEqual([]);
+        expect(failures).toHaveLength(1);
+        expect(lines).toEqual([expect.stringMatching(/^Server Error: \S.* at /s)]);
+        const other = held === "::1" ? "127.0.0.1" : "::1";
+        expect(await refusesConnections(holder.port, other)).toBe(true);
+        expect(holder.connections()).toBe(0);
+        await server.stop();
+        expect(lines).toHaveLength(1);
+      } finally {
+        await holder.release();
+      }
+    });
+
+    it("tries anew on the next start, and serves once the address is free", async () => {
+      const holder = await holdAddress(held);
+      const { server, lines } = newServer({ port: holder.port });
+      server.start(() => undefined);
+      server.start(() => undefined);
+      await pause(150);
+      expect(lines.filter((line) => line.startsWith("Server Error: "))).toHaveLength(1);
+      await holder.release();
+      const port = await started(server);
+      expect(port).toBe(holder.port);
+      expect((await get(port, "/gorvel/", "GET", held)).status).toBe(200);
+    });
+  });
+}

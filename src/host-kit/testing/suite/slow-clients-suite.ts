@@ -1,0 +1,107 @@
+import type { Socket } from "node:net";
+
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import { connected, get, started } from "../raw-http-client.js";
+import { launch, page, type Launched, type PageServerHost } from "./harness.js";
+
+const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
+const headMilliseconds = 300;
+const stalledMilliseconds = 600;
+
+/** Settles with how long after `since` the server closed `socket`, or -1 by `within` ms. */
+function closedAfter(socket: Socket, since: number, within: number): Promise<number> {
+  return new Promise((settle) => {
+    const timer = setTimeout(() => {
+      settle(-1);
+    }, within);
+    socket.on("error", () => undefined);
+    socket.on("close", () => {
+      clearTimeout(timer);
+      settle(Date.now() - since);
+    });
+  });
+}
+
+/** Clients that send too slowly or read nothing, with the limits shortened. */
+export function describeSlowClients<Body, Connection extends TcpConnection>(
+  host: PageServerHost<Body, Connection>,
+  assetsDir: () => string,
+): void {
+  let served: Launched;
+  let port: number;
+  beforeAll(async () => {
+    served = launch(host, assetsDir(), { limits: { headMilliseconds, stalledMilliseconds } });
+    port = await started(served.server);
+  });
+  afterAll(() => served.server.stop());
+
+  describe("slow clients", () => {
+    it("closes a connection that sends part of a head and then nothing", async () => {
+      const socket = await connected(port);
+      const since = Date.now();
+      socket.write("GET /gorvel/ HTTP/1.1\r\nHost: loc");
+      const after = await closedAfter(socket, since, 3000);
+      expect(after).toBeGreaterThanOrEqual(headMilliseconds - 50);
+      expect(after).toBeLessThan(headMilliseconds + 1500);
+    });
+
+    it("closes a connection that trickles its head past the limit, however steady", async () => {
+      const socket = await connected(port);
+      const since = Date.now();
+      const closed = closedAfter(socket, since, 4000);
+      const client = { open: true };
+      void closed.then(() => (client.open = false));
+      for (const byte of Buffer.from("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ")) {
+        if (!client.open) break;
+        socket.write(Buffer.from([byte]));
+        await pause(headMilliseconds / 6);
+      }
+      for (let tries = 0; client.open && tries < 60; tries++) {
+        socket.write("a");
+        await pause(headMilliseconds / 6);
+      }
+      expect(await closed).toBeLessThan(headMilliseconds * 3 + 1000);
+    });
+
+    it("closes a kept-alive connection that stays idle", async () => {
+      const socket = await connected(port);
+      socket.write("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      await new Promise((answered) => socket.once("data", answered));
+      const after = await closedAfter(socket, Date.now(), 3000);
+      expect(after).toBeGreaterThanOrEqual(headMilliseconds - 50);
+    });
+
+    it("drops a client that asks for a large asset and takes nothing of it", async () => {
+      // Earlier tests' connections are gone once both of their sides have closed.
+      for (let tries = 0; tries < 100 && served.openConnections() > 0; tries++) await pause(20);
+      const socket = await connected(port);
+      socket.pause();
+      socket.on("error", () => undefined);
+      socket.write("GET /gorvel/huge.bin HTTP/1.1\r\nHost: localhost\r\n\r\n");
+      const since = Date.now();
+      let dropped = -1;
+      for (let tries = 0; tries < 100 && dropped === -1; tries++) {
+        await pause(50);
+        if (served.openConnections() === 0) dropped = Date.now() - since;
+      }
+      expect(dropped).toBeGreaterThanOrEqual(stalledMilliseconds - 100);
+      expect(dropped).toBeLessThan(stalledMilliseconds + 2500);
+      socket.destroy();
+    });
+
+    it("goes on serving others while slow clients hang", async () => {
+      const hanging = await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const socket = await connected(port);
+          socket.on("error", () => undefined);
+          socket.write("GET /gorvel/ HTTP/1.1\r\n");
+          return socket;
+        }),
+      );
+      expect((await get(port, "/gorvel/")).body.toString()).toBe(page);
+      for (const socket of hanging) socket.destroy();
+    });
+  });
+}

@@ -1,0 +1,17 @@
+// The web view's room: the composer and screen driver every toolkit runs, the channel envelope
+// and origin check every bridge applies, and the page script every host injects.
+export {
+  WebViewComposer,
+  type WebViewPlacement,
+  type WebViewPlacementListener,
+} from "./web-view-composer.js";
+export {
+  driveScreen,
+  type DisplaySource,
+  type ScreenRenderer,
+  type WebViewPlacer,
+} from "./screen-driver.js";
+export { channelEnvelope, openChannelEnvelope } from "./channel-envelope.js";
+export { isChannelMessageAccepted } from "./channel-message-check.js";
+export { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
+export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";

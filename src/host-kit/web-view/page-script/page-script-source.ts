@@ -1,0 +1,85 @@
+import { webSchemes } from "../../../platform/web-schemes.js";
+
+/**
+ * Runs in every frame of the web view before the page's own scripts. The build step turns this
+ * file into a function expression whose parameters are the four names declared below; hosts call
+ * it through `pageScriptText`.
+ */
+
+/** Channel names, in the order the page is offered them. */
+declare const channelNames: readonly string[];
+/** The page's origin, as `self.origin` serializes it: "http://localhost:4677". */
+declare const pageOrigin: string;
+/** The host's call that carries one channel message; undefined where this frame has none. */
+declare const send: ((channelName: string, message: string) => void) | undefined;
+/** The host's call that reports a navigation this script stopped; undefined for no guard. */
+declare const reportNavigation: ((url: string) => void) | undefined;
+
+/** The Navigation API, which TypeScript's DOM library does not describe yet. */
+interface NavigateEvent extends Event {
+  readonly destination: { readonly url: string };
+}
+declare const navigation:
+  | { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void }
+  | undefined;
+
+// Taken now, before any script of the page can replace them.
+const parseUrl = URL;
+const callWith = Reflect.apply;
+const sendMessage = send;
+const report = reportNavigation;
+
+// The frame's own security origin, read at document start, before the page could shadow `self`:
+// "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a
+// srcdoc or about:blank child. location.origin tells neither.
+if (self.origin === pageOrigin && typeof sendMessage === "function") {
+  for (const name of channelNames) {
+    const channel = Object.freeze({
+      postMessage(message: unknown): void {
+        sendMessage(name, String(message));
+      },
+    });
+    Object.defineProperty(window, name, {
+      configurable: true,
+      enumerable: false,
+      writable: true,
+      value: channel,
+    });
+  }
+}
+
+// Navigations to other schemes are stopped here and reported: the system's protocol handler must
+// never see them.
+if (typeof navigation !== "undefined" && typeof report === "function") {
+  navigation.addEventListener("navigate", (event) => {
+    const url = event.destination.url;
+    const scheme = new parseUrl(url).protocol;
+    if (webSchemes.includes(scheme) || !event.cancelable) return;
+    event.preventDefault();
+    report(url);
+  });
+}
+
+// A window opened on another scheme is stopped and reported before it exists. Chromium would make
+// an empty window and hand its address to the system, whose dialog can come up before the window
+// is closed again.
+if (typeof report === "function" && typeof window.open === "function") {
+  // Called below with the caller's own `this`, as the page would have called it.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const open = window.open;
+  window.open = function (this: unknown, ...args: Parameters<typeof open>): Window | null {
+    const [url] = args;
+    let address: string | undefined;
+    try {
+      address =
+        url === undefined || url === "" ? undefined : new parseUrl(url, document.baseURI).href;
+    } catch {
+      // Not an address: the browser's own open says what is wrong with it.
+    }
+    if (address !== undefined && !webSchemes.includes(new parseUrl(address).protocol)) {
+      report(address);
+      return null;
+    }
+    return callWith(open, this, args);
+  };
+}

@@ -1,0 +1,46 @@
+import type { WebViewDescription, WebViewSettings } from "../../platform/web-view.js";
+import { pageOriginFor } from "../../platform/page-origin.js";
+
+const settingNames = [
+  "javascriptMode",
+  "debuggingEnabled",
+  "gestureNavigationEnabled",
+  "zoomEnabled",
+  "allowsInlineMediaPlayback",
+  "userAgent",
+] as const satisfies readonly (keyof WebViewSettings)[];
+
+export function settingsOf(description: WebViewDescription): WebViewSettings {
+  const {
+    javascriptMode,
+    debuggingEnabled,
+    gestureNavigationEnabled,
+    zoomEnabled,
+    allowsInlineMediaPlayback,
+    userAgent,
+  } = description;
+  return {
+    javascriptMode,
+    debuggingEnabled,
+    gestureNavigationEnabled,
+    zoomEnabled,
+    allowsInlineMediaPlayback,
+    userAgent,
+  };
+}
+
+/** The settings of `next` that differ from `inForce`. */
+export function changedSettings(
+  inForce: WebViewSettings,
+  next: WebViewSettings,
+): Partial<WebViewSettings> {
+  return Object.fromEntries(
+    settingNames.filter((name) => inForce[name] !== next[name]).map((name) => [name, next[name]]),
+  );
+}
+
+/** The address the web view opens: an absolute initial address stays as it is. */
+export function pageAddress(port: number, initialUrl: string): string {
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(initialUrl)) return initialUrl;
+  return `${pageOriginFor(port)}/${initialUrl}`;
+}

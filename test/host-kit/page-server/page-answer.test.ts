@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+
+import type { AssetRead, AssetReader } from "../../../src/platform/asset-reader.js";
+import { answerPageRequest } from "../../../src/host-kit/page-server/page-answer.js";
+import { recordingConsole } from "../../../src/host-kit/testing/index.js";
+
+const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** An asset held whole in memory: its bytes are its body. */
+const wholeAsset = (bytes: Uint8Array): AssetRead<Uint8Array> => ({
+  kind: "found",
+  length: bytes.byteLength,
+  leadingBytes: bytes,
+  body: bytes,
+});
+const page = encode("<!doctype html><title>gorvel</title>");
+
+/** A reader over named reads that records every name it was asked for, in order. */
+function recordingReader<Body = Uint8Array>(
+  reads: Readonly<Record<string, AssetRead<Body>>>,
+): {
+  assets: AssetReader<Body>;
+  asked: string[];
+} {
+  const asked: string[] = [];
+  const assets: AssetReader<Body> = {
+    read: (name) => {
+      asked.push(name);
+      return Promise.resolve(reads[name] ?? { kind: "missing", reason: `no ${name}` });
+    },
+  };
+  return { assets, asked };
+}
+
+/** Answers `target` on port 4677 (or `port`), with the console lines it wrote. */
+async function answer<Body>(target: string, assets: AssetReader<Body>, port = 4677) {
+  const sink = recordingConsole();
+  const answered = await answerPageRequest(target, port, assets, sink);
+  return { ...answered, consoleLines: sink.lines };
+}
+
+const okHeaders = (contentType: string, length: number) => ({
+  "Content-Type": contentType,
+  "Content-Length": String(length),
+  "X-Frame-Options": "SAMEORIGIN",
+  "X-Content-Type-Options": "nosniff",
+  "X-XSS-Protection": "1; mode=block",
+});
+
+const emptyHeaders = okHeaders("text/plain; charset=utf-8", 0);
+const started = "Local Server has been started at port: 4677";
+
+describe("answerPageRequest", () => {
+  it("serves /gorvel/index.html as html with the started line", async () => {
+    const { assets, asked } = recordingReader({
+      "gorvel/index.html": wholeAsset(page),
+    });
+    expect(await answer("/gorvel/index.html", assets)).toEqual({
+      status: 200,
+      headers: okHeaders("text/html; charset=utf-8", page.byteLength),
+      body: page,
+      consoleLines: [started],
+    });
+    expect(asked).toEqual(["gorvel/index.html"]);
+  });
+
+  it.each(["/gorvel/", "/gorvel/index.html?from=menu", "/gorvel/?from=menu"])(
+    "serves %s from gorvel/index.html",
+    async (target) => {
+      // Leading bytes that would name a PDF show whether a type lookup took place.
+      const pdfLike = encode("%PDF pretending");
+      const { assets, asked } = recordingReader({
+        "gorvel/index.html": wholeAsset(pdfLike),
+      });
+      const answered = await answer(target, assets);
+      expect(asked).toEqual(["gorvel/index.html"]);
+      expect(answered.status).toBe(200);
+      expect(answered.headers["Content-Type"]).toBe(
+        target.includes("index.html")
+          ? "application/pdf; charset=utf-8"
+          : "text/html; charset=utf-8",
+      );
+    },
+  );
+
+  it("reports the port it is given", async () => {
+    const { assets } = recordingReader({ "gorvel/a.txt": wholeAsset(page) });
+    const answered = await answer("/gorvel/a.txt", assets, 51234);
+    expect(answered.consoleLines).toEqual(["Local Server has been started at port: 51234"]);
+  });
+
+  it("sends a png as image/png with charset utf-8", async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
+    const { assets } = recordingReader({ "gorvel/hero.png": wholeAsset(png) });
+    const answered = await answer("/gorvel/hero.png", assets);
+    expect(answered.headers).toEqual(okHeaders("image/png; charset=utf-8", 10));
+    expect(answered.body).toBe(png);
+  });
+
+  it("types a large asset by its leading bytes and passes its body on untouched", async () => {
+    // A host that streams large files hands over only their first bytes and their size.
+    const stream = { streamOf: "gorvel/theme.bin" };
+    const { assets } = recordingReader({
+      "gorvel/theme.bin": {
+        kind: "found",
+        length: 20_000_000,
+        leadingBytes: encode("ID3\u0004"),
+        body: stream,
+      },
+    });
+    const answered = await answer("/gorvel/theme.bin", assets);
+    expect(answered.headers).toEqual(okHeaders("audio/mpeg; charset=utf-8", 20_000_000));
+    expect(answered.body).toBe(stream);
+  });
+
+  it("answers 404 for a missing asset, with the failure's text", async () => {
+    const { assets, asked } = recordingReader({});
+    expect(await answer("/gorvel/gone.js", assets)).toEqual({
+      status: 404,
+      headers: emptyHeaders,
+      body: undefined,
+      consoleLines: [started, "Error: no gorvel/gone.js"],
+    });
+    expect(asked).toEqual(["gorvel/gone.js"]);
+  });
+
+  it("answers 500 for an asset that can't be read, with the failure's text", async () => {
+    const { assets } = recordingReader({
+      "gorvel/locked.png": { kind: "unreadable", reason: "EACCES: permission denied" },
+    });
+    expect(await answer("/gorvel/locked.png", assets)).toEqual({
+      status: 500,
+      headers: emptyHeaders,
+      body: undefined,
+      consoleLines: [started, "Error: EACCES: permission denied"],
+    });
+  });
+
+  it("answers 500 with a Server Error line when the reader itself fails", async () => {
+    const broken: AssetReader<Uint8Array> = {
+      read: () => Promise.reject(new TypeError("reader broke")),
+    };
+    const answered = await answer("/gorvel/index.html", broken);
+    expect(answered.status).toBe(500);
+    expect(answered.headers).toEqual(emptyHeaders);
+    expect(answered.consoleLines).toHaveLength(2);
+    expect(answered.consoleLines[1]).toMatch(/^Server Error: TypeError: reader broke at /);
+  });
+
+  it.each([
+    ["/", 'Error: the path "/" names no asset'],
+    ["/../secret.txt", 'Error: the path "/../secret.txt" has a ".." segment'],
+    ["/gorvel/%2e%2e/%2e%2e/secret.txt", expect.stringMatching(/^Error: the path .* has a "\.\."/)],
+    ["/gorvel/..%5c..%5csecret.txt", expect.stringMatching(/^Error: .* has a backslash$/)],
+  ])("answers 404 for %s without touching the assets", async (target, errorLine) => {
+    const { assets, asked } = recordingReader({
+      "secret.txt": wholeAsset(encode("secret")),
+      "": wholeAsset(encode("folder listing")),
+    });
+    const answered = await answer(target, assets);
+    expect(answered).toEqual({
+      status: 404,
+      headers: emptyHeaders,
+      body: undefined,
+      consoleLines: [started, errorLine],
+    });
+    expect(asked).toEqual([]);
+  });
+});
+
+describe("answerPageRequest's console lines", () => {
+  it("writes the started line as the request's first step, before the read ends", async () => {
+    const sink = recordingConsole();
+    let finishRead: (read: AssetRead<Uint8Array>) => void = () => undefined;
+    const assets: AssetReader<Uint8Array> = {
+      read: () => new Promise((settle) => (finishRead = settle)),
+    };
+    const answered = answerPageRequest("/gorvel/slow.js", 4677, assets, sink);
+    expect(sink.lines).toEqual([started]);
+    finishRead({ kind: "missing", reason: "no gorvel/slow.js" });
+    await answered;
+    expect(sink.lines).toEqual([started, "Error: no gorvel/slow.js"]);
+  });
+});

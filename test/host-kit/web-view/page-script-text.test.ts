@@ -1,0 +1,175 @@
+import { runInNewContext } from "node:vm";
+
+import { describe, expect, it } from "vitest";
+
+import { pageScriptText } from "../../../src/host-kit/web-view/page-script/page-script-text.js";
+
+const pageOrigin = "http://localhost:4677";
+
+interface NavigateEvent {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * A frame for the page script to run in, without a browser: its security origin, a Navigation API
+ * that hands out its listener, and the host's calls recorded in order.
+ */
+function frame(origin: string, withNavigation = true) {
+  const calls: string[] = [];
+  const listeners: ((event: NavigateEvent) => void)[] = [];
+  const globals: Record<string, unknown> = {
+    self: { origin },
+    URL,
+    Reflect,
+    document: { baseURI: "http://localhost:4677/gorvel/index.html" },
+    open(this: unknown, ...args: unknown[]) {
+      calls.push(`open ${args.map(String).join(" ")}`);
+      return "a window";
+    },
+    hostSend: (channel: string, message: string) => calls.push(`send ${channel} ${message}`),
+    hostReport: (url: string) => calls.push(`report ${url}`),
+    ...(withNavigation
+      ? {
+          navigation: {
+            addEventListener: (_type: string, listener: never) => listeners.push(listener),
+          },
+        }
+      : {}),
+  };
+  globals.window = globals;
+  const run = (options: { send?: string; report?: string } = {}) => {
+    runInNewContext(
+      pageScriptText({
+        channelNames: ["showAd", "showRewardAd"],
+        pageOrigin,
+        sendExpression: options.send ?? "hostSend",
+        ...(options.report === "none"
+          ? {}
+          : { navigationReportExpression: options.report ?? "hostReport" }),
+      }),
+      globals,
+    );
+  };
+  const navigate = (url: string, cancelable = true) => {
+    let prevented = false;
+    for (const listener of listeners) {
+      listener({ destination: { url }, cancelable, preventDefault: () => (prevented = true) });
+    }
+    return prevented;
+  };
+  const post = (channel: string, message: unknown) => {
+    (globals[channel] as { postMessage(message: unknown): void }).postMessage(message);
+  };
+  return { globals, calls, run, navigate, post };
+}
+
+describe("the page script's channels", () => {
+  it.each([
+    [
+      "the page's origin (the page, a srcdoc or about:blank child)",
+      pageOrigin,
+      ["object", "object"],
+    ],
+    ["an opaque origin (a sandboxed or data: frame)", "null", ["undefined", "undefined"]],
+    ["another origin", "http://127.0.0.1:4677", ["undefined", "undefined"]],
+    ["another port", "http://localhost:4678", ["undefined", "undefined"]],
+  ])("in a frame of %s: %j", (_case, origin, found) => {
+    const { globals, run } = frame(origin);
+    run();
+    expect([typeof globals.showAd, typeof globals.showRewardAd]).toEqual(found);
+  });
+
+  it("send each post through the host's call, with its channel's name and the text as a string", () => {
+    const { calls, run, post } = frame(pageOrigin);
+    run();
+    post("showAd", "level 1");
+    post("showRewardAd", 42);
+    post("showAd", "");
+    expect(calls).toEqual(["send showAd level 1", "send showRewardAd 42", "send showAd "]);
+  });
+
+  it("are not offered where the host gives no send call", () => {
+    const { globals, run } = frame(pageOrigin);
+    run({ send: "undefined" });
+    expect(globals.showAd).toBeUndefined();
+  });
+
+  it("cannot be turned into another channel by the page", () => {
+    const { globals, calls, run, post } = frame(pageOrigin);
+    run();
+    expect(Object.isFrozen(globals.showAd)).toBe(true);
+    expect(Object.keys(globals)).not.toContain("showAd");
+    post("showAd", "x");
+    expect(calls).toEqual(["send showAd x"]);
+  });
+});
+
+describe("the page script's scheme guard", () => {
+  it.each([
+    ["market://details?id=x", true],
+    ["intent://scan/#Intent;scheme=zxing;end", true],
+    ["mailto:player@example.com", true],
+    ["http://localhost:4677/gorvel/next.html", false],
+    ["https://example.com/", false],
+    ["about:blank", false],
+    ["data:text/html,x", false],
+    ["blob:http://localhost:4677/1", false],
+    ["javascript:void(0)", false],
+  ])("%s: stopped and reported → %s", (url, stopped) => {
+    const { calls, run, navigate } = frame("http://127.0.0.1:9");
+    run();
+    expect(navigate(url)).toBe(stopped);
+    expect(calls).toEqual(stopped ? [`report ${url}`] : []);
+  });
+
+  it("leaves a navigation it cannot cancel alone", () => {
+    const { calls, run, navigate } = frame(pageOrigin);
+    run();
+    expect(navigate("market://details?id=x", false)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it("keeps the URL parser it found, whatever the page puts in its place later", () => {
+    const { globals, calls, run, navigate } = frame(pageOrigin);
+    run();
+    globals.URL = class {
+      readonly protocol = "http:";
+    };
+    expect(navigate("market://details?id=x")).toBe(true);
+    expect(calls).toEqual(["report market://details?id=x"]);
+  });
+
+  it.each([
+    ["no report call", { report: "none" }, true],
+    ["no Navigation API", {}, false],
+  ])("is not there with %s", (_case, options, withNavigation) => {
+    const { calls, run, navigate } = frame(pageOrigin, withNavigation);
+    run(options);
+    expect(navigate("market://details?id=x")).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("the page script's window guard", () => {
+  it.each([
+    ["market://details?id=x", ["report market://details?id=x"], null],
+    ["mailto:player@example.com", ["report mailto:player@example.com"], null],
+    ["next.html", ["open next.html _blank"], "a window"],
+    ["https://example.com/", ["open https://example.com/ _blank"], "a window"],
+    ["", ["open  _blank"], "a window"],
+  ])("window.open(%j) → %j", (url, calls, opened) => {
+    const { globals, calls: seen, run } = frame(pageOrigin);
+    run();
+    expect((globals.open as (url: string, target: string) => unknown)(url, "_blank")).toBe(opened);
+    expect(seen).toEqual(calls);
+  });
+
+  it("is not there with no report call", () => {
+    const { globals, calls, run } = frame(pageOrigin);
+    run({ report: "none" });
+    (globals.open as (url: string) => unknown)("market://details?id=x");
+    expect(calls).toEqual(["open market://details?id=x"]);
+  });
+});
