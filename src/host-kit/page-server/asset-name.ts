@@ -1,3 +1,5 @@
+import { gameFolder } from "../../platform/page-origin.js";
+
 /** Where a request points: an asset of the app's bundle, or nowhere it may go. */
 export type AssetLocation =
   | {
@@ -29,7 +31,7 @@ function unsafeSegment(segment: string): string | undefined {
 /**
  * The asset that a request target names. The query and any fragment are ignored, percent-escapes are decoded,
  * and a path ending in "/" names that folder's "index.html". Only names that stay inside the
- * assets folder come back as assets; every other target is refused with the reason why.
+ * game's folder come back as assets; every other target is refused with the reason why.
  */
 export function locateAsset(target: string): AssetLocation {
   // A fragment never belongs in a request, but a client that sends one means the path before it.
@@ -58,6 +60,11 @@ export function locateAsset(target: string): AssetLocation {
     if (unsafe !== undefined) {
       return refused(`the path ${JSON.stringify(rawPath)} has ${unsafe}`);
     }
+  }
+  // The app's assets hold more than the game (a phone's bundle holds the app itself): only the
+  // game's folder is the page's to fetch. The folder's own name is left to the reader to miss.
+  if (name !== gameFolder && !name.startsWith(`${gameFolder}/`)) {
+    return refused(`the path ${JSON.stringify(rawPath)} is outside the game's folder`);
   }
   return { kind: "asset", path, name };
 }

@@ -62,6 +62,12 @@ describe("locateAsset", () => {
     ["*", 'the request target "*" is no path'],
     ["gorvel/index.html", 'the request target "gorvel/index.html" is no path'],
     ["http://localhost:4677/../secret.txt", 'the path "/../secret.txt" has a ".." segment'],
+    // The rest of the app's assets, a phone's own files among them, is none of the page's.
+    ["/outside-gorvel.txt", 'the path "/outside-gorvel.txt" is outside the game\'s folder'],
+    ["/index.android.bundle", 'the path "/index.android.bundle" is outside the game\'s folder'],
+    ["/Info.plist", 'the path "/Info.plist" is outside the game\'s folder'],
+    ["/gorvelx/a.js", 'the path "/gorvelx/a.js" is outside the game\'s folder'],
+    ["/%67orvelx/", 'the path "/%67orvelx/" is outside the game\'s folder'],
   ])("refuses %s", (target, reason) => {
     expect(locateAsset(target)).toEqual({ kind: "refused", reason });
   });

@@ -25,17 +25,11 @@ function codeOf(error: unknown): string | undefined {
 
 /**
  * Reads the app's bundled assets whole, as base64 text: the library has no chunked read of
- * Android assets. Only the first bytes are decoded, for the media-type check.
- *
- * With `servedFolder`, only names inside that folder are read. The bundle holds more than the
- * game (the JS bundle among Android's assets, Info.plist and the binary in the iOS bundle),
- * and none of that is the page's to fetch.
+ * Android assets. Only the first bytes are decoded, for the media-type check. The page server
+ * asks only for names inside the game's folder: the rest of the bundle (the JS bundle among
+ * Android's assets, Info.plist and the binary in the iOS bundle) is none of the page's.
  */
-export function bundleAssetReader(
-  files: BundleFiles,
-  kind: BundleKind,
-  servedFolder?: string,
-): AssetReader<Base64Body> {
+export function bundleAssetReader(files: BundleFiles, kind: BundleKind): AssetReader<Base64Body> {
   const readBase64 = (name: string): Promise<string> => {
     if (kind === "androidAssets") return files.readFileAssets(name, "base64");
     if (files.MainBundlePath === undefined) {
@@ -45,9 +39,6 @@ export function bundleAssetReader(
   };
   return {
     async read(name): Promise<AssetRead<Base64Body>> {
-      if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
-        return { kind: "missing", reason: `"${name}" is not among the game's files` };
-      }
       try {
         const base64 = await readBase64(name);
         return {

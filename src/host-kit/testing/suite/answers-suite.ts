@@ -230,6 +230,19 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       expect(errorLine).toContain(escaped);
     });
 
+    it.each([
+      "/outside-gorvel.txt",
+      "/gorvel-other/",
+      "/gorvel-other/index.html",
+      "http://localhost:4677/outside-gorvel.txt",
+    ])("answers %s, outside the game's folder, as a missing asset", async (target) => {
+      const [answer] = await rawExchange(port, request(target));
+      expect(answer?.status).toBe(404);
+      expect(answer?.body).toHaveLength(0);
+      expect(answer?.headers).toMatchObject(defaultHeaders);
+      expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
+    });
+
     it("goes on serving on the same connection after a malformed escape", async () => {
       const answers = await rawExchange(
         port,

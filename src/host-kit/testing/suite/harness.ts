@@ -94,11 +94,19 @@ const fixtureFiles = (): [string, string | Buffer][] => [
   ...gameRows.map(([extension]): [string, string] => [`rows/row.${extension}`, rowBody(extension)]),
 ];
 
+/** Assets beside the game's folder; no answer may carry them. */
+export const outsideTheGame = ["outside-gorvel.txt", "gorvel-other/index.html"];
+
 /** Writes the suite's assets folder, with the sentinel beside it; returns both folders. */
 export async function writeFixture(): Promise<{ workDir: string; assetsDir: string }> {
   const workDir = await mkdtemp(join(tmpdir(), "quillfen-page-server-suite-"));
   const assetsDir = join(workDir, "assets");
   await writeFile(join(workDir, "secret.txt"), sentinel);
+  // Beside the game's folder, among the app's assets, yet none of the page's to fetch.
+  for (const name of outsideTheGame) {
+    await mkdir(join(assetsDir, name, ".."), { recursive: true });
+    await writeFile(join(assetsDir, name), sentinel);
+  }
   for (const [name, content] of fixtureFiles()) {
     const file = join(assetsDir, "gorvel", name);
     await mkdir(join(file, ".."), { recursive: true });
