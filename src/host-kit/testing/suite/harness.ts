@@ -156,6 +156,8 @@ export interface Launched {
   readonly listens: { host: string; port: number }[];
   /** Connections the server accepted that are not yet gone. */
   openConnections(): number;
+  /** Bytes the server has taken from all its connections so far. */
+  receivedBytes(): number;
   readonly gate: Gate;
 }
 
@@ -168,6 +170,7 @@ export function launch<Body, Connection extends TcpConnection>(
   const sink = recordingConsole();
   const listens: { host: string; port: number }[] = [];
   let open = 0;
+  let received = 0;
   // Each listener of the host is watched: where it binds, and when its connections go.
   const createServer = (): TcpServer<Connection> => {
     const server = host.createServer();
@@ -175,6 +178,9 @@ export function launch<Body, Connection extends TcpConnection>(
       open += 1;
       connection.on("close", () => {
         open -= 1;
+      });
+      connection.on("data", (chunk) => {
+        received += chunk.length;
       });
     });
     const listen = server.listen.bind(server);
@@ -193,5 +199,12 @@ export function launch<Body, Connection extends TcpConnection>(
     port: options.port ?? 0,
     limits: options.limits,
   });
-  return { server, lines: sink.lines, listens, openConnections: () => open, gate };
+  return {
+    server,
+    lines: sink.lines,
+    listens,
+    openConnections: () => open,
+    receivedBytes: () => received,
+    gate,
+  };
 }
