@@ -92,6 +92,23 @@ describe("takeBindingExpression", () => {
     });
   });
 
+  it("sends the same envelope whatever the page did to the prototypes", () => {
+    const sent: unknown[] = [];
+    const globals: Record<string, unknown> = { __binding: (text: unknown) => sent.push(text) };
+    // An old library's own serializer, as a page may carry it; and a plain String one.
+    runInNewContext(
+      "Array.prototype.toJSON = function () { return 'an array'; };" +
+        "String.prototype.toJSON = function () { return 'a string'; };" +
+        "Object.prototype.toJSON = function () { return 'an object'; };",
+      globals,
+    );
+    const call = evaluateWith(takeBindingExpression("__binding"), globals) as (
+      ...parts: string[]
+    ) => void;
+    call("showAd", "any text");
+    expect(sent).toEqual(['["showAd","any text"]']);
+  });
+
   it("gives undefined where the frame has no binding", () => {
     expect(evaluateWith(takeBindingExpression("__binding"), {})).toBeUndefined();
   });

@@ -11,7 +11,8 @@ export const navigationBinding = "__quillfenNavigation";
  * A script expression that takes the binding `name` out of the frame's globals and gives a call
  * that sends its arguments as one JSON array (a channel envelope for the channel binding), or
  * undefined where the frame has no such binding. JSON.stringify is taken at the same moment,
- * before the page could replace it.
+ * before the page could replace it, and given the strings alone: a page's
+ * `Array.prototype.toJSON` (old libraries define one) or iterator would change an array.
  */
 export function takeBindingExpression(name: string): string {
   const key = JSON.stringify(name);
@@ -19,7 +20,14 @@ export function takeBindingExpression(name: string): string {
   const binding = globalThis[${key}];
   delete globalThis[${key}];
   const stringify = JSON.stringify;
-  return typeof binding === "function" ? (...parts) => { binding(stringify(parts)); } : undefined;
+  if (typeof binding !== "function") return undefined;
+  return (...parts) => {
+    let text = "";
+    for (let index = 0; index < parts.length; index++) {
+      text += (index === 0 ? "" : ",") + stringify(parts[index]);
+    }
+    binding("[" + text + "]");
+  };
 })()`;
 }
 

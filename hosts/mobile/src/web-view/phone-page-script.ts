@@ -6,7 +6,9 @@ import { pageOrigin } from "../../../../src/platform/page-origin.js";
  * bridge, which iOS offers as a WebKit message handler in every frame and Android's message
  * listener places in every frame as `ReactNativeWebView`. One bridge carries both channels, so
  * each message goes as the envelope `JSON.stringify([channel, text])` (the web view platform's channel-envelope.ts).
- * Written for old web views too: no optional chaining.
+ * The array is joined by hand: a page's `Array.prototype.toJSON` would change what stringify
+ * makes of it, while two strings reach no prototype. Written for old web views too: no
+ * optional chaining.
  */
 export const phoneSendExpression = `(function () {
   var handlers = window.webkit && window.webkit.messageHandlers;
@@ -14,7 +16,9 @@ export const phoneSendExpression = `(function () {
   if (!bridge || typeof bridge.postMessage !== "function") return undefined;
   var post = bridge.postMessage.bind(bridge);
   var stringify = JSON.stringify;
-  return function (channel, message) { post(stringify([channel, message])); };
+  return function (channel, message) {
+    post("[" + stringify(channel) + "," + stringify(message) + "]");
+  };
 })()`;
 
 /** The shared page script, as the phone injects it into every frame of the page's origin. */
