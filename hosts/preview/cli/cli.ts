@@ -2,7 +2,7 @@ import { launch } from "../../../src/main.js";
 import { stderrLog } from "../system/host-log.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost } from "../preview-host.js";
-import { streamConsole } from "./stdout-console.js";
+import { streamConsole, whenWritten } from "./stdout-console.js";
 
 const log = stderrLog();
 
@@ -40,7 +40,10 @@ async function run(): Promise<void> {
   const host = await createPreviewHost(options, streamConsole(), log);
 
   quit = (code: number) => {
-    void host.shutDown().finally(() => process.exit(code));
+    void host
+      .shutDown()
+      .then(() => whenWritten())
+      .finally(() => process.exit(code));
   };
   process.once("SIGINT", () => {
     quit(0);

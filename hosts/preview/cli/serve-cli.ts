@@ -11,6 +11,7 @@ import { parseArgs } from "node:util";
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import { pagePort } from "../../../src/platform/page-origin.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
+import { whenWritten } from "./stdout-console.js";
 
 const usage = `Usage: npm run serve -- [--assets DIR] [--port N]
   --assets DIR   the folder holding gorvel/index.html (default: the project's assets/)
@@ -73,7 +74,10 @@ const stop = (exitCode: number): void => {
   // A second Ctrl-C doesn't wait for the first one's clean stop.
   if (stopping) process.exit(130);
   stopping = true;
-  void pageServer.stop().then(() => process.exit(exitCode));
+  void pageServer
+    .stop()
+    .then(() => whenWritten())
+    .then(() => process.exit(exitCode));
 };
 
 // Whoever read the lines has gone (`npm run serve | head -3`): a clean end, not a crash.
