@@ -134,6 +134,7 @@ function createChromiumWebView(
     await guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
+      log: options.log,
       decide: (request, forGamePage) => {
         if (forGamePage) lastRequested = request.url;
         return events.navigationRequested(request);
