@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
+import { profileHolder } from "./profile-lock.js";
 import { composeBelowBand } from "./screen-image.js";
 import { cssColour, type ScreenColours } from "./screen-colours.js";
 
@@ -65,6 +66,12 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
   if (!launch.headless && launch.topMargin > 0) {
     throw new Error(
       "A Chromium window cannot place its page below a black band: use --insets with --headless, or leave the top inset and the left inset at 0.",
+    );
+  }
+  const holder = profileHolder(launch.profileDir);
+  if (holder !== undefined) {
+    throw new Error(
+      `The profile ${launch.profileDir} is in use by Chromium (process ${String(holder)}). Close the preview that uses it, or pass --profile DIR.`,
     );
   }
   const { width, height, topMargin, colours } = launch;

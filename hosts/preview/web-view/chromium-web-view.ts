@@ -16,7 +16,7 @@ import {
   type ChromiumPageSettings,
 } from "./chromium-settings.js";
 import type { HostLog } from "../system/host-log.js";
-import { guardNavigations } from "./navigation-guard.js";
+import { guardNavigations, isGone } from "./navigation-guard.js";
 import {
   channelBinding,
   chromiumPageScript,
@@ -82,6 +82,8 @@ function createChromiumWebView(
   let work: Promise<unknown>;
 
   const fail = (what: string) => (error: unknown) => {
+    // A stop closed the browser while the work was under way: nothing failed.
+    if (isGone(error)) return;
     options.log.note(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
   };
 

@@ -288,9 +288,9 @@ function frameOf(request: Request): Frame | undefined {
 }
 
 /** Whether `error` says that the page, the context or the request went away. */
-function isGone(error: unknown): boolean {
+export function isGone(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed/i.test(
+  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed|No target with given id/i.test(
     message,
   );
 }
