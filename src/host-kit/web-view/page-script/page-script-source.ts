@@ -22,12 +22,36 @@ interface NavigateEvent extends Event {
 declare const navigation:
   | { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void }
   | undefined;
+declare const NavigateEvent: { readonly prototype: object } | undefined;
+declare const NavigationDestination: { readonly prototype: object } | undefined;
 
 // Taken now, before any script of the page can replace them.
 const parseUrl = URL;
 const callWith = Reflect.apply;
+const describe = Reflect.getOwnPropertyDescriptor;
+const prototypeOf = Reflect.getPrototypeOf;
 const sendMessage = send;
 const report = reportNavigation;
+
+/** The getter of `name` on `prototype` or the prototypes it inherits from, as it is now. */
+function getterOf(
+  prototype: object | undefined,
+  name: string,
+): ((target: object) => unknown) | undefined {
+  for (let from: object | null = prototype ?? null; from !== null; from = prototypeOf(from)) {
+    const get = describe(from, name)?.get as ((this: object) => unknown) | undefined;
+    if (get !== undefined) return (target): unknown => callWith(get, target, []);
+  }
+  return undefined;
+}
+
+/** Whether `scheme` is a web scheme, by no method the page could replace. */
+function isWebScheme(scheme: unknown): boolean {
+  for (let index = 0; index < webSchemes.length; index++) {
+    if (webSchemes[index] === scheme) return true;
+  }
+  return false;
+}
 
 // The frame's own security origin, read at document start, before the page could shadow `self`:
 // "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a
@@ -49,13 +73,34 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
 }
 
 // Navigations to other schemes are stopped here and reported: the system's protocol handler must
-// never see them.
-if (typeof navigation !== "undefined" && typeof report === "function") {
+// never see them. Every built-in the guard uses is taken now: a page that replaced one could
+// let a navigation through, and the system's dialog would freeze the game's input.
+const destinationOf = getterOf(
+  typeof NavigateEvent === "undefined" ? undefined : NavigateEvent.prototype,
+  "destination",
+);
+const urlOf = getterOf(
+  typeof NavigationDestination === "undefined" ? undefined : NavigationDestination.prototype,
+  "url",
+);
+const protocolOf = getterOf(parseUrl.prototype, "protocol");
+const cancelableOf = getterOf(Event.prototype, "cancelable");
+// Called below on each event, as the page would have called it.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const preventDefault = Event.prototype.preventDefault;
+if (
+  typeof navigation !== "undefined" &&
+  typeof report === "function" &&
+  destinationOf !== undefined &&
+  urlOf !== undefined &&
+  protocolOf !== undefined &&
+  cancelableOf !== undefined
+) {
   navigation.addEventListener("navigate", (event) => {
-    const url = event.destination.url;
-    const scheme = new parseUrl(url).protocol;
-    if (webSchemes.includes(scheme) || !event.cancelable) return;
-    event.preventDefault();
+    const url = urlOf(destinationOf(event) as object);
+    if (typeof url !== "string") return;
+    if (isWebScheme(protocolOf(new parseUrl(url))) || cancelableOf(event) !== true) return;
+    callWith(preventDefault, event, []);
     report(url);
   });
 }
