@@ -126,6 +126,11 @@ function createChromiumWebView(
     const screen = await options.screen;
     const { context, page } = screen;
     cdp = await context.newCDPSession(page);
+    // The context lets no page register a service worker; one that a profile kept from earlier
+    // would still answer the game's documents before the navigation guard sees them. The bypass
+    // holds only while this session's network domain is on.
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
     await applySettings(initialSettings);
     // Bindings go to the game's page alone, before its first document. Chromium also puts a binding
     // on every live document of the page it is added to, after that document's page script ran, so
