@@ -30,4 +30,7 @@ export interface PageServerParts<Body, Connection extends TcpConnection = TcpCon
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
+   * given. */
+  readonly crossOriginIsolated?: boolean;
 }

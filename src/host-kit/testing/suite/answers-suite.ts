@@ -113,11 +113,12 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
     });
 
-    it("sends no caching or range headers", async () => {
+    it("sends no caching headers, and says that it takes byte ranges", async () => {
       const answer = await get(port, "/gorvel/hero.png");
-      for (const name of ["cache-control", "etag", "last-modified", "accept-ranges", "expires"]) {
+      for (const name of ["cache-control", "etag", "last-modified", "expires"]) {
         expect(answer.headers).not.toHaveProperty(name);
       }
+      expect(answer.headers["accept-ranges"]).toBe("bytes");
     });
 
     it.each(["POST", "PUT", "DELETE", "OPTIONS"])("answers %s like GET", async (method) => {
