@@ -17,7 +17,8 @@ export const largeFileBytes = 20 * 1024 * 1024;
 export const largeGameBytes = 150 * 1024 * 1024;
 
 const origin = pageOriginFor(pagePort);
-const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+/** The hosts that the phone's network policy lets the page reach in cleartext. */
+const loopbackHosts = new Set(["localhost", "127.0.0.1"]);
 const scriptTypes = new Set(["text/javascript"]);
 
 const mebibytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;

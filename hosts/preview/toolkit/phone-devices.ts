@@ -3,7 +3,7 @@ import { devices } from "playwright-core";
 /** What a phone brings to the page, turned to landscape as the app runs. */
 export interface PhoneDevice {
   readonly name: string;
-  /** The landscape viewport, in CSS pixels. */
+  /** The landscape screen, in CSS pixels. */
   readonly width: number;
   readonly height: number;
   readonly deviceScaleFactor: number;
@@ -49,7 +49,10 @@ export function phoneDevice(name: string): PhoneDevice | undefined {
     : name;
   const descriptor = devices[portraitName];
   if (descriptor?.isMobile !== true) return undefined;
-  const { width, height } = descriptor.viewport;
+  // The app runs full-screen with no browser bar, so it has the whole screen, which the list
+  // carries beside the browser's viewport (its type leaves it out).
+  const { screen } = descriptor as { screen?: { width: number; height: number } };
+  const { width, height } = screen ?? descriptor.viewport;
   return {
     name: portraitName,
     width: Math.max(width, height),
