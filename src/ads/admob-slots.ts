@@ -45,7 +45,7 @@ export type AdMobSlotRecord<
   FailedLoadsField extends string,
 > = AdMobSlotServices & Record<AdField, Ad | undefined> & Record<FailedLoadsField, number>;
 
-/** Where one format's slot differs from the other's; `loadSlot` and `showSlot` serve both. */
+/** Where one format's slot differs from the other's; `AdMobSlot` serves both. */
 export interface AdMobSlotFormat<
   Ad extends SlotAd,
   AdField extends string,
@@ -65,15 +65,80 @@ export interface AdMobSlotFormat<
   readonly show: (ad: Ad, record: AdMobSlotServices) => void;
 }
 
-export const interstitialSlot: AdMobSlotFormat<
-  InterstitialAd,
-  "_interstitialAd",
-  "_numInterstitialLoadAttempts"
-> = {
+/**
+ * One AdMob slot, run by its format's entry. The slot's state lives in the record, in the two
+ * fields the format names; a slot reloads itself, so its own load is the reload.
+ */
+export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsField extends string> {
+  constructor(private readonly format: AdMobSlotFormat<Ad, AdField, FailedLoadsField>) {}
+
+  /**
+   * Starts one load. A failed load is retried at once until `maxLoadsInARow` have failed in a
+   * row; then the slot stays empty and every request goes to the fallback.
+   */
+  load(record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>): void {
+    const { format } = this;
+    // TypeScript checks a write through a generic key only against a record of that key alone.
+    const slot: Record<AdField, Ad | undefined> = record;
+    const failedLoads: Record<FailedLoadsField, number> = record;
+    if (format.lines.loading !== undefined) record._debugLog(format.lines.loading);
+    format.load(record, {
+      onLoaded: (ad) => {
+        record._debugLog(format.lines.loaded(ad));
+        slot[format.adField] = ad;
+        failedLoads[format.failedLoadsField] = 0;
+        if (format.immersiveModeAt === "load") ad.setImmersiveMode(true);
+      },
+      onFailedToLoad: (error) => {
+        record._debugLog(format.lines.failedToLoad(error));
+        failedLoads[format.failedLoadsField] += 1;
+        slot[format.adField] = undefined;
+        if (failedLoads[format.failedLoadsField] < maxLoadsInARow) this.load(record);
+      },
+    });
+  }
+
+  /**
+   * Shows the loaded ad and empties the slot in the same step, or, with the slot empty, falls
+   * back at once. A shown ad is disposed, and the next one loaded, when its show has ended.
+   */
+  show(record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>): void {
+    const { format } = this;
+    const slot: Record<AdField, Ad | undefined> = record;
+    const ad = slot[format.adField];
+    if (ad === undefined) {
+      record._debugLog(format.lines.notLoaded);
+      format.fallBack(record);
+      return;
+    }
+    ad.setFullScreenHandlers({
+      onShowed: () => {
+        record._debugLog(adShowedLine);
+      },
+      onDismissed: (shown) => {
+        record._debugLog(adDismissedLine(shown));
+        shown.dispose();
+        this.load(record);
+      },
+      // Order matters: the Unity placement is asked for before the line, the dispose and the reload.
+      onFailedToShow: (shown, error) => {
+        format.fallBack(record);
+        record._debugLog(adFailedToShowLine(shown, error));
+        shown.dispose();
+        this.load(record);
+      },
+    });
+    if (format.immersiveModeAt === "show") ad.setImmersiveMode(true);
+    format.show(ad, record);
+    slot[format.adField] = undefined;
+  }
+}
+
+export const interstitialSlot = new AdMobSlot({
   adField: "_interstitialAd",
   failedLoadsField: "_numInterstitialLoadAttempts",
   lines: interstitialSlotLines,
-  load: (record, handlers) => {
+  load: (record, handlers: LoadHandlers<InterstitialAd>) => {
     record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, handlers);
   },
   immersiveModeAt: "load",
@@ -81,96 +146,21 @@ export const interstitialSlot: AdMobSlotFormat<
   show: (ad) => {
     ad.show();
   },
-};
+});
 
-export const rewardedSlot: AdMobSlotFormat<RewardedAd, "_rewardedAd", "_numRewardedLoadAttempts"> =
-  {
-    adField: "_rewardedAd",
-    failedLoadsField: "_numRewardedLoadAttempts",
-    lines: rewardedSlotLines,
-    load: (record, handlers) => {
-      record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, handlers);
-    },
-    immersiveModeAt: "show",
-    fallBack: showUnityRewardAd,
-    // The reward is only logged: the page never learns of it.
-    show: (ad, record) => {
-      ad.show((earnedOn, reward) => {
-        record._debugLog(rewardEarnedLine(earnedOn, record.admob.rewardItemTypeName, reward));
-      });
-    },
-  };
-
-/**
- * Starts one load of the slot. A failed load is retried at once until `maxLoadsInARow` have
- * failed in a row; then the slot stays empty and every request goes to the fallback.
- */
-export function loadSlot<
-  Ad extends SlotAd,
-  AdField extends string,
-  FailedLoadsField extends string,
->(
-  record: NoInfer<AdMobSlotRecord<Ad, AdField, FailedLoadsField>>,
-  format: AdMobSlotFormat<Ad, AdField, FailedLoadsField>,
-): void {
-  // TypeScript checks a write through a generic key only against a record of that key alone.
-  const slot: Record<AdField, Ad | undefined> = record;
-  const failedLoads: Record<FailedLoadsField, number> = record;
-  const { lines } = format;
-  if (lines.loading !== undefined) record._debugLog(lines.loading);
-  format.load(record, {
-    onLoaded: (ad) => {
-      record._debugLog(lines.loaded(ad));
-      slot[format.adField] = ad;
-      failedLoads[format.failedLoadsField] = 0;
-      if (format.immersiveModeAt === "load") ad.setImmersiveMode(true);
-    },
-    onFailedToLoad: (error) => {
-      record._debugLog(lines.failedToLoad(error));
-      failedLoads[format.failedLoadsField] += 1;
-      slot[format.adField] = undefined;
-      if (failedLoads[format.failedLoadsField] < maxLoadsInARow) loadSlot(record, format);
-    },
-  });
-}
-
-/**
- * Shows the loaded ad and empties the slot in the same step, or, with the slot empty, falls back
- * at once. Once shown, the ad is disposed and the next one loaded as soon as its show has ended.
- */
-export function showSlot<
-  Ad extends SlotAd,
-  AdField extends string,
-  FailedLoadsField extends string,
->(
-  record: NoInfer<AdMobSlotRecord<Ad, AdField, FailedLoadsField>>,
-  format: AdMobSlotFormat<Ad, AdField, FailedLoadsField>,
-): void {
-  const slot: Record<AdField, Ad | undefined> = record;
-  const ad = slot[format.adField];
-  if (ad === undefined) {
-    record._debugLog(format.lines.notLoaded);
-    format.fallBack(record);
-    return;
-  }
-  ad.setFullScreenHandlers({
-    onShowed: () => {
-      record._debugLog(adShowedLine);
-    },
-    onDismissed: (shown) => {
-      record._debugLog(adDismissedLine(shown));
-      shown.dispose();
-      loadSlot(record, format);
-    },
-    // Order matters: the Unity placement is asked for before the line, the dispose and the reload.
-    onFailedToShow: (shown, error) => {
-      format.fallBack(record);
-      record._debugLog(adFailedToShowLine(shown, error));
-      shown.dispose();
-      loadSlot(record, format);
-    },
-  });
-  if (format.immersiveModeAt === "show") ad.setImmersiveMode(true);
-  format.show(ad, record);
-  slot[format.adField] = undefined;
-}
+export const rewardedSlot = new AdMobSlot({
+  adField: "_rewardedAd",
+  failedLoadsField: "_numRewardedLoadAttempts",
+  lines: rewardedSlotLines,
+  load: (record, handlers: LoadHandlers<RewardedAd>) => {
+    record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, handlers);
+  },
+  immersiveModeAt: "show",
+  fallBack: showUnityRewardAd,
+  // The reward is only logged: the page never learns of it.
+  show: (ad, record) => {
+    ad.show((earnedOn, reward) => {
+      record._debugLog(rewardEarnedLine(earnedOn, record.admob.rewardItemTypeName, reward));
+    });
+  },
+});

@@ -1,4 +1,4 @@
-import { interstitialSlot, loadSlot, rewardedSlot, showSlot } from "../ads/admob-slots.js";
+import { interstitialSlot, rewardedSlot } from "../ads/admob-slots.js";
 import { adUnitIdsFor, type AdUnitIds } from "../ads/ad-unit-ids.js";
 import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
 import {
@@ -109,19 +109,19 @@ export class QuillfenState implements ScreenState {
   }
 
   _createInterstitialAd(): void {
-    loadSlot(this, interstitialSlot);
+    interstitialSlot.load(this);
   }
 
   _showInterstitialAd(): void {
-    showSlot(this, interstitialSlot);
+    interstitialSlot.show(this);
   }
 
   _createRewardedAd(): void {
-    loadSlot(this, rewardedSlot);
+    rewardedSlot.load(this);
   }
 
   _showRewardedAd(): void {
-    showSlot(this, rewardedSlot);
+    rewardedSlot.show(this);
   }
 
   _startUnityAds(): void {
