@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import type { OpenerSystem } from "../../../src/platform/url-opener.js";
-import { desktopUrlOpeners, operatingSystemProbe } from "./url-openers.js";
+import { operatingSystemProbe } from "../../../src/host-kit/system/index.js";
+import { desktopUrlOpeners, systemName } from "./url-openers.js";
 
 function recordingRunner(answer = true) {
   const calls: [string, readonly string[]][] = [];
@@ -62,7 +63,7 @@ describe("desktop URL openers", () => {
   });
 });
 
-describe("operatingSystemProbe", () => {
+describe("systemName", () => {
   it.each([
     ["linux", "linux"],
     ["darwin", "macos"],
@@ -70,7 +71,7 @@ describe("operatingSystemProbe", () => {
     ["android", "android"],
     ["freebsd", "freebsd"],
   ] as const)("names %s %s", (platform, name) => {
-    const probe = operatingSystemProbe(platform);
+    const probe = operatingSystemProbe(systemName(platform));
     expect(probe.name).toBe(name);
     const running = (["android", "ios", "linux", "macos", "windows"] as OpenerSystem[]).filter(
       (system) => probe.isRunning(system),

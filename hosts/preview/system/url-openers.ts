@@ -2,7 +2,6 @@ import { spawn } from "node:child_process";
 
 import type {
   OpenerSystem,
-  OperatingSystemProbe,
   UrlOpener,
   UrlOpenerPlugins,
 } from "../../../src/platform/url-opener.js";
@@ -64,9 +63,6 @@ const systemNames: Partial<Record<NodeJS.Platform, OpenerSystem>> = {
 };
 
 /** The running system as the app names it; other platforms keep Node's own name. */
-export function operatingSystemProbe(
-  platform: NodeJS.Platform = process.platform,
-): OperatingSystemProbe {
-  const name = systemNames[platform] ?? platform;
-  return { name, isRunning: (system) => system === name };
+export function systemName(platform: NodeJS.Platform = process.platform): string {
+  return systemNames[platform] ?? platform;
 }

@@ -15,7 +15,7 @@ import {
   userAgentOverride,
   type ChromiumPageSettings,
 } from "./chromium-settings.js";
-import type { HostLog } from "../system/host-log.js";
+import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { guardNavigations } from "./navigation-guard.js";
 import {
   channelBinding,

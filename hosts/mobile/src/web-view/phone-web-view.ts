@@ -10,7 +10,7 @@ import {
   isChannelMessageAccepted,
   openChannelEnvelope,
 } from "../../../../src/host-kit/web-view/index.js";
-import type { HostLog } from "../system/host-log.js";
+import type { HostLog } from "../../../../src/host-kit/system/index.js";
 import { phonePageScript } from "./phone-page-script.js";
 import { webViewProps, type WebViewContent } from "./web-view-props.js";
 
