@@ -39,6 +39,14 @@ export function changedSettings(
   );
 }
 
+/** The names of the description's channels, in order. */
+export const channelNamesOf = (description: WebViewDescription): readonly string[] =>
+  description.javascriptChannels.map((channel) => channel.name);
+
+/** Whether two channel lists offer the same names in the same order. */
+export const sameNames = (inForce: readonly string[], next: readonly string[]): boolean =>
+  inForce.length === next.length && inForce.every((name, index) => name === next[index]);
+
 /** The address the web view opens: an absolute initial address stays as it is. */
 export function pageAddress(port: number, initialUrl: string): string {
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(initialUrl)) return initialUrl;
