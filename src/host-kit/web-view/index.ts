@@ -15,3 +15,4 @@ export { channelEnvelope, openChannelEnvelope } from "./channel-envelope.js";
 export { isChannelMessageAccepted } from "./channel-message-check.js";
 export { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
 export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";
+export type { HostBridge } from "./page-script/host-bridge.js";
