@@ -29,9 +29,10 @@ function unsafeSegment(segment: string): string | undefined {
 /**
  * The asset that a request target names. The query and any fragment are ignored, percent-escapes are decoded,
  * and a path ending in "/" names that folder's "index.html". Only names that stay inside the
- * assets folder come back as assets; every other target is refused with the reason why.
+ * assets folder, and inside `servedFolder` when given, come back as assets; every other target
+ * is refused with the reason why.
  */
-export function locateAsset(target: string): AssetLocation {
+export function locateAsset(target: string, servedFolder?: string): AssetLocation {
   // A fragment never belongs in a request, but a client that sends one means the path before it.
   const pathEnd = target.search(/[?#]/);
   let rawPath = pathEnd === -1 ? target : target.slice(0, pathEnd);
@@ -58,6 +59,9 @@ export function locateAsset(target: string): AssetLocation {
     if (unsafe !== undefined) {
       return refused(`the path ${JSON.stringify(rawPath)} has ${unsafe}`);
     }
+  }
+  if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
+    return refused(`"${name}" is not among the game's files`);
   }
   return { kind: "asset", path, name };
 }

@@ -14,6 +14,7 @@ export interface ConnectionContext<Body, Connection extends TcpConnection> {
   /** The port the server listens on, for the started line. */
   readonly port: number;
   readonly assets: AssetReader<Body>;
+  readonly servedFolder?: string;
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
   readonly limits: ConnectionLimits;
@@ -168,7 +169,13 @@ class PageConnection<Body, Connection extends TcpConnection> {
 
   private answer(head: RequestHead): void {
     const { context } = this;
-    answerPageRequest(head.target, context.port, context.assets, context.console).then(
+    answerPageRequest(
+      head.target,
+      context.port,
+      context.assets,
+      context.console,
+      context.servedFolder,
+    ).then(
       (answer) => {
         this.guarded(() => {
           this.send(answer, head);

@@ -30,16 +30,18 @@ function emptyAnswer(status: 404 | 500): PageAnswer<never> {
  * Answers one request, whatever its method, for the request target as it came (path and
  * query). `port` is the one the server listens on. The started line is written at once, as the
  * request's first step, so that lines come in the order requests arrive; the read's failure
- * line follows when the read ends. Never rejects.
+ * line follows when the read ends. With `servedFolder`, only assets inside it are read. Never
+ * rejects.
  */
 export async function answerPageRequest<Body>(
   target: string,
   port: number,
   assets: AssetReader<Body>,
   sink: ConsoleSink,
+  servedFolder?: string,
 ): Promise<PageAnswer<Body>> {
   sink.writeLine(startedLine(port));
-  const location = locateAsset(target);
+  const location = locateAsset(target, servedFolder);
   if (location.kind === "refused") {
     sink.writeLine(requestErrorLine(location.reason));
     return emptyAnswer(404);
