@@ -22,7 +22,8 @@ import { createNodePageServer } from "./page-server/node-page-server.js";
 import { PreviewToolkit } from "./toolkit/preview-toolkit.js";
 import { TestAdMob } from "./ads/test-admob.js";
 import { TestUnityAds } from "./ads/test-unity-ads.js";
-import { desktopUrlOpeners, systemName } from "./system/url-openers.js";
+import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
+import { systemName } from "./system/system-name.js";
 import { defaultProfileDir } from "./toolkit/user-data-dir.js";
 
 /** The desktop systems this web view serves. */

@@ -15,7 +15,7 @@ import {
   linkingUrlOpeners,
   type LinkingLibrary,
   type PlatformOs,
-} from "./system/linking-url-opener.js";
+} from "./system/linking-url-openers.js";
 import { PhoneDisplay, type SafeAreaMetrics } from "./toolkit/display-source.js";
 import type { OrientationDirectorLibrary } from "./toolkit/orientation-lock.js";
 import { PhoneToolkit } from "./toolkit/phone-toolkit.js";

@@ -23,7 +23,7 @@ import {
   navigationBinding,
   parseBindingCall,
   reofferChannelsScript,
-} from "./page-script.js";
+} from "./chromium-page-script.js";
 import {
   listenToPageBindings,
   type BindingCallListener,

@@ -5,7 +5,7 @@ import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { serverErrorLine } from "./console-lines.js";
 import { answerHead, refusalHead } from "./answer-head.js";
 import { answerPageRequest, type PageAnswer } from "./page-answer.js";
-import type { ConnectionLimits } from "./page-server-parts.js";
+import type { ConnectionLimits } from "./server-options.js";
 import { bodyDropper, type BodyDropper } from "./request-body.js";
 import { HeadScanner, readHead, type RequestHead } from "./request-head.js";
 

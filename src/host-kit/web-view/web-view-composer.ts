@@ -5,13 +5,13 @@ import type {
   WebViewDescription,
   WebViewSettings,
 } from "../../platform/web-view.js";
+import { pageAddress } from "./page-address.js";
 import {
   changedSettings,
   channelNamesOf,
-  pageAddress,
-  sameNames,
+  sameChannelNames,
   settingsOf,
-} from "./web-view-shared.js";
+} from "./web-view-settings.js";
 
 /** Where the web view stands in the layout: an empty box until the page server has a port. */
 export type WebViewPlacement =
@@ -104,7 +104,7 @@ export class WebViewComposer {
     if (Object.keys(changed).length > 0) view.updateSettings(changed);
     this.settingsInForce = settings;
     const channelNames = channelNamesOf(description);
-    if (!sameNames(this.channelNamesInForce, channelNames)) {
+    if (!sameChannelNames(this.channelNamesInForce, channelNames)) {
       view.setJavascriptChannelNames(channelNames);
     }
     this.channelNamesInForce = channelNames;

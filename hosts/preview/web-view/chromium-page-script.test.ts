@@ -8,7 +8,7 @@ import {
   isSingleLineAbsoluteUrl,
   parseBindingCall,
   reofferChannelsScript,
-} from "./page-script.js";
+} from "./chromium-page-script.js";
 
 describe("parseBindingCall", () => {
   it.each([

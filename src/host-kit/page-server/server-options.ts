@@ -19,7 +19,7 @@ export interface ConnectionLimits {
 }
 
 /** What a host hands the shared page server: its sockets, its assets and its console. */
-export interface PageServerParts<Body, Connection extends TcpConnection = TcpConnection> {
+export interface ServerOptions<Body, Connection extends TcpConnection = TcpConnection> {
   /** Makes the listeners, one per loopback address. */
   readonly createServer: CreateTcpServer<Connection>;
   readonly assets: AssetReader<Body>;

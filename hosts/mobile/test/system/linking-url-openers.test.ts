@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { linkingUrlOpeners } from "../../src/system/linking-url-opener.js";
+import { linkingUrlOpeners } from "../../src/system/linking-url-openers.js";
 
 describe("the URL opener", () => {
   it.each([
