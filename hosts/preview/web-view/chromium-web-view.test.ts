@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 
+import { settingsOf } from "../../../src/host-kit/web-view/index.js";
+import { gameWebView } from "../../../src/screen/web-view-description.js";
 import { chromiumWebViewFactory, finishedAddress } from "./chromium-web-view.js";
 
 describe("finishedAddress", () => {
@@ -16,6 +18,11 @@ describe("finishedAddress", () => {
 describe("the preview web view", () => {
   it("notes that it sets no initial cookies, and goes on", () => {
     const notes: string[] = [];
+    const game = gameWebView({
+      channels: [],
+      decideNavigation: () => "proceed",
+      onPageFinished: () => undefined,
+    });
     const view = chromiumWebViewFactory({
       // A screen that never opens: only what happens at creation is looked at.
       screen: new Promise(() => undefined),
@@ -25,15 +32,8 @@ describe("the preview web view", () => {
       {
         initialUrl: "http://localhost:4677/gorvel/index.html",
         initialCookies: [{ name: "best", value: "42", domain: "localhost", path: "/" }],
-        initialMediaPlaybackPolicy: "alwaysAllow",
-        settings: {
-          javascriptMode: "unrestricted",
-          debuggingEnabled: false,
-          gestureNavigationEnabled: false,
-          zoomEnabled: true,
-          allowsInlineMediaPlayback: true,
-          userAgent: undefined,
-        },
+        initialMediaPlaybackPolicy: game.initialMediaPlaybackPolicy,
+        settings: settingsOf(game),
         javascriptChannelNames: ["showAd", "showRewardAd"],
       },
       {
