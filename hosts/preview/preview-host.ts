@@ -11,15 +11,19 @@ import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
 import { launchChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
-import { systemClock } from "../../src/host-kit/system/index.js";
+import {
+  operatingSystemProbe,
+  systemClock,
+  type HostLog,
+} from "../../src/host-kit/system/index.js";
 import { findBrowser } from "./toolkit/find-browser.js";
-import type { HostLog } from "./system/host-log.js";
 import type { PreviewOptions } from "./cli/options.js";
 import { createNodePageServer } from "./page-server/node-page-server.js";
 import { PreviewToolkit } from "./toolkit/preview-toolkit.js";
 import { TestAdMob } from "./ads/test-admob.js";
 import { TestUnityAds } from "./ads/test-unity-ads.js";
-import { desktopUrlOpeners, operatingSystemProbe } from "./system/url-openers.js";
+import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
+import { systemName } from "./system/system-name.js";
 import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
 import { watchFolder } from "./toolkit/live-reload.js";
@@ -66,7 +70,7 @@ export async function createPreviewHost(
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
   });
-  const operatingSystem = operatingSystemProbe();
+  const operatingSystem = operatingSystemProbe(systemName());
   const webViewFactory = chromiumWebViewFactory({
     screen: screenOpened,
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),

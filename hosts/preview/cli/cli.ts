@@ -1,5 +1,5 @@
 import { launch } from "../../../src/main.js";
-import { stderrLog } from "../system/host-log.js";
+import { stderrLog } from "../system/stderr-log.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";

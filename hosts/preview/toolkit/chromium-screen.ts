@@ -3,7 +3,15 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from "playw
 import { emulateDevice } from "./device-emulation.js";
 import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
-import { cssColour, type ScreenColours } from "./screen-colours.js";
+import { hexColour } from "../../../src/host-kit/system/index.js";
+
+/** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
+export interface ScreenColours {
+  /** The page's: seen in the top margin above the body. */
+  readonly page: number;
+  /** The body's: seen behind the web view, and where it stands before the game's page is there. */
+  readonly body: number;
+}
 
 export interface ScreenLaunch {
   readonly executablePath: string;
@@ -22,7 +30,7 @@ export interface ScreenLaunch {
 
 /** What the screen shows before the game page: the body, in its colour. */
 export const startPage = (colours: ScreenColours) =>
-  `data:text/html,${encodeURIComponent(`<html style="background:${cssColour(colours.body)};height:100%"></html>`)}`;
+  `data:text/html,${encodeURIComponent(`<html style="background:${hexColour(colours.body)};height:100%"></html>`)}`;
 
 /**
  * Background work that the preview does not need; autoplay and gesture navigation follow the
@@ -62,7 +70,7 @@ const resizePollMillis = 500;
 
 const errorPage = (message: string, colours: ScreenColours) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
-    `<html style="background:${cssColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
+    `<html style="background:${hexColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
   )}`;
 
 export async function launchChromiumScreen(launch: ScreenLaunch): Promise<ChromiumScreen> {

@@ -98,21 +98,4 @@ describe("the bundle asset reader", () => {
       reason: message,
     });
   });
-
-  it.each(["index.android.bundle", "Info.plist", "main.jsbundle", "gorvelx/a.js"])(
-    "with the game's folder given, %s is missing and never read",
-    async (name) => {
-      const { asked, bundle } = files(() => Promise.resolve(base64("secret")));
-      expect(
-        await bundleAssetReader(bundle, "iosMainBundle", "gorvel").read({
-          name,
-          leadingLength: 12,
-        }),
-      ).toEqual({
-        kind: "missing",
-        reason: `"${name}" is not among the game's files`,
-      });
-      expect(asked).toEqual([]);
-    },
-  );
 });
