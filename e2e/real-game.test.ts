@@ -64,13 +64,15 @@ describe("a game built as real games are", () => {
     const heard = await page.evaluate(async () => {
       const audio = document.querySelector("audio") as HTMLAudioElement;
       if (audio.readyState < 1)
-        await new Promise((loaded) =>
-          audio.addEventListener("loadedmetadata", loaded, { once: true }),
-        );
+        await new Promise((loaded) => {
+          audio.addEventListener("loadedmetadata", loaded, { once: true });
+        });
       const seekable =
         audio.seekable.length > 0 ? [audio.seekable.start(0), audio.seekable.end(0)] : [];
       audio.currentTime = 1.5;
-      await new Promise((seeked) => audio.addEventListener("seeked", seeked, { once: true }));
+      await new Promise((seeked) => {
+        audio.addEventListener("seeked", seeked, { once: true });
+      });
       await audio.play();
       await new Promise((settle) => setTimeout(settle, 200));
       return { seekable, playedFrom: audio.currentTime };
@@ -89,9 +91,9 @@ describe("a game built as real games are", () => {
     await expect
       .poll(() => lines, { timeout: 20_000 })
       .toContainEqual(expect.stringMatching(/InterstitialAd@\w+ loaded$/));
-    await page.evaluate(() =>
-      (window as unknown as { showAd: { postMessage(text: string): void } }).showAd.postMessage(""),
-    );
+    await page.evaluate(() => {
+      (window as unknown as { showAd: { postMessage(text: string): void } }).showAd.postMessage("");
+    });
     await expect
       .poll(() => lines, { timeout: 20_000 })
       .toContain(debug("ad onAdShowedFullScreenContent."));

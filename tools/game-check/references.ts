@@ -218,15 +218,14 @@ export function jsReferences(text: string, isModule: boolean): FileReferences {
     },
     NewExpression(node) {
       const name = calleeName(node.callee);
-      if (name === "Worker" || name === "SharedWorker")
-        add(node.arguments[0] as Node, "script", node);
+      if (name === "Worker" || name === "SharedWorker") add(node.arguments[0], "script", node);
     },
     CallExpression(node) {
       const name = calleeName(node.callee);
       const [first] = node.arguments;
-      if (name === "fetch") add(first as Node, "resource", node);
+      if (name === "fetch") add(first, "resource", node);
       if (name === "importScripts") {
-        for (const argument of node.arguments) add(argument as Node, "script", node);
+        for (const argument of node.arguments) add(argument, "script", node);
       }
       const callee = node.callee as Node & { object?: Node };
       if (
@@ -235,7 +234,7 @@ export function jsReferences(text: string, isModule: boolean): FileReferences {
         calleeName(callee.object) === "serviceWorker"
       ) {
         references.push({
-          address: literalText(first as Node) ?? "",
+          address: literalText(first) ?? "",
           kind: "service-worker",
           line: node.loc?.start.line ?? 1,
         });

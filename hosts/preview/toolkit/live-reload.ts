@@ -21,7 +21,9 @@ export function watchFolder(folder: string, changed: (names: string[]) => void):
     }, settleMillis);
   });
   // A watch that fails (the folder removed) stops reloading; the run goes on.
-  watcher.on("error", () => watcher.close());
+  watcher.on("error", () => {
+    watcher.close();
+  });
   return () => {
     clearTimeout(timer);
     watcher.close();
