@@ -22,7 +22,7 @@ const errorLines = [
   "page error: Error: a rejection nobody handles (http://localhost:4677/gorvel/index.html:13)",
   "page request: 404 Not Found http://localhost:4677/gorvel/missing.json",
   "page request failed: net::ERR_CONNECTION_REFUSED http://127.0.0.1:59999/refused",
-  "page error: TypeError: Cannot read properties of undefined (reading 'run') (http://localhost:4677/gorvel/thrower.js:2)",
+  "page error: TypeError: Cannot read properties of undefined (reading 'run') (http://localhost:4677/gorvel/thrower.js:3)",
 ];
 const allLines = [
   "page console.log: a log line of the page (http://localhost:4677/gorvel/index.html:9)",

@@ -48,10 +48,10 @@ describe("game:check", () => {
       ),
       expect.stringMatching(/^warning: gorvel\/intro\.webm: 21\.0 MiB: a file over 20\.0 MiB/),
       expect.stringMatching(
-        /^error: gorvel\/js\/main\.js:1: \.\/tune\.ts is sent as video\/mp2t, and under nosniff a browser runs only scripts sent as text\/javascript: it will not run/,
+        /^error: gorvel\/js\/main\.js:2: \.\/tune\.ts is sent as video\/mp2t, and under nosniff a browser runs only scripts sent as text\/javascript: it will not run/,
       ),
       expect.stringMatching(
-        /^warning: gorvel\/js\/main\.js:4: a service worker is registered here/,
+        /^warning: gorvel\/js\/main\.js:5: a service worker is registered here/,
       ),
       expect.stringMatching(
         /^error: gorvel\/music:loop\.ogg: the page server refuses this name \(a colon\)/,
