@@ -31,7 +31,9 @@ async function startDocumentServer(slowMillis: number) {
   const close = () =>
     new Promise<void>((closed) => {
       server.closeAllConnections();
-      server.close(() => closed());
+      server.close(() => {
+        closed();
+      });
     });
   return { origin, hits, close };
 }

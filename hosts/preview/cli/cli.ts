@@ -1,4 +1,4 @@
-import { stderrLog } from "../system/host-log.js";
+import { stderrLog } from "../system/stderr-log.js";
 import { whenWritten } from "./stdout-console.js";
 
 const log = stderrLog();

@@ -1,8 +1,9 @@
 import { launch } from "../../../src/main.js";
-import type { HostLog } from "../system/host-log.js";
+import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost, type PreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
+import { phoneDeviceNames } from "../toolkit/phone-devices.js";
 
 /** What the command's entry keeps for itself: the stop, which signals may ask for at any time. */
 export interface RunControl {
@@ -25,6 +26,10 @@ export async function runPreview(control: RunControl): Promise<void> {
   const command = parseCommand(process.argv.slice(2), hasDisplay);
   if (command.kind === "help") {
     process.stdout.write(helpText);
+    return;
+  }
+  if (command.kind === "devices") {
+    process.stdout.write(`${phoneDeviceNames().join("\n")}\n`);
     return;
   }
   const { options } = command;

@@ -1,26 +1,29 @@
-import { mkdtempSync, symlinkSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
-import { profileHolder } from "./profile-lock.js";
+import { lockProfile } from "./profile-lock.js";
 
-/** A profile folder whose lock, if any, links to `target`. */
-function profile(target?: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "quillfen-profile-lock-"));
-  if (target !== undefined) symlinkSync(target, join(dir, "SingletonLock"));
-  return dir;
-}
+describe("lockProfile", () => {
+  it("refuses a second start on a profile in use, and frees it on release", () => {
+    const profile = mkdtempSync(join(tmpdir(), "quillfen-lock-"));
+    const release = lockProfile(profile, "/games/one/assets");
+    expect(() => lockProfile(profile, "/games/one/assets")).toThrow(
+      `Another preview (process ${String(process.pid)}) runs /games/one/assets with the profile ${profile}. Stop it first, or pass --profile DIR`,
+    );
+    release();
+    lockProfile(profile, "/games/one/assets")();
+  });
 
-describe("profileHolder", () => {
-  it.each([
-    ["no lock", undefined, undefined],
-    ["a lock of this live process", `here-${String(process.pid)}`, process.pid],
-    ["a lock of another machine", `there-${String(process.pid)}`, undefined],
-    ["a lock of a process long gone", "here-2147483646", undefined],
-    ["a lock that names no process", "here-x", undefined],
-  ])("%s: %s", (_, target, holder) => {
-    expect(profileHolder(profile(target), "here")).toBe(holder);
+  it("takes over a lock whose process is gone", () => {
+    const profile = mkdtempSync(join(tmpdir(), "quillfen-lock-"));
+    const lock = join(profile, "quillfen-preview.lock");
+    // Far above any pid the system hands out.
+    writeFileSync(lock, "4194999\n/games/old\n");
+    const release = lockProfile(profile, "/games/new");
+    expect(readFileSync(lock, "utf8")).toBe(`${String(process.pid)}\n/games/new\n`);
+    release();
   });
 });

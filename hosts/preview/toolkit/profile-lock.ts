@@ -1,29 +1,44 @@
-import { readlinkSync } from "node:fs";
-import { hostname } from "node:os";
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { join } from "node:path";
 
-/**
- * The process of a live Chromium that holds `profileDir`, read from the lock Chromium leaves in
- * it ("SingletonLock", a link to "host-pid"); undefined when none does. A second Chromium on a
- * held profile hands its window to the first one and exits at once, as if all went well.
- */
-export function profileHolder(profileDir: string, thisHost = hostname()): number | undefined {
-  let lock: string;
-  try {
-    lock = readlinkSync(join(profileDir, "SingletonLock"));
-  } catch {
-    return undefined;
-  }
-  const dash = lock.lastIndexOf("-");
-  const pid = Number(lock.slice(dash + 1));
-  if (dash <= 0 || lock.slice(0, dash) !== thisHost || !Number.isSafeInteger(pid) || pid <= 0) {
-    return undefined;
-  }
+const lockName = "quillfen-preview.lock";
+
+function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return pid;
+    return true;
   } catch (error) {
-    // Alive, but another user's.
-    return (error as NodeJS.ErrnoException).code === "EPERM" ? pid : undefined;
+    // EPERM: the process is there, only not ours to signal.
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/**
+ * Takes the profile for this process, or fails at once, saying who has it: Chromium would
+ * otherwise hand the second start to the first browser, or both would write one profile. A
+ * lock left by a process that is gone is taken over. Returns the release.
+ */
+export function lockProfile(profileDir: string, gameFolder: string): () => void {
+  mkdirSync(profileDir, { recursive: true });
+  const lock = join(profileDir, lockName);
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const file = openSync(lock, "wx");
+      writeSync(file, `${String(process.pid)}\n${gameFolder}\n`);
+      closeSync(file);
+      return () => {
+        rmSync(lock, { force: true });
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST" || attempt > 0) throw error;
+    }
+    const [pidText = "", holder = ""] = readFileSync(lock, "utf8").split("\n");
+    const pid = Number(pidText);
+    if (Number.isInteger(pid) && pid > 0 && isRunning(pid)) {
+      throw new Error(
+        `Another preview (process ${pidText}) runs ${holder} with the profile ${profileDir}. Stop it first, or pass --profile DIR for a profile of this run's own.`,
+      );
+    }
+    rmSync(lock, { force: true });
   }
 }

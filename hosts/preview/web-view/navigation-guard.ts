@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 
 import type { NavigationDecision, NavigationRequest } from "../../../src/platform/web-view.js";
-import type { HostLog } from "../system/host-log.js";
+import type { HostLog } from "../../../src/host-kit/system/index.js";
 import {
   documentByteLimit,
   documentHeaders,

@@ -23,6 +23,11 @@ describe("locateAsset", () => {
     ["/gorvel/#top?x=1", "/gorvel/", "gorvel/index.html"],
     ["/gorvel/?x=1#top", "/gorvel/", "gorvel/index.html"],
     ["http://localhost:4677/gorvel/main.js#x", "/gorvel/main.js", "gorvel/main.js"],
+    // Empty segments are dropped after decoding, before any segment is checked.
+    ["/gorvel//index.html", "/gorvel//index.html", "gorvel/index.html"],
+    ["/gorvel/assets//sky/px.jpg", "/gorvel/assets//sky/px.jpg", "gorvel/assets/sky/px.jpg"],
+    ["//gorvel///", "//gorvel///", "gorvel/index.html"],
+    ["/gorvel%2F%2Fmain.js", "/gorvel//main.js", "gorvel/main.js"],
   ])("%s names %s, the asset %s", (target, path, name) => {
     expect(locateAsset(target)).toEqual({ kind: "asset", path, name });
   });
@@ -43,9 +48,9 @@ describe("locateAsset", () => {
     ],
     ["/..%5csecret.txt", 'the path "/..%5csecret.txt" has a backslash'],
     ["/gorvel\\..\\..\\secret.txt", 'the path "/gorvel\\\\..\\\\..\\\\secret.txt" has a backslash'],
-    ["//etc/passwd", 'the path "//etc/passwd" has an empty segment'],
-    ["/gorvel//index.html", 'the path "/gorvel//index.html" has an empty segment'],
-    ["/%2Fetc/passwd", 'the path "/%2Fetc/passwd" has an empty segment'],
+    ["//", 'the path "//" names no asset'],
+    ["/gorvel//..//secret.txt", 'the path "/gorvel//..//secret.txt" has a ".." segment'],
+    ["/gorvel/%2F%2E%2E/secret.txt", 'the path "/gorvel/%2F%2E%2E/secret.txt" has a ".." segment'],
     ["/gorvel/index.html%00.png", 'the path "/gorvel/index.html%00.png" has a NUL byte'],
     ["/gorvel/%zz", 'the path "/gorvel/%zz" has a malformed percent-escape'],
     ["/gorvel/%E5%9B", 'the path "/gorvel/%E5%9B" has a malformed percent-escape'],
@@ -63,11 +68,13 @@ describe("locateAsset", () => {
     ["gorvel/index.html", 'the request target "gorvel/index.html" is no path'],
     ["http://localhost:4677/../secret.txt", 'the path "/../secret.txt" has a ".." segment'],
     // The rest of the app's assets, a phone's own files among them, is none of the page's.
-    ["/outside-gorvel.txt", 'the path "/outside-gorvel.txt" is outside the game\'s folder'],
-    ["/index.android.bundle", 'the path "/index.android.bundle" is outside the game\'s folder'],
-    ["/Info.plist", 'the path "/Info.plist" is outside the game\'s folder'],
-    ["/gorvelx/a.js", 'the path "/gorvelx/a.js" is outside the game\'s folder'],
-    ["/%67orvelx/", 'the path "/%67orvelx/" is outside the game\'s folder'],
+    ["/outside-gorvel.txt", '"outside-gorvel.txt" is not among the game\'s files'],
+    ["/index.android.bundle", '"index.android.bundle" is not among the game\'s files'],
+    ["/Info.plist", '"Info.plist" is not among the game\'s files'],
+    // Its empty segments dropped, this names "etc/passwd", and that is outside the game too.
+    ["//etc/passwd", '"etc/passwd" is not among the game\'s files'],
+    ["/gorvelx/a.js", '"gorvelx/a.js" is not among the game\'s files'],
+    ["/%67orvelx/", '"gorvelx/index.html" is not among the game\'s files'],
   ])("refuses %s", (target, reason) => {
     expect(locateAsset(target)).toEqual({ kind: "refused", reason });
   });

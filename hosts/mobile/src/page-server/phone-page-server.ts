@@ -2,6 +2,7 @@ import type { ConsoleSink } from "../../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../../src/platform/page-server.js";
 import { createSocketPageServer } from "../../../../src/host-kit/page-server/index.js";
 import type { TcpServer } from "../../../../src/platform/tcp-socket.js";
+import { gameFolder } from "../../../../src/platform/page-origin.js";
 import { base64BodySender, type Base64Connection } from "./base64-body-sender.js";
 import { bundleAssetReader, type BundleFiles, type BundleKind } from "./bundle-asset-reader.js";
 
@@ -28,6 +29,7 @@ export function phonePageServer(
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
     assets: bundleAssetReader(files, bundle),
+    servedFolder: gameFolder,
     bodies: base64BodySender,
     console,
   });

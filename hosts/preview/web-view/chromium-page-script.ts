@@ -1,0 +1,77 @@
+import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
+import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
+
+/**
+ * The CDP bindings the page script talks through. Chromium puts them on every frame's global
+ * object; the page script takes them before the page's own scripts run and deletes them there.
+ */
+export const channelBinding = "__quillfenChannel";
+export const navigationBinding = "__quillfenNavigation";
+
+/** The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all. */
+export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
+  return pageScriptText({
+    channelNames,
+    pageOrigin,
+    bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
+  });
+}
+
+/**
+ * Offers exactly `channelNames` in a live frame of the page's origin, without a reload, through
+ * `binding`, a binding added to that frame alone; its scheme guard is already in place.
+ */
+export function reofferChannelsScript(
+  previous: readonly string[],
+  channelNames: readonly string[],
+  pageOrigin: string,
+  binding: string,
+): string {
+  const withdrawn = previous.filter((name) => !channelNames.includes(name));
+  const withdrawal = `(${withdrawChannelsFunction})(${JSON.stringify(withdrawn)});`;
+  const offer = pageScriptText({
+    channelNames,
+    pageOrigin,
+    bridge: { kind: "globalBindings", channel: binding },
+  });
+  return `${withdrawal}\n${offer}`;
+}
+
+/** A call of one of the bindings, as the page script makes it. */
+export type BindingCall =
+  | { readonly kind: "channel"; readonly channelName: string; readonly message: string }
+  | { readonly kind: "navigation"; readonly url: string };
+
+/**
+ * Reads a binding's payload. Anything but what the page script sends gives undefined: the payload
+ * is whatever text reached the binding, and must never throw into the driver.
+ */
+export function parseBindingCall(
+  kind: BindingCall["kind"],
+  payload: string,
+): BindingCall | undefined {
+  if (kind === "channel") {
+    const envelope = openChannelEnvelope(payload);
+    return envelope && { kind, channelName: envelope.channel, message: envelope.message };
+  }
+  let parts: unknown;
+  try {
+    parts = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parts) || parts.length !== 1) return undefined;
+  const [url] = parts as unknown[];
+  if (typeof url !== "string" || !isSingleLineAbsoluteUrl(url)) return undefined;
+  return { kind, url };
+}
+
+/**
+ * Whether `text` is one absolute URL that stays on one console line: no control characters and
+ * none of Unicode's line and paragraph separators.
+ */
+export function isSingleLineAbsoluteUrl(text: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(text)) return false;
+  return URL.canParse(text);
+}
