@@ -98,7 +98,9 @@ describe("signals and stops", () => {
     );
     expect((await first.stop()).code).toBe(0);
     expect(second.stderr).toMatch(
-      new RegExp(`^preview: The profile ${profile} is in use by Chromium \\(process \\d+\\)\\.`),
+      new RegExp(
+        `^preview: Another preview \\(process \\d+\\) runs .* with the profile ${profile}\\.`,
+      ),
     );
     expect(second.status).toBe(1);
   });
