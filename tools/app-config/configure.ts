@@ -80,10 +80,14 @@ export async function configuredFiles(
     ...adaptiveIconFiles().map((file) => text(file.path, file.text)),
     text(appIconContents().path, appIconContents().text),
   ];
-  for (const icon of iconFiles()) {
-    files.push({ path: icon.path, content: await renderIcon(source, icon, config), image: true });
-  }
-  return files;
+  const icons = await Promise.all(
+    iconFiles().map(async (icon) => ({
+      path: icon.path,
+      content: await renderIcon(source, icon, config),
+      image: true,
+    })),
+  );
+  return [...files, ...icons];
 }
 
 /** Resizing may differ in the last bit between builds of the image library: allow one step. */
@@ -120,32 +124,45 @@ export async function configure(root: string, files: readonly ConfiguredFile[]):
   return stale;
 }
 
-async function main(root: string, check: boolean): Promise<void> {
+/** What a run did: its report for standard error, and whether it succeeded. */
+export interface ConfigureOutcome {
+  readonly ok: boolean;
+  readonly report: string;
+}
+
+/** One run of the command over the repository at `root`; throws only on a fault of the tool. */
+export async function runConfigure(root: string, check: boolean): Promise<ConfigureOutcome> {
+  let files: ConfiguredFile[];
   try {
-    const files = await configuredFiles(root, await readConfig(root));
-    if (check) {
-      const stale = await disagreeing(root, files);
-      if (stale.length > 0) {
-        process.stderr.write(
-          `These files disagree with ${configFileName}:\n${stale.map((path) => `  ${path}\n`).join("")}Run npm run app:configure and commit the result.\n`,
-        );
-        process.exitCode = 1;
-      }
-      return;
-    }
-    const written = await configure(root, files);
-    process.stderr.write(
-      written.length === 0
-        ? `Every file already agrees with ${configFileName}.\n`
-        : `Wrote ${written.length} files from ${configFileName}:\n${written.map((path) => `  ${path}\n`).join("")}`,
-    );
+    files = await configuredFiles(root, await readConfig(root));
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error;
-    process.stderr.write(`${error.message}\nNothing was written.\n`);
-    process.exitCode = 1;
+    return { ok: false, report: `${error.message}\nNothing was written.\n` };
   }
+  const list = (paths: readonly string[]) => paths.map((path) => `  ${path}\n`).join("");
+  if (check) {
+    const stale = await disagreeing(root, files);
+    if (stale.length === 0) return { ok: true, report: "" };
+    return {
+      ok: false,
+      report: `These files disagree with ${configFileName}:\n${list(stale)}Run npm run app:configure and commit the result.\n`,
+    };
+  }
+  const written = await configure(root, files);
+  return {
+    ok: true,
+    report:
+      written.length === 0
+        ? `Every file already agrees with ${configFileName}.\n`
+        : `Wrote ${written.length} files from ${configFileName}:\n${list(written)}`,
+  };
 }
 
 if (process.argv[1] === import.meta.filename) {
-  await main(join(import.meta.dirname, "..", ".."), process.argv.includes("--check"));
+  const outcome = await runConfigure(
+    join(import.meta.dirname, "..", ".."),
+    process.argv.includes("--check"),
+  );
+  process.stderr.write(outcome.report);
+  if (!outcome.ok) process.exitCode = 1;
 }
