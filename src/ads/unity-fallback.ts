@@ -1,13 +1,13 @@
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
-
-/** Placeholder game id of the Unity Ads project; a release build puts the app's own here. */
-export const unityGameId = "4374121";
-
-export const unityInterstitialPlacement = "Interstitial_Android";
-export const unityRewardedPlacement = "Rewarded_Android";
+import type { AdUnitIds } from "./ad-unit-ids.js";
 
 export interface UnityFallbackRecord {
   readonly unityAds: UnityAds;
+  /** The running system's game id and placements. */
+  readonly adUnitIds: Pick<
+    AdUnitIds,
+    "unityGameId" | "unityInterstitialPlacement" | "unityRewardedPlacement"
+  >;
   _debugLog(message: string): void;
   _loadUnityInterAd(): void;
   _loadUnityRewardAd(): void;
@@ -15,7 +15,7 @@ export interface UnityFallbackRecord {
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
 export function startUnityAds(record: UnityFallbackRecord): void {
-  record.unityAds.start(unityGameId, false, "disableAds", {
+  record.unityAds.start(record.adUnitIds.unityGameId, false, "disableAds", {
     onComplete: () => {
       record._debugLog("1111111，Initialization Complete");
       record._loadUnityInterAd();
@@ -32,7 +32,7 @@ export function startUnityAds(record: UnityFallbackRecord): void {
 
 // The interstitial's load lines carry an ASCII comma, the rewarded ones a full-width comma.
 export function loadUnityInterAd(record: UnityFallbackRecord): void {
-  record.unityAds.load(unityInterstitialPlacement, {
+  record.unityAds.load(record.adUnitIds.unityInterstitialPlacement, {
     onComplete: (placementId) => {
       record._debugLog(`1111111,Load Complete ${placementId}`);
     },
@@ -43,7 +43,7 @@ export function loadUnityInterAd(record: UnityFallbackRecord): void {
 }
 
 export function loadUnityRewardAd(record: UnityFallbackRecord): void {
-  record.unityAds.load(unityRewardedPlacement, {
+  record.unityAds.load(record.adUnitIds.unityRewardedPlacement, {
     onComplete: (placementId) => {
       record._debugLog(`1111111，Load Complete ${placementId}`);
     },
@@ -55,7 +55,7 @@ export function loadUnityRewardAd(record: UnityFallbackRecord): void {
 
 export function showUnityInterAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
-    unityInterstitialPlacement,
+    record.adUnitIds.unityInterstitialPlacement,
     showHandlers(record, (placementId) => {
       record._debugLog(videoLine(placementId, " completed"));
       record._loadUnityInterAd();
@@ -65,7 +65,7 @@ export function showUnityInterAd(record: UnityFallbackRecord): void {
 
 export function showUnityRewardAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
-    unityRewardedPlacement,
+    record.adUnitIds.unityRewardedPlacement,
     showHandlers(record, (placementId) => {
       // Reloads before it logs, unlike the interstitial placement.
       record._loadUnityRewardAd();
