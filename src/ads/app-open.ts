@@ -1,16 +1,10 @@
+import { appConfig } from "../app-config.js";
 import type { AdMob, AdRequest, AppOpenAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** Before this local time, in the device's time zone, no app-open ad is loaded. */
-export const appOpenNotBefore: LocalDateTime = {
-  year: 2023,
-  month: 4,
-  day: 13,
-  hour: 7,
-  minute: 13,
-  second: 0,
-};
+export const appOpenNotBefore: LocalDateTime = appConfig.appOpenNotBefore;
 
 const appOpenAdRequest: AdRequest = {};
 

@@ -1,3 +1,4 @@
+import { appConfig } from "../app-config.js";
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
@@ -15,7 +16,7 @@ export interface UnityFallbackRecord {
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
 export function startUnityAds(record: UnityFallbackRecord): void {
-  record.unityAds.start(record.adUnitIds.unityGameId, false, "disableAds", {
+  record.unityAds.start(record.adUnitIds.unityGameId, appConfig.unityTestMode, "disableAds", {
     onComplete: () => {
       record._debugLog("1111111，Initialization Complete");
       record._loadUnityInterAd();

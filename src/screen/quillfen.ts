@@ -13,6 +13,7 @@ import {
   showUnityRewardAd,
   startUnityAds,
 } from "../ads/unity-fallback.js";
+import { appConfig } from "../app-config.js";
 import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
 import type { Clock } from "../platform/clock.js";
 import type { ConsoleSink } from "../platform/console-sink.js";
@@ -58,7 +59,7 @@ export class Quillfen implements Screen {
  * that belongs to a subsystem hands the record to that subsystem's function.
  */
 export class QuillfenState implements ScreenState {
-  _externalUrlPrefixes: string[] = [];
+  _externalUrlPrefixes: string[] = [...appConfig.externalUrlPrefixes];
   _interstitialAd: InterstitialAd | undefined = undefined;
   _numInterstitialLoadAttempts = 0;
   _rewardedAd: RewardedAd | undefined = undefined;
