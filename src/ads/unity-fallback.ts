@@ -4,6 +4,8 @@ import type { AdUnitIds } from "./ad-unit-ids.js";
 
 export interface UnityFallbackRecord {
   readonly unityAds: UnityAds;
+  /** False unless the user's choice, gathered at start-up, says yes. */
+  readonly unityGdprConsent: boolean;
   /** The running system's game id and placements. */
   readonly adUnitIds: Pick<
     AdUnitIds,
@@ -27,7 +29,7 @@ export function startUnityAds(record: UnityFallbackRecord): void {
     },
   });
   record.unityAds.setPrivacyConsent("ageGate", true);
-  record.unityAds.setPrivacyConsent("gdpr", false);
+  record.unityAds.setPrivacyConsent("gdpr", record.unityGdprConsent);
   record.unityAds.setPrivacyConsent("pipl", true);
 }
 

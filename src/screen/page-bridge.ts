@@ -8,10 +8,22 @@ export interface PageBridgeRecord {
   _debugLog(message: string): void;
   _showInterstitialAd(): void;
   _showRewardedAd(): void;
+  readonly privacyOptionsOffered: boolean;
+  _showPrivacyOptions(): void;
 }
 
-/** The page's two channels, in the order the page is offered them. The text is never read. */
+/**
+ * The page's channels, in the order the page is offered them: the two ad channels, and the
+ * privacy options while consent is gathered. The text is never read.
+ */
 export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
+  const privacyOptions: JavascriptChannel = {
+    name: "showPrivacyOptions",
+    onMessageReceived: () => {
+      record._debugLog("Consent: privacy options asked for by the page");
+      record._showPrivacyOptions();
+    },
+  };
   return [
     {
       name: "showAd",
@@ -27,6 +39,7 @@ export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
         record._showRewardedAd();
       },
     },
+    ...(record.privacyOptionsOffered ? [privacyOptions] : []),
   ];
 }
 

@@ -13,7 +13,9 @@ import {
   showUnityRewardAd,
   startUnityAds,
 } from "../ads/unity-fallback.js";
-import { appConfig } from "../app-config.js";
+import { showPrivacyOptions } from "../ads/consent.js";
+import { appConfig, type AppConfig } from "../app-config.js";
+import type { AdsConsent, ConsentState } from "../platform/ads-consent.js";
 import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
 import type { Clock } from "../platform/clock.js";
 import type { ConsoleSink } from "../platform/console-sink.js";
@@ -37,6 +39,7 @@ export interface QuillfenPlatform {
   readonly toolkit: UiToolkit;
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
+  readonly adsConsent: AdsConsent;
   readonly clock: Clock;
   readonly console: ConsoleSink;
   /** Picks the ad units of the running system. */
@@ -45,12 +48,28 @@ export interface QuillfenPlatform {
   readonly urlOpener: UrlOpener | undefined;
 }
 
+/** The switches of quillfen.config.json that change what the app does. */
+export type QuillfenSwitches = Pick<AppConfig, "gatherConsent" | "pageAdOutcomes">;
+
+/** What start-up hands the screen. */
+export interface QuillfenSettings {
+  readonly switches: QuillfenSwitches;
+  /** What the gathering at start-up found; undefined while consent is not gathered. */
+  readonly consent: ConsentState | undefined;
+}
+
+/** As quillfen.config.json sets them, with no consent gathered. */
+const configuredSettings: QuillfenSettings = { switches: appConfig, consent: undefined };
+
 /** The game screen, the app's only page. */
 export class Quillfen implements Screen {
-  constructor(private readonly platform: QuillfenPlatform) {}
+  constructor(
+    private readonly platform: QuillfenPlatform,
+    private readonly settings: QuillfenSettings = configuredSettings,
+  ) {}
 
   createState(): QuillfenState {
-    return new QuillfenState(this.platform);
+    return new QuillfenState(this.platform, this.settings);
   }
 }
 
@@ -68,14 +87,27 @@ export class QuillfenState implements ScreenState {
 
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
+  readonly adsConsent: AdsConsent;
   readonly clock: Clock;
   readonly adUnitIds: AdUnitIds;
+  /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
+  readonly canRequestAds: boolean;
+  readonly unityGdprConsent: boolean;
+  /** Offered to the page only while consent is gathered. */
+  readonly privacyOptionsOffered: boolean;
 
-  constructor(private readonly platform: QuillfenPlatform) {
+  constructor(
+    private readonly platform: QuillfenPlatform,
+    private readonly settings: QuillfenSettings = configuredSettings,
+  ) {
     this.adUnitIds = adUnitIdsFor(platform.operatingSystem.name);
     this.admob = platform.admob;
     this.unityAds = platform.unityAds;
+    this.adsConsent = platform.adsConsent;
     this.clock = platform.clock;
+    this.canRequestAds = settings.consent?.canRequestAds ?? true;
+    this.unityGdprConsent = settings.consent?.personalisedAds ?? false;
+    this.privacyOptionsOffered = settings.switches.gatherConsent;
   }
 
   setUp(): void {
@@ -110,7 +142,7 @@ export class QuillfenState implements ScreenState {
   }
 
   _createInterstitialAd(): void {
-    createInterstitialAd(this);
+    if (this.canRequestAds) createInterstitialAd(this);
   }
 
   _showInterstitialAd(): void {
@@ -118,7 +150,7 @@ export class QuillfenState implements ScreenState {
   }
 
   _createRewardedAd(): void {
-    createRewardedAd(this);
+    if (this.canRequestAds) createRewardedAd(this);
   }
 
   _showRewardedAd(): void {
@@ -127,6 +159,13 @@ export class QuillfenState implements ScreenState {
 
   _startUnityAds(): void {
     startUnityAds(this);
+    if (this.settings.consent !== undefined) {
+      this._debugLog(`Consent: Unity GDPR consent ${String(this.unityGdprConsent)}`);
+    }
+  }
+
+  _showPrivacyOptions(): void {
+    showPrivacyOptions(this);
   }
 
   _loadUnityInterAd(): void {
@@ -150,6 +189,6 @@ export class QuillfenState implements ScreenState {
   }
 
   _showOpenAd(): void {
-    showOpenAd(this);
+    if (this.canRequestAds) showOpenAd(this);
   }
 }

@@ -5,6 +5,7 @@ import type { PageServer } from "../../../src/platform/page-server.js";
 import { systemClock } from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
 import { WebViewComposer } from "../../../src/host-kit/web-view/index.js";
+import { AdsConsentAdapter } from "./ads/admob/ads-consent-adapter.js";
 import { MobileAdsAdMob, type MobileAdsLibrary } from "./ads/admob/mobile-ads-admob.js";
 import type { HostLog } from "./system/host-log.js";
 import type { UnityAdsModule } from "./ads/unity/unity-ads-module.js";
@@ -104,6 +105,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     }),
     admob: new MobileAdsAdMob(libraries.googleMobileAds),
     unityAds: new UnityAdsAdapter(libraries.unityAds),
+    adsConsent: new AdsConsentAdapter(libraries.googleMobileAds.AdsConsent),
     clock: systemClock,
     console: appConsole,
     operatingSystem,

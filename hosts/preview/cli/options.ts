@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 
+import { consentBehaviours, type ConsentBehaviour } from "../ads/test-ads-consent.js";
 import type { LocalStart } from "../system/clocks.js";
 import {
   admobBehaviours,
@@ -22,6 +23,10 @@ export interface PreviewOptions {
   readonly unity: UnityBehaviour;
   readonly adSeconds: number;
   readonly now: LocalStart | undefined;
+  /** Given, it turns consent gathering on for the run, whatever quillfen.config.json says. */
+  readonly consent: ConsentBehaviour | undefined;
+  /** Turns the page's ad outcome events on for the run. */
+  readonly adOutcomes: boolean;
 }
 
 export type ParsedCommand =
@@ -56,6 +61,13 @@ Options:
                        (default 3).
   --now LOCAL-TIME     Start the clock at this local time, e.g. 2023-04-13T07:12:59, in the
                        time zone of TZ; it runs on from there (default: the real clock).
+  --consent MODE       Gather consent, as quillfen.config.json's consent.gather does, from
+                       a test consent form: required (the form shows; closing it consents),
+                       not-required (no form) or denied (the form shows; no ad may be
+                       requested, so Unity serves every ad). Default: the config's switch,
+                       with not-required.
+  --ad-outcomes        Send the page a quillfenad event for each outcome of its ads, as
+                       quillfen.config.json's page.adOutcomes does.
   --help               Show this text.
 `;
 
@@ -72,6 +84,8 @@ const optionSpec = {
   unity: { type: "string", default: "fill" },
   "ad-seconds": { type: "string", default: "3" },
   now: { type: "string" },
+  consent: { type: "string" },
+  "ad-outcomes": { type: "boolean", default: false },
   help: { type: "boolean", default: false },
 } as const;
 
@@ -107,6 +121,11 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
       unity: oneOf("--unity", values.unity, unityBehaviours),
       adSeconds: parseSeconds("--ad-seconds", values["ad-seconds"]),
       now: values.now === undefined ? undefined : parseLocalTime(values.now),
+      consent:
+        values.consent === undefined
+          ? undefined
+          : oneOf("--consent", values.consent, consentBehaviours),
+      adOutcomes: values["ad-outcomes"],
     },
   };
 }
