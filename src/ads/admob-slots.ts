@@ -5,6 +5,7 @@ import type {
   InterstitialAd,
   RewardedAd,
 } from "../platform/admob.js";
+import type { AdOutcome } from "../platform/web-view.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** Placeholder page whose content the ads are matched against. */
@@ -28,6 +29,7 @@ export interface InterstitialSlotRecord {
   _debugLog(message: string): void;
   _createInterstitialAd(): void;
   _showUnityInterAd(): void;
+  _reportAdOutcome(outcome: AdOutcome): void;
 }
 
 export interface RewardedSlotRecord {
@@ -38,6 +40,7 @@ export interface RewardedSlotRecord {
   _debugLog(message: string): void;
   _createRewardedAd(): void;
   _showUnityRewardAd(): void;
+  _reportAdOutcome(outcome: AdOutcome): void;
 }
 
 export function createInterstitialAd(record: InterstitialSlotRecord): void {
@@ -67,6 +70,7 @@ export function showInterstitialAd(record: InterstitialSlotRecord): void {
   ad.setFullScreenHandlers(
     fullScreenHandlers(
       record,
+      "interstitial",
       () => {
         record._showUnityInterAd();
       },
@@ -106,6 +110,7 @@ export function showRewardedAd(record: RewardedSlotRecord): void {
   ad.setFullScreenHandlers(
     fullScreenHandlers(
       record,
+      "rewarded",
       () => {
         record._showUnityRewardAd();
       },
@@ -119,24 +124,37 @@ export function showRewardedAd(record: RewardedSlotRecord): void {
     record._debugLog(
       `${earnedOn.toString()} with reward ${record.admob.rewardItemTypeName}(${reward.amount}, ${reward.type})`,
     );
+    record._reportAdOutcome({
+      format: "rewarded",
+      network: "admob",
+      outcome: "reward",
+      amount: reward.amount,
+      type: reward.type,
+    });
   });
   record._rewardedAd = undefined;
 }
 
-/** Both slots handle the end of a show alike: dispose, reload, and on a failure fall back first. */
+/**
+ * Both slots handle the end of a show alike: dispose, reload, and on a failure fall back first. A
+ * failure tells the page nothing: the Unity fallback's outcomes end its request.
+ */
 function fullScreenHandlers<Ad extends InterstitialAd | RewardedAd>(
-  record: { _debugLog(message: string): void },
+  record: Pick<InterstitialSlotRecord, "_debugLog" | "_reportAdOutcome">,
+  format: AdOutcome["format"],
   fallBack: () => void,
   reload: () => void,
 ): FullScreenHandlers<Ad> {
   return {
     onShowed: () => {
       record._debugLog("ad onAdShowedFullScreenContent.");
+      record._reportAdOutcome({ format, network: "admob", outcome: "shown" });
     },
     onDismissed: (ad) => {
       record._debugLog(`${ad.toString()} onAdDismissedFullScreenContent.`);
       ad.dispose();
       reload();
+      record._reportAdOutcome({ format, network: "admob", outcome: "dismissed" });
     },
     onFailedToShow: (ad, error) => {
       fallBack();

@@ -1,5 +1,6 @@
 import { appConfig } from "../app-config.js";
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
+import type { AdOutcome } from "../platform/web-view.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
 export interface UnityFallbackRecord {
@@ -14,6 +15,7 @@ export interface UnityFallbackRecord {
   _debugLog(message: string): void;
   _loadUnityInterAd(): void;
   _loadUnityRewardAd(): void;
+  _reportAdOutcome(outcome: AdOutcome): void;
 }
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
@@ -59,9 +61,10 @@ export function loadUnityRewardAd(record: UnityFallbackRecord): void {
 export function showUnityInterAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
     record.adUnitIds.unityInterstitialPlacement,
-    showHandlers(record, (placementId) => {
+    showHandlers(record, "interstitial", (placementId) => {
       record._debugLog(videoLine(placementId, " completed"));
       record._loadUnityInterAd();
+      record._reportAdOutcome({ format: "interstitial", network: "unity", outcome: "dismissed" });
     }),
   );
 }
@@ -69,10 +72,14 @@ export function showUnityInterAd(record: UnityFallbackRecord): void {
 export function showUnityRewardAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
     record.adUnitIds.unityRewardedPlacement,
-    showHandlers(record, (placementId) => {
+    showHandlers(record, "rewarded", (placementId) => {
       // Reloads before it logs, unlike the interstitial placement.
       record._loadUnityRewardAd();
       record._debugLog(videoLine(placementId, " completed"));
+      // Unity says the ad was watched to the end, but neither amount nor type.
+      const unity = { format: "rewarded", network: "unity" } as const;
+      record._reportAdOutcome({ ...unity, outcome: "reward", amount: null, type: null });
+      record._reportAdOutcome({ ...unity, outcome: "dismissed" });
     }),
   );
 }
@@ -83,21 +90,28 @@ function videoLine(placementId: string, event: string): string {
 
 function showHandlers(
   record: UnityFallbackRecord,
+  format: AdOutcome["format"],
   onComplete: (placementId: string) => void,
 ): UnityShowHandlers {
+  const report = (outcome: AdOutcome["outcome"]) => {
+    record._reportAdOutcome({ format, network: "unity", outcome });
+  };
   return {
     onStart: (placementId) => {
       record._debugLog(videoLine(placementId, " started"));
+      report("shown");
     },
     onClick: (placementId) => {
       record._debugLog(videoLine(placementId, " click"));
     },
     onSkipped: (placementId) => {
       record._debugLog(videoLine(placementId, " skipped"));
+      report("dismissed");
     },
     onComplete,
     onFailed: (placementId, error, message) => {
       record._debugLog(videoLine(placementId, ` failed: ${error.toString()} ${message}`));
+      report("failed");
     },
   };
 }

@@ -28,7 +28,12 @@ import type {
 } from "../platform/ui-toolkit.js";
 import type { UnityAds } from "../platform/unity-ads.js";
 import type { OperatingSystemProbe, UrlOpener } from "../platform/url-opener.js";
-import type { NavigationDecision, WebViewDescription } from "../platform/web-view.js";
+import type {
+  AdOutcome,
+  NavigationDecision,
+  WebViewController,
+  WebViewDescription,
+} from "../platform/web-view.js";
 import { screenLayout } from "./composition.js";
 import { debugLine } from "./debug-log.js";
 import { pageChannels, whetherNavigation } from "./page-bridge.js";
@@ -95,6 +100,8 @@ export class QuillfenState implements ScreenState {
   readonly unityGdprConsent: boolean;
   /** Offered to the page only while consent is gathered. */
   readonly privacyOptionsOffered: boolean;
+  /** Kept only while the page is told its ads' outcomes. */
+  private pageView: WebViewController | undefined;
 
   constructor(
     private readonly platform: QuillfenPlatform,
@@ -134,6 +141,9 @@ export class QuillfenState implements ScreenState {
       onPageFinished: (url) => {
         this._debugLog(`加载完成:${url}`);
       },
+      onWebViewCreated: (controller) => {
+        if (this.settings.switches.pageAdOutcomes) this.pageView = controller;
+      },
     });
   }
 
@@ -162,6 +172,11 @@ export class QuillfenState implements ScreenState {
     if (this.settings.consent !== undefined) {
       this._debugLog(`Consent: Unity GDPR consent ${String(this.unityGdprConsent)}`);
     }
+  }
+
+  /** Tells the page how an ad it asked for went, while the switch is on; otherwise nothing. */
+  _reportAdOutcome(outcome: AdOutcome): void {
+    this.pageView?.dispatchAdOutcome(outcome);
   }
 
   _showPrivacyOptions(): void {

@@ -30,7 +30,7 @@ class RecordingWebViews implements NativeWebViewFactory {
     this.log.push(["create", params]);
     this.events = events;
     return {
-      controller: { currentUrl: () => params.initialUrl },
+      controller: { currentUrl: () => params.initialUrl, dispatchAdOutcome: () => undefined },
       updateSettings: (changed) => this.log.push(["updateSettings", changed]),
       setChannelNames: (names) => this.log.push(["setChannelNames", names]),
     };
@@ -50,6 +50,7 @@ function description(tag: string, heard: string[], overrides: Partial<WebViewDes
         return "proceed";
       },
       onPageFinished: (url) => heard.push(`${tag}:finished ${url}`),
+      onWebViewCreated: () => undefined,
     }),
     onWebViewCreated: () => heard.push(`${tag}:created`),
     ...overrides,

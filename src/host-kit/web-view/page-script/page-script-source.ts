@@ -1,4 +1,5 @@
 import { webSchemes } from "../../../platform/web-schemes.js";
+import { adOutcomeEventName, openAdOutcomeEnvelope } from "../ad-outcome-envelope.js";
 
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
@@ -28,6 +29,13 @@ const parseUrl = URL;
 const callWith = Reflect.apply;
 const sendMessage = send;
 const report = reportNavigation;
+const parseJson = JSON.parse;
+const freeze = Object.freeze;
+const AdOutcomeEvent = CustomEvent;
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const listen = EventTarget.prototype.addEventListener;
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const dispatch = EventTarget.prototype.dispatchEvent;
 
 // The frame's own security origin, read at document start, before the page could shadow `self`:
 // "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a
@@ -46,6 +54,26 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
       value: channel,
     });
   }
+}
+
+// Ad outcomes: the host dispatches a message event in this frame whose data is an outcome's
+// envelope. Only script of this frame's own origin can make an event that is not trusted and has
+// no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard first
+// (at document start, in the capture phase), it goes no further, and the page gets its event.
+if (self.origin === pageOrigin) {
+  callWith(listen, window, [
+    "message",
+    (event: MessageEvent) => {
+      if (event.isTrusted || event.origin !== "") return;
+      const outcome = openAdOutcomeEnvelope(event.data, parseJson);
+      if (outcome === undefined) return;
+      event.stopImmediatePropagation();
+      callWith(dispatch, window, [
+        new AdOutcomeEvent(adOutcomeEventName, { detail: freeze(outcome) }),
+      ]);
+    },
+    true,
+  ]);
 }
 
 // Navigations to other schemes are stopped here and reported: the system's protocol handler must
