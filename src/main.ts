@@ -3,7 +3,7 @@ import { appConfig } from "./app-config.js";
 import type { AppPlatform } from "./platform/app-platform.js";
 import type { DeviceOrientation } from "./platform/ui-toolkit.js";
 import { registerUrlOpener } from "./register-url-opener.js";
-import { debugLine } from "./screen/debug-log.js";
+import { consentNoAdRequestsLine, debugLine } from "./screen/app-console-lines.js";
 import { Quillfen, type QuillfenPlatform, type QuillfenSwitches } from "./screen/quillfen.js";
 
 export type { QuillfenSwitches };
@@ -44,9 +44,7 @@ export async function main(
     testDeviceIds ??= [...appConfig.testDeviceIds];
     admob.updateRequestConfiguration({ testDeviceIds });
   } else {
-    platform.console.writeLine(
-      debugLine("Consent: ads may not be requested; AdMob is not started, Unity serves every ad"),
-    );
+    platform.console.writeLine(debugLine(consentNoAdRequestsLine));
   }
   // The one wait of the start-up. A refused lock still opens the app: an unlocked game beats none.
   await toolkit.setPreferredOrientations(preferredOrientations).catch(() => undefined);

@@ -1,25 +1,29 @@
 import type { AdsConsent, ConsentState } from "../platform/ads-consent.js";
 import type { UnityAds } from "../platform/unity-ads.js";
-
-function stateText(state: ConsentState): string {
-  return `${state.status}, canRequestAds ${String(state.canRequestAds)}, personalised ads ${String(state.personalisedAds)}`;
-}
+import {
+  consentGatheredLine,
+  consentGatheringFailedLine,
+  consentGatheringLine,
+  consentUnityGdprLine,
+  privacyOptionsClosedLine,
+  privacyOptionsFailedLine,
+} from "../screen/app-console-lines.js";
 
 /** Gathers consent, showing the form only where it is required; resolves whatever the outcome. */
 export function gatherConsent(
   adsConsent: AdsConsent,
   log: (message: string) => void,
 ): Promise<ConsentState> {
-  log("Consent: gathering");
+  log(consentGatheringLine);
   return new Promise((resolve) => {
     adsConsent.gather({
       onDone: (state) => {
-        log(`Consent: gathered: ${stateText(state)}`);
+        log(consentGatheredLine(state));
         resolve(state);
       },
       // The state that stands still counts: consent given in an earlier run lets ads through.
       onFailed: (error, state) => {
-        log(`Consent: gathering failed: ${error.toString()}; ${stateText(state)}`);
+        log(consentGatheringFailedLine(error, state));
         resolve(state);
       },
     });
@@ -32,12 +36,6 @@ export interface PrivacyOptionsRecord {
   _debugLog(message: string): void;
 }
 
-/** Unity's GDPR consent follows the user's choice for personalised ads. */
-function setUnityGdprConsent(record: PrivacyOptionsRecord, state: ConsentState): void {
-  record.unityAds.setPrivacyConsent("gdpr", state.personalisedAds);
-  record._debugLog(`Consent: Unity GDPR consent ${String(state.personalisedAds)}`);
-}
-
 /**
  * Opens the privacy options form; the user's new choice reaches Unity at once. Whether AdMob may
  * request ads was settled at start-up and holds until the next one.
@@ -45,11 +43,12 @@ function setUnityGdprConsent(record: PrivacyOptionsRecord, state: ConsentState):
 export function showPrivacyOptions(record: PrivacyOptionsRecord): void {
   record.adsConsent.showPrivacyOptions({
     onDone: (state) => {
-      record._debugLog(`Consent: privacy options closed: ${stateText(state)}`);
-      setUnityGdprConsent(record, state);
+      record._debugLog(privacyOptionsClosedLine(state));
+      record.unityAds.setPrivacyConsent("gdpr", state.personalisedAds);
+      record._debugLog(consentUnityGdprLine(state.personalisedAds));
     },
     onFailed: (error, state) => {
-      record._debugLog(`Consent: privacy options failed: ${error.toString()}; ${stateText(state)}`);
+      record._debugLog(privacyOptionsFailedLine(error, state));
     },
   });
 }

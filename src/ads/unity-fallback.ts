@@ -1,20 +1,28 @@
 import { appConfig } from "../app-config.js";
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
 import type { AdOutcome } from "../platform/web-view.js";
+import {
+  unityInterstitialLoadLines,
+  unityRewardedLoadLines,
+  unityStartedLine,
+  unityStartFailedLine,
+  unityVideoLines,
+  type UnityLoadLines,
+} from "../screen/app-console-lines.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
+/** What the fallback reaches of the state record. */
 export interface UnityFallbackRecord {
   readonly unityAds: UnityAds;
-  /** False unless the user's choice, gathered at start-up, says yes. */
-  readonly unityGdprConsent: boolean;
   /** The running system's game id and placements. */
   readonly adUnitIds: Pick<
     AdUnitIds,
     "unityGameId" | "unityInterstitialPlacement" | "unityRewardedPlacement"
   >;
+  /** False unless the user's choice, gathered at start-up, says yes. */
+  readonly unityGdprConsent: boolean;
   _debugLog(message: string): void;
-  _loadUnityInterAd(): void;
-  _loadUnityRewardAd(): void;
+  /** Tells the page how an ad it asked for went, while the switch is on. */
   _reportAdOutcome(outcome: AdOutcome): void;
 }
 
@@ -22,12 +30,12 @@ export interface UnityFallbackRecord {
 export function startUnityAds(record: UnityFallbackRecord): void {
   record.unityAds.start(record.adUnitIds.unityGameId, appConfig.unityTestMode, "disableAds", {
     onComplete: () => {
-      record._debugLog("1111111，Initialization Complete");
-      record._loadUnityInterAd();
-      record._loadUnityRewardAd();
+      record._debugLog(unityStartedLine);
+      loadUnityInterAd(record);
+      loadUnityRewardAd(record);
     },
     onFailed: (error, message) => {
-      record._debugLog(`1111111，Initialization Failed: ${error.toString()} ${message}`);
+      record._debugLog(unityStartFailedLine(error, message));
     },
   });
   record.unityAds.setPrivacyConsent("ageGate", true);
@@ -35,35 +43,20 @@ export function startUnityAds(record: UnityFallbackRecord): void {
   record.unityAds.setPrivacyConsent("pipl", true);
 }
 
-// The interstitial's load lines carry an ASCII comma, the rewarded ones a full-width comma.
 export function loadUnityInterAd(record: UnityFallbackRecord): void {
-  record.unityAds.load(record.adUnitIds.unityInterstitialPlacement, {
-    onComplete: (placementId) => {
-      record._debugLog(`1111111,Load Complete ${placementId}`);
-    },
-    onFailed: (placementId, error, message) => {
-      record._debugLog(`1111111,Load Failed ${placementId}: ${error.toString()} ${message}`);
-    },
-  });
+  loadPlacement(record, record.adUnitIds.unityInterstitialPlacement, unityInterstitialLoadLines);
 }
 
 export function loadUnityRewardAd(record: UnityFallbackRecord): void {
-  record.unityAds.load(record.adUnitIds.unityRewardedPlacement, {
-    onComplete: (placementId) => {
-      record._debugLog(`1111111，Load Complete ${placementId}`);
-    },
-    onFailed: (placementId, error, message) => {
-      record._debugLog(`1111111，Load Failed ${placementId}: ${error.toString()} ${message}`);
-    },
-  });
+  loadPlacement(record, record.adUnitIds.unityRewardedPlacement, unityRewardedLoadLines);
 }
 
 export function showUnityInterAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
     record.adUnitIds.unityInterstitialPlacement,
     showHandlers(record, "interstitial", (placementId) => {
-      record._debugLog(videoLine(placementId, " completed"));
-      record._loadUnityInterAd();
+      record._debugLog(unityVideoLines.completed(placementId));
+      loadUnityInterAd(record);
       record._reportAdOutcome({ format: "interstitial", network: "unity", outcome: "dismissed" });
     }),
   );
@@ -74,8 +67,8 @@ export function showUnityRewardAd(record: UnityFallbackRecord): void {
     record.adUnitIds.unityRewardedPlacement,
     showHandlers(record, "rewarded", (placementId) => {
       // Reloads before it logs, unlike the interstitial placement.
-      record._loadUnityRewardAd();
-      record._debugLog(videoLine(placementId, " completed"));
+      loadUnityRewardAd(record);
+      record._debugLog(unityVideoLines.completed(placementId));
       // Unity says the ad was watched to the end, but neither amount nor type.
       const unity = { format: "rewarded", network: "unity" } as const;
       record._reportAdOutcome({ ...unity, outcome: "reward", amount: null, type: null });
@@ -84,8 +77,20 @@ export function showUnityRewardAd(record: UnityFallbackRecord): void {
   );
 }
 
-function videoLine(placementId: string, event: string): string {
-  return `1111111，Video Ad ${placementId}${event}`;
+/** A load only logs its outcome: a failed one waits for the next completed show. */
+function loadPlacement(
+  record: UnityFallbackRecord,
+  placement: string,
+  lines: UnityLoadLines,
+): void {
+  record.unityAds.load(placement, {
+    onComplete: (placementId) => {
+      record._debugLog(lines.complete(placementId));
+    },
+    onFailed: (placementId, error, message) => {
+      record._debugLog(lines.failed(placementId, error, message));
+    },
+  });
 }
 
 function showHandlers(
@@ -98,19 +103,19 @@ function showHandlers(
   };
   return {
     onStart: (placementId) => {
-      record._debugLog(videoLine(placementId, " started"));
+      record._debugLog(unityVideoLines.started(placementId));
       report("shown");
     },
     onClick: (placementId) => {
-      record._debugLog(videoLine(placementId, " click"));
+      record._debugLog(unityVideoLines.clicked(placementId));
     },
     onSkipped: (placementId) => {
-      record._debugLog(videoLine(placementId, " skipped"));
+      record._debugLog(unityVideoLines.skipped(placementId));
       report("dismissed");
     },
     onComplete,
     onFailed: (placementId, error, message) => {
-      record._debugLog(videoLine(placementId, ` failed: ${error.toString()} ${message}`));
+      record._debugLog(unityVideoLines.failed(placementId, error, message));
       report("failed");
     },
   };

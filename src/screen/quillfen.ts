@@ -1,9 +1,4 @@
-import {
-  createInterstitialAd,
-  createRewardedAd,
-  showInterstitialAd,
-  showRewardedAd,
-} from "../ads/admob-slots.js";
+import { interstitialSlot, rewardedSlot } from "../ads/admob-slots.js";
 import { adUnitIdsFor, type AdUnitIds } from "../ads/ad-unit-ids.js";
 import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
 import {
@@ -34,8 +29,13 @@ import type {
   WebViewController,
   WebViewDescription,
 } from "../platform/web-view.js";
+import {
+  composingLine,
+  consentUnityGdprLine,
+  debugLine,
+  pageFinishedLine,
+} from "./app-console-lines.js";
 import { screenLayout } from "./composition.js";
-import { debugLine } from "./debug-log.js";
 import { pageChannels, whetherNavigation } from "./page-bridge.js";
 import { gameWebView } from "./web-view-description.js";
 
@@ -80,9 +80,14 @@ export class Quillfen implements Screen {
 
 /**
  * The one record of the app's run-time state, and every operation of the app. Each operation
- * that belongs to a subsystem hands the record to that subsystem's function.
+ * that belongs to a subsystem hands the record to that subsystem's function; inside a subsystem,
+ * its functions call each other directly.
  */
 export class QuillfenState implements ScreenState {
+  /**
+   * quillfen.config.json's `externalUrlPrefixes`, empty by default: then every navigation stays
+   * in the web view. Nothing in the app changes it.
+   */
   _externalUrlPrefixes: string[] = [...appConfig.externalUrlPrefixes];
   _interstitialAd: InterstitialAd | undefined = undefined;
   _numInterstitialLoadAttempts = 0;
@@ -125,7 +130,7 @@ export class QuillfenState implements ScreenState {
   }
 
   compose(display: DisplayProperties): ScreenLayout {
-    this._debugLog("刷新界面 >>>>>>");
+    this._debugLog(composingLine);
     this.platform.toolkit.setEnabledSystemUiMode("manual", []);
     return screenLayout(display.safeAreaInsets, this.mainView());
   }
@@ -139,7 +144,7 @@ export class QuillfenState implements ScreenState {
       channels: pageChannels(this),
       decideNavigation: (url) => this._whetherNavigation(url),
       onPageFinished: (url) => {
-        this._debugLog(`加载完成:${url}`);
+        this._debugLog(pageFinishedLine(url));
       },
       onWebViewCreated: (controller) => {
         if (this.settings.switches.pageAdOutcomes) this.pageView = controller;
@@ -152,25 +157,25 @@ export class QuillfenState implements ScreenState {
   }
 
   _createInterstitialAd(): void {
-    if (this.canRequestAds) createInterstitialAd(this);
+    interstitialSlot.load(this);
   }
 
   _showInterstitialAd(): void {
-    showInterstitialAd(this);
+    interstitialSlot.show(this);
   }
 
   _createRewardedAd(): void {
-    if (this.canRequestAds) createRewardedAd(this);
+    rewardedSlot.load(this);
   }
 
   _showRewardedAd(): void {
-    showRewardedAd(this);
+    rewardedSlot.show(this);
   }
 
   _startUnityAds(): void {
     startUnityAds(this);
     if (this.settings.consent !== undefined) {
-      this._debugLog(`Consent: Unity GDPR consent ${String(this.unityGdprConsent)}`);
+      this._debugLog(consentUnityGdprLine(this.unityGdprConsent));
     }
   }
 
@@ -204,6 +209,6 @@ export class QuillfenState implements ScreenState {
   }
 
   _showOpenAd(): void {
-    if (this.canRequestAds) showOpenAd(this);
+    showOpenAd(this);
   }
 }

@@ -31,11 +31,6 @@ const sendMessage = send;
 const report = reportNavigation;
 const parseJson = JSON.parse;
 const freeze = Object.freeze;
-const AdOutcomeEvent = CustomEvent;
-// eslint-disable-next-line @typescript-eslint/unbound-method
-const listen = EventTarget.prototype.addEventListener;
-// eslint-disable-next-line @typescript-eslint/unbound-method
-const dispatch = EventTarget.prototype.dispatchEvent;
 
 // The frame's own security origin, read at document start, before the page could shadow `self`:
 // "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a
@@ -60,7 +55,17 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
 // envelope. Only script of this frame's own origin can make an event that is not trusted and has
 // no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard first
 // (at document start, in the capture phase), it goes no further, and the page gets its event.
-if (self.origin === pageOrigin) {
+if (
+  self.origin === pageOrigin &&
+  typeof EventTarget === "function" &&
+  typeof CustomEvent === "function"
+) {
+  const AdOutcomeEvent = CustomEvent;
+  // Called below on the frame's window, as the page would call them.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const listen = EventTarget.prototype.addEventListener;
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const dispatch = EventTarget.prototype.dispatchEvent;
   callWith(listen, window, [
     "message",
     (event: MessageEvent) => {
