@@ -11,15 +11,23 @@ function heard(lines: readonly string[]): string[] {
     .map((line) => decodeURIComponent(line.slice(heardPrefix.length)).replaceAll("+", " "));
 }
 
+/** What the frame `where` (child, sandboxed) heard, in order. */
+function heardIn(lines: readonly string[], where: string): string[] {
+  const prefix = debug(`将要请求：http://localhost:4677/gorvel/heard-in-${where}.html?`);
+  return lines.filter((line) => line.startsWith(prefix)).map((line) => line.slice(prefix.length));
+}
+
 /** Runs the fixture until the page has heard `count` outcomes, then stops cleanly. */
-async function outcomesRun(extra: readonly string[], count: number): Promise<string[]> {
+async function outcomesRun(extra: readonly string[], count: number): Promise<readonly string[]> {
   const run = startPreview([
     ...["--assets", fixture("ad-outcomes"), "--ad-seconds", "1", ...extra],
   ]);
-  await run.waitFor((lines) => heard(lines).length >= count);
+  await run.waitFor(
+    (lines) => heard(lines).length >= count && heardIn(lines, "child").length >= count,
+  );
   const { code, lines } = await run.stop();
   expect(code).toBe(0);
-  return heard(lines);
+  return lines;
 }
 
 describe("ad outcomes for the page", () => {
@@ -58,7 +66,13 @@ describe("ad outcomes for the page", () => {
   ])(
     "--ad-outcomes with $networks: the page hears each outcome once, in order",
     async ({ args, outcomes }) => {
-      expect(await outcomesRun(["--ad-outcomes", ...args], outcomes.length)).toEqual(outcomes);
+      const lines = await outcomesRun(["--ad-outcomes", ...args], outcomes.length);
+      expect(heard(lines)).toEqual(outcomes);
+      // The frame of the page's origin hears the same, and the sandboxed frame nothing.
+      expect(heardIn(lines, "child")).toEqual(
+        outcomes.map((outcome) => /outcome=(\w+)/.exec(outcome)?.[1]),
+      );
+      expect(heardIn(lines, "sandboxed")).toEqual([]);
     },
   );
 
@@ -67,5 +81,6 @@ describe("ad outcomes for the page", () => {
     await run.waitForLine(/RewardedAd@\w+ onAdDismissedFullScreenContent\.$/);
     const { lines } = await run.stop();
     expect(heard(lines)).toEqual([]);
+    expect(heardIn(lines, "child")).toEqual([]);
   });
 });
