@@ -10,7 +10,8 @@ export interface GameWebViewHandlers {
   readonly channels: readonly JavascriptChannel[];
   readonly decideNavigation: (url: string) => NavigationDecision;
   readonly onPageFinished: (url: string) => void;
-  readonly onWebViewCreated: (controller: WebViewController) => void;
+  /** The screen keeps the controller only while the page is told its ads' outcomes. */
+  readonly onWebViewCreated?: (controller: WebViewController) => void;
 }
 
 /** The game's web view: scripts on, media free to play, zoom on, the platform's user agent. */
@@ -20,7 +21,7 @@ export function gameWebView(handlers: GameWebViewHandlers): WebViewDescription {
     initialCookies: [],
     javascriptMode: "unrestricted",
     javascriptChannels: handlers.channels,
-    onWebViewCreated: handlers.onWebViewCreated,
+    onWebViewCreated: handlers.onWebViewCreated ?? (() => undefined),
     navigationDelegate: (request) => handlers.decideNavigation(request.url),
     onPageFinished: (url) => {
       handlers.onPageFinished(url ?? "");

@@ -18,5 +18,6 @@ export {
   openAdOutcomeEnvelope,
 } from "./ad-outcome-envelope.js";
 export { isChannelMessageAccepted } from "./channel-message-check.js";
-export { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
+export { settingsOf } from "./web-view-settings.js";
 export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";
+export type { HostBridge } from "./page-script/host-bridge.js";
