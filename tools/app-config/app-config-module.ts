@@ -39,6 +39,8 @@ export function appConfigValues(config: QuillfenConfig) {
 export function appConfigModule(config: QuillfenConfig): string {
   return `// Written by \`npm run app:configure\` from quillfen.config.json: edit that file, then run it.
 
+import type { LocalDateTime } from "./platform/clock.js";
+
 /** One phone system's AdMob ad units and Unity game. */
 export interface AdNetworkIds {
   readonly interstitial: string;
@@ -56,14 +58,7 @@ export interface AppConfig {
   readonly testDeviceIds: readonly string[];
   readonly unityTestMode: boolean;
   /** Local time, in the device's time zone, before which no app-open ad is loaded. */
-  readonly appOpenNotBefore: {
-    readonly year: number;
-    readonly month: number;
-    readonly day: number;
-    readonly hour: number;
-    readonly minute: number;
-    readonly second: number;
-  };
+  readonly appOpenNotBefore: LocalDateTime;
   /** Navigations starting with one of these go to the system's URL opener. */
   readonly externalUrlPrefixes: readonly string[];
   /** Consent through Google's User Messaging Platform before the first ad request. */
