@@ -1,5 +1,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
+import { emulateDevice } from "./device-emulation.js";
+import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
 
@@ -22,6 +24,8 @@ export interface ScreenLaunch {
   /** Rows kept free above the web view, in the page's colour. */
   readonly topMargin: number;
   readonly colours: ScreenColours;
+  /** The phone the page is shown as, if any. */
+  readonly device?: PhoneDevice | undefined;
 }
 
 /** What the screen shows before the game page: the body, in its colour. */
@@ -101,6 +105,10 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
     );
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  const { device } = launch;
+  // The session stays open for the run: its overrides end with it.
+  if (device !== undefined)
+    await emulateDevice(await context.newCDPSession(page), device, width, webViewHeight);
   let resizeWatch: NodeJS.Timeout | undefined;
   if (page.url() === "about:blank") await page.goto(start);
   return {
@@ -116,7 +124,8 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
       return composeBelowBand(shot, width, height, height - webViewHeight, colours.page);
     },
     onResize: (listener) => {
-      if (launch.headless) return;
+      // A phone's screen keeps its size, whatever the window does.
+      if (launch.headless || device !== undefined) return;
       let last = { width, height };
       // Settled at once: a session left pending rejects unheard when the page closes first.
       let session: CDPSession | undefined;

@@ -33,4 +33,7 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
+   * given. */
+  readonly crossOriginIsolated?: boolean;
 }

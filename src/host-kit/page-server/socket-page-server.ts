@@ -3,6 +3,7 @@ import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { pagePort } from "../../platform/page-origin.js";
 import { serverErrorLine, stoppedLine } from "./console-lines.js";
 import { serveConnection, type ConnectionContext } from "./connection.js";
+import { crossOriginIsolation } from "./cross-origin-isolation.js";
 import { bindLoopback, type LoopbackListeners } from "./loopback-listeners.js";
 import type { ConnectionLimits, ServerOptions } from "./server-options.js";
 
@@ -93,7 +94,12 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
       .then((listeners) => {
         running.listeners = listeners;
         running.port = listeners.port;
-        const served = { ...options, port: listeners.port, limits };
+        const served = {
+          ...options,
+          port: listeners.port,
+          limits,
+          crossOriginIsolated: options.crossOriginIsolated ?? crossOriginIsolation,
+        };
         context = served;
         for (const connection of early.splice(0)) serveConnection(connection, served);
         settleBound();
