@@ -67,7 +67,7 @@ export async function runPreview(control: RunControl): Promise<void> {
       quit(1);
     },
   );
-  await launch(host.platform);
+  await launch(host.platform, host.switches);
 }
 
 /** The exit code of a failure before the run began. */
