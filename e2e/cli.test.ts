@@ -116,7 +116,8 @@ describe("the preview CLI", () => {
     expect(result.stderr).toBe("");
     expect(result.status).toBe(0);
     expect(lines.filter((line) => line === debug("1111111111111")).length).toBeGreaterThan(1000);
-    expect(lines.at(-1)).toBe("Local Server has been stopped.");
+    // Written while the host stops, so among the last; the app's own timers may still add some.
+    expect(lines).toContain("Local Server has been stopped.");
   });
 
   it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
