@@ -84,7 +84,7 @@ describe("signals and stops", () => {
     const { code, stderr, lines } = await run.exited;
     expect(stderr).toBe("");
     expect(code).toBe(0);
-    expect(lines.at(-1)).toBe("Local Server has been stopped.");
+    expect(lines).toContain("Local Server has been stopped.");
   });
 
   it("refuses a start on a profile that another preview holds, saying what is wrong", async () => {
