@@ -4,7 +4,7 @@ import type {
   LibraryRequestOptions,
   MobileAdsLibrary,
 } from "../../src/ads/admob/mobile-ads-admob.js";
-import { CallRecord } from "./call-record.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 
 /** The library's event names, as its enums spell them. */
 export const adEvents = {
@@ -35,11 +35,11 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
   ) {}
 
   load(): void {
-    this.record.record(`${this.kind}.load`, this.adUnitId);
+    this.record.record(this.kind, "load", this.adUnitId);
   }
 
   show(options?: { immersiveModeEnabled?: boolean }): Promise<void> {
-    this.record.record(`${this.kind}.show`, options);
+    this.record.record(this.kind, "show", options);
     return this.showAnswer();
   }
 
@@ -52,12 +52,12 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
   }
 
   removeAllListeners(): void {
-    this.record.record(`${this.kind}.removeAllListeners`);
+    this.record.record(this.kind, "removeAllListeners");
     this.listeners.clear();
   }
 
   destroy(): void {
-    this.record.record(`${this.kind}.destroy`);
+    this.record.record(this.kind, "destroy");
   }
 
   /** Fires `type` to every listener that is still subscribed. */
@@ -82,7 +82,7 @@ export class FakeMobileAds {
   private adClass(kind: string) {
     return {
       createForAdRequest: (adUnitId: string, options?: LibraryRequestOptions) => {
-        this.record.record(`${kind}.createForAdRequest`, adUnitId, options);
+        this.record.record(kind, "createForAdRequest", adUnitId, options);
         const ad = new FakeLibraryAd(this.record, kind, adUnitId);
         this.ads.push(ad);
         return ad;
@@ -93,11 +93,11 @@ export class FakeMobileAds {
   readonly library: MobileAdsLibrary = {
     mobileAds: () => ({
       initialize: () => {
-        this.record.record("initialize");
+        this.record.record("MobileAds", "initialize");
         return Promise.resolve([]);
       },
       setRequestConfiguration: (configuration: LibraryRequestConfiguration) => {
-        this.record.record("setRequestConfiguration", configuration);
+        this.record.record("MobileAds", "setRequestConfiguration", configuration);
         return Promise.resolve();
       },
     }),
