@@ -56,6 +56,7 @@ export async function createPreviewHost(
   const pageServer = createNodePageServer({
     assetsDir,
     console: appConsole,
+    port: options.port,
   });
   const operatingSystem = operatingSystemProbe();
   const webViewFactory = chromiumWebViewFactory({

@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 
+import { pagePort } from "../../../src/platform/page-origin.js";
 import type { LocalStart } from "../system/clocks.js";
 import {
   admobBehaviours,
@@ -22,6 +23,7 @@ export interface PreviewOptions {
   readonly unity: UnityBehaviour;
   readonly adSeconds: number;
   readonly now: LocalStart | undefined;
+  readonly port: number;
 }
 
 export type ParsedCommand =
@@ -56,6 +58,9 @@ Options:
                        (default 3).
   --now LOCAL-TIME     Start the clock at this local time, e.g. 2023-04-13T07:12:59, in the
                        time zone of TZ; it runs on from there (default: the real clock).
+  --port N             The page server's port on 127.0.0.1 and ::1, 0 for any free one
+                       (default ${String(pagePort)}). The game's stored data belongs to its port:
+                       this is for tests, and for a run beside another copy.
   --help               Show this text.
 `;
 
@@ -72,11 +77,9 @@ const optionSpec = {
   unity: { type: "string", default: "fill" },
   "ad-seconds": { type: "string", default: "3" },
   now: { type: "string" },
+  port: { type: "string", default: String(pagePort) },
   help: { type: "boolean", default: false },
 } as const;
-
-/** Every option the command line takes, as `--help` must document them. */
-export const optionNames = Object.keys(optionSpec);
 
 /** Turns the command line into options; `hasDisplay` decides the default of --headless. */
 export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
@@ -107,6 +110,7 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
       unity: oneOf("--unity", values.unity, unityBehaviours),
       adSeconds: parseSeconds("--ad-seconds", values["ad-seconds"]),
       now: values.now === undefined ? undefined : parseLocalTime(values.now),
+      port: parsePort(values.port),
     },
   };
 }
@@ -131,6 +135,16 @@ function parseInsets(text: string): { top: number; left: number } {
   if (match === null)
     throw new OptionsError(`--insets ${text}: give TOP,LEFT in pixels, e.g. 24,0.`);
   return { top: Number(match[1]), left: Number(match[2]) };
+}
+
+/** A port to listen on: 0 asks the system for a free one. */
+export function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new OptionsError(
+      `--port takes a whole number from 0 to 65535, not ${JSON.stringify(text)}.`,
+    );
+  return port;
 }
 
 function parseSeconds(option: string, text: string): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { finishedAddress } from "./chromium-web-view.js";
+import { finishedAddress } from "../../web-view/chromium-web-view.js";
 
 describe("finishedAddress", () => {
   it("reports the address that failed instead of Chromium's error page", () => {

@@ -4,9 +4,9 @@ import type {
   DisplayProperties,
   ScreenState,
   SystemUiOverlay,
-} from "../../../src/platform/ui-toolkit.js";
-import type { WebViewDescription } from "../../../src/platform/web-view.js";
-import { PreviewToolkit } from "./preview-toolkit.js";
+} from "../../../../src/platform/ui-toolkit.js";
+import type { WebViewDescription } from "../../../../src/platform/web-view.js";
+import { PreviewToolkit } from "../../toolkit/preview-toolkit.js";
 
 const display = (top: number, left: number, width = 1280): DisplayProperties => ({
   width,

@@ -3,11 +3,14 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { get } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-const cli = join(import.meta.dirname, "serve-cli.ts");
+import { OptionsError } from "../../cli/options.js";
+import { assetsFolderProblem, parseServeCommand, serveUsage } from "../../cli/serve-options.js";
+
+const cli = join(import.meta.dirname, "..", "..", "cli", "serve-cli.ts");
 
 function runCli(args: string[]) {
   const child = spawn(process.execPath, ["--import", "tsx", cli, ...args], {
@@ -109,22 +112,51 @@ describe("npm run serve", () => {
     expect(run.stderr()).not.toContain("EPIPE");
   }, 20_000);
 
+  it("refuses a bad command line with exit code 2 and its usage on stderr", async () => {
+    const run = runCli(["--port", "http"]);
+    expect(await run.exited).toBe(2);
+    expect(run.stderr()).toBe(
+      `serve: --port takes a whole number from 0 to 65535, not "http".\n\n${serveUsage}\n`,
+    );
+    expect(run.stdout()).toBe("");
+  }, 20_000);
+
+  it("refuses a missing assets folder with exit code 1", async () => {
+    const run = runCli(["--assets", "/no/such/folder"]);
+    expect(await run.exited).toBe(1);
+    expect(run.stderr()).toContain("serve: no assets folder at /no/such/folder");
+  }, 20_000);
+});
+
+describe("the serve command line", () => {
   it.each([
-    [["--assets", "/no/such/folder"], 1, "no assets folder at /no/such/folder"],
-    [["--assets", join(import.meta.dirname, "serve-cli.ts")], 1, "is not a folder"],
-    [["--port", "http"], 2, '--port takes a whole number from 0 to 65535, not "http"'],
-    [["--port", "70000"], 2, "--port takes a whole number"],
-    [["--asets", "x"], 2, "Unknown option '--asets'"],
-    [["--host", "0.0.0.0"], 2, "--host is gone: the server listens on the loopback addresses"],
-    [["stray"], 2, "Unexpected argument 'stray'"],
-  ])(
-    "fails on %j with exit code %i, saying what is wrong",
-    async (args, exitCode, message) => {
-      const run = runCli(args);
-      expect(await run.exited).toBe(exitCode);
-      expect(run.stderr()).toContain(message);
-      expect(run.stderr()).toContain("Usage: npm run serve --");
-    },
-    20_000,
-  );
+    [[], { kind: "serve", assetsDir: "/default/assets", port: 4677 }],
+    [["--assets", "rel", "--port", "0"], { kind: "serve", assetsDir: resolve("rel"), port: 0 }],
+    [["--port", "65535"], { kind: "serve", assetsDir: "/default/assets", port: 65535 }],
+    [["-h"], { kind: "help" }],
+  ])("reads %j", (args, expected) => {
+    expect(parseServeCommand(args, "/default/assets")).toEqual(expected);
+  });
+
+  it.each([
+    [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
+    [["--port", "70000"], "--port takes a whole number"],
+    [["--asets", "x"], "Unknown option '--asets'"],
+    [["--host", "0.0.0.0"], "--host is gone: the server listens on the loopback addresses"],
+    [["stray"], "Unexpected argument 'stray'"],
+  ])("refuses %j, saying what is wrong", (args, message) => {
+    expect(() => parseServeCommand(args, "/default/assets")).toThrow(OptionsError);
+    expect(() => parseServeCommand(args, "/default/assets")).toThrow(message);
+  });
+
+  it.each([
+    ["/no/such/folder", "no assets folder at /no/such/folder"],
+    [cli, "is not a folder"],
+  ])("finds %s unservable: %s", (folder, message) => {
+    expect(assetsFolderProblem(folder)).toContain(message);
+  });
+
+  it("finds a folder servable", () => {
+    expect(assetsFolderProblem(assetsDir)).toBeUndefined();
+  });
 });

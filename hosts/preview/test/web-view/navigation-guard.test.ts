@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { redirectMethod, redirectTarget } from "./navigation-guard.js";
+import { redirectMethod, redirectTarget } from "../../web-view/navigation-guard.js";
 
 describe("redirect hops", () => {
   it.each([

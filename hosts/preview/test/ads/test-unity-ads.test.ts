@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { UnityLoadHandlers, UnityShowHandlers } from "../../../src/platform/unity-ads.js";
-import { FakePresenter } from "../../../test/support/fake-presenter.js";
-import type { UnityBehaviour } from "../test-ads/behaviours.js";
-import { TestUnityAds } from "./test-unity-ads.js";
+import type { UnityLoadHandlers, UnityShowHandlers } from "../../../../src/platform/unity-ads.js";
+import { FakePresenter } from "../fakes/fake-presenter.js";
+import type { UnityBehaviour } from "../../test-ads/behaviours.js";
+import { TestUnityAds } from "../../ads/test-unity-ads.js";
 
 beforeEach(() => {
   vi.useFakeTimers();

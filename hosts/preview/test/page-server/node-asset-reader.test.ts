@@ -6,8 +6,12 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { AssetReader } from "../../../src/platform/asset-reader.js";
-import { nodeAssetReader, wholeUpTo, type NodeAssetBody } from "./node-asset-reader.js";
+import type { AssetReader } from "../../../../src/platform/asset-reader.js";
+import {
+  nodeAssetReader,
+  wholeUpTo,
+  type NodeAssetBody,
+} from "../../page-server/node-asset-reader.js";
 
 let workDir: string;
 let realRoot: string;

@@ -6,9 +6,9 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { BodyOutput } from "../../../src/platform/asset-reader.js";
-import { sendFile } from "./file-sender.js";
-import { pieceSize } from "./piece-writer.js";
+import type { BodyOutput } from "../../../../src/platform/asset-reader.js";
+import { sendFile } from "../../page-server/file-sender.js";
+import { pieceSize } from "../../page-server/piece-writer.js";
 
 let workDir: string;
 let file: string;

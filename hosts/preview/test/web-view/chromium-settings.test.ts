@@ -4,7 +4,7 @@ import {
   chromiumPageSettings,
   checkMediaPlaybackPolicy,
   userAgentOverride,
-} from "./chromium-settings.js";
+} from "../../web-view/chromium-settings.js";
 
 describe("chromiumPageSettings", () => {
   it("maps JavaScript and the user agent onto what Chromium can change while it runs", () => {

@@ -2,7 +2,7 @@ import type {
   AdPresenter,
   PresenterListeners,
   TestAdLabel,
-} from "../../hosts/preview/test-ads/test-ad-player.js";
+} from "../../test-ads/test-ad-player.js";
 
 /** A presenter for tests: records what was drawn and lets the test press the ad's buttons. */
 export class FakePresenter implements AdPresenter {

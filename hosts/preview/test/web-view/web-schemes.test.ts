@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { isNonWebAddress, withPolicy } from "./web-schemes.js";
+import { isNonWebAddress, withPolicy } from "../../web-view/web-schemes.js";
 
 describe("non-web addresses", () => {
   it.each([

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { FakePresenter } from "../../../test/support/fake-presenter.js";
-import { playTestAd, type PlaybackListeners, type TestAdLabel } from "./test-ad-player.js";
+import { FakePresenter } from "../fakes/fake-presenter.js";
+import {
+  playTestAd,
+  type PlaybackListeners,
+  type TestAdLabel,
+} from "../../test-ads/test-ad-player.js";
 
 const interstitial: TestAdLabel = { network: "AdMob", format: "Interstitial" };
 const rewarded: TestAdLabel = { network: "Unity Ads", format: "Rewarded" };

@@ -7,17 +7,17 @@ import { join } from "node:path";
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import type { PageServer } from "../../../src/platform/page-server.js";
+import type { PageServer } from "../../../../src/platform/page-server.js";
 import {
   defaultHeaders,
   describePageServer,
   get,
   recordingConsole,
   started,
-} from "../../../src/host-kit/testing/index.js";
-import { nodeAssetReader, wholeUpTo } from "./node-asset-reader.js";
-import { nodeBodySender } from "./node-body-sender.js";
-import { createNodePageServer, nodeTcpServer } from "./node-page-server.js";
+} from "../../../../src/host-kit/testing/index.js";
+import { nodeAssetReader, wholeUpTo } from "../../page-server/node-asset-reader.js";
+import { nodeBodySender } from "../../page-server/node-body-sender.js";
+import { createNodePageServer, nodeTcpServer } from "../../page-server/node-page-server.js";
 
 describePageServer("node:net", {
   createServer: nodeTcpServer,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { findBrowser, noBrowserMessage } from "./find-browser.js";
+import { findBrowser, noBrowserMessage } from "../../toolkit/find-browser.js";
 
 const executables =
   (...paths: string[]) =>

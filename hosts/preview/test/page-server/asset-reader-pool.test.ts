@@ -5,7 +5,7 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { AssetReaderPool, type FileRead } from "./asset-reader-pool.js";
+import { AssetReaderPool, type FileRead } from "../../page-server/asset-reader-pool.js";
 
 let workDir: string;
 let root: string;

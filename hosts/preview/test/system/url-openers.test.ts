@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import type { OpenerSystem } from "../../../src/platform/url-opener.js";
-import { desktopUrlOpeners, operatingSystemProbe } from "./url-openers.js";
+import type { OpenerSystem } from "../../../../src/platform/url-opener.js";
+import { desktopUrlOpeners, operatingSystemProbe } from "../../system/url-openers.js";
 
 function recordingRunner(answer = true) {
   const calls: [string, readonly string[]][] = [];

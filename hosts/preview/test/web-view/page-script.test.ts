@@ -2,13 +2,13 @@ import { Script, runInNewContext } from "node:vm";
 
 import { describe, expect, it } from "vitest";
 
-import { openChannelEnvelope } from "../../../src/host-kit/web-view/index.js";
+import { openChannelEnvelope } from "../../../../src/host-kit/web-view/index.js";
 import {
   chromiumPageScript,
   isSingleLineAbsoluteUrl,
   parseBindingCall,
   takeBindingExpression,
-} from "./page-script.js";
+} from "../../web-view/page-script.js";
 
 describe("parseBindingCall", () => {
   it.each([

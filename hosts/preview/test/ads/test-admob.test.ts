@@ -6,10 +6,10 @@ import type {
   InterstitialAd,
   LoadHandlers,
   RewardedAd,
-} from "../../../src/platform/admob.js";
-import { FakePresenter } from "../../../test/support/fake-presenter.js";
-import type { AdMobBehaviour } from "../test-ads/behaviours.js";
-import { TestAdMob } from "./test-admob.js";
+} from "../../../../src/platform/admob.js";
+import { FakePresenter } from "../fakes/fake-presenter.js";
+import type { AdMobBehaviour } from "../../test-ads/behaviours.js";
+import { TestAdMob } from "../../ads/test-admob.js";
 
 const noFill =
   '{"Code":3,"Message":"No fill.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":{"Response ID":"null","Mediation Adapter Class Name":"","Adapter Responses":[]}}';

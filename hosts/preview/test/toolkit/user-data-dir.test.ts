@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { defaultProfileDir } from "./user-data-dir.js";
+import { defaultProfileDir } from "../../toolkit/user-data-dir.js";
 
 describe("defaultProfileDir", () => {
   it.each([

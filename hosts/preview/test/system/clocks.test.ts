@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 
-import { clockStartingAt } from "./clocks.js";
+import { clockStartingAt } from "../../system/clocks.js";
 
 const appOpenNotBefore = { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0 };
 const savedZone = process.env.TZ;

@@ -3,8 +3,8 @@ import { EventEmitter } from "node:events";
 import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { listenToPageBindings } from "./page-bindings.js";
-import { channelBinding, navigationBinding } from "./page-script.js";
+import { listenToPageBindings } from "../../web-view/page-bindings.js";
+import { channelBinding, navigationBinding } from "../../web-view/page-script.js";
 
 /** A CDP session that records what it was sent and lets the test play Chromium's events. */
 function fakeSession() {

@@ -1,18 +1,30 @@
 import { describe, expect, it } from "vitest";
 
-import {
-  helpText,
-  optionNames,
-  OptionsError,
-  parseCommand,
-  type PreviewOptions,
-} from "./options.js";
+import { helpText, OptionsError, parseCommand, type PreviewOptions } from "../../cli/options.js";
 
 const run = (args: string[], hasDisplay = true): PreviewOptions => {
   const command = parseCommand(args, hasDisplay);
   if (command.kind !== "run") throw new Error("expected a run");
   return command.options;
 };
+
+/** Every option of the command line with a value it takes: a new one goes here and into --help. */
+const everyOption: readonly [string, readonly string[]][] = [
+  ["size", ["1920x1080"]],
+  ["insets", ["24,0"]],
+  ["browser", ["/usr/bin/chromium"]],
+  ["profile", ["/tmp/profile"]],
+  ["headless", []],
+  ["exit-after", ["10"]],
+  ["assets", ["assets"]],
+  ["screenshot", ["shot.png"]],
+  ["admob", ["no-fill"]],
+  ["unity", ["show-fails"]],
+  ["ad-seconds", ["1"]],
+  ["now", ["2023-04-13T07:12:59"]],
+  ["port", ["0"]],
+  ["help", []],
+];
 
 describe("parseCommand", () => {
   it("has the documented defaults", () => {
@@ -30,6 +42,7 @@ describe("parseCommand", () => {
       unity: "fill",
       adSeconds: 3,
       now: undefined,
+      port: 4677,
     });
   });
 
@@ -51,6 +64,8 @@ describe("parseCommand", () => {
       ["--now", "2023-04-13T07:13:00.000001"],
       { now: { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0, micros: 1 } },
     ],
+    [["--port", "0"], { port: 0 }],
+    [["--port", "4678"], { port: 4678 }],
     [
       ["--now", "2024-02-29T23:59:59"],
       { now: { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, micros: 0 } },
@@ -76,14 +91,21 @@ describe("parseCommand", () => {
     [["--now", "2023-04-13T07:13:00Z"], "without a zone"],
     [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
+    [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
+    [["--port", "65536"], "--port takes a whole number"],
     [["--window", "big"], "See --help."],
   ])("refuses %j, saying what to do", (args, message) => {
     expect(() => run(args)).toThrow(OptionsError);
     expect(() => run(args)).toThrow(message);
   });
 
-  it.each(optionNames)("documents --%s in the help text", (name) => {
-    expect(helpText).toMatch(new RegExp(`^  --${name}\\b`, "m"));
+  it("documents every option it takes in the help text, in this order", () => {
+    const documented = [...helpText.matchAll(/^ {2}--([\w-]+)/gm)].map(([, name]) => name);
+    expect(documented).toEqual(everyOption.map(([name]) => name));
+  });
+
+  it.each(everyOption)("takes --%s", (name, args) => {
+    expect(() => parseCommand([`--${name}`, ...args], true)).not.toThrow();
   });
 
   it("asks for the help text", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { channels, cssColour } from "./screen-colours.js";
+import { channels, cssColour } from "../../toolkit/screen-colours.js";
 
 describe("layout colours", () => {
   it.each([
