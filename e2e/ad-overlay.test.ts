@@ -1,7 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -10,11 +6,8 @@ import {
   startAdCreativeServer,
   type AdCreativeServer,
 } from "../hosts/preview/test-ads/ad-creative-server.js";
-import {
-  launchChromiumScreen,
-  type ChromiumScreen,
-} from "../hosts/preview/toolkit/chromium-screen.js";
-import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
+import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
+import { headlessScreen } from "./headless-chromium.js";
 
 const greenGame = (title: string) =>
   `data:text/html,<title>${title}</title><body style="margin:0;background:%2300ff00;height:100vh"><script>window.gameState = "${title}";</script>`;
@@ -25,16 +18,7 @@ let overlays: AdOverlays;
 
 beforeAll(async () => {
   creatives = await startAdCreativeServer();
-  screen = await launchChromiumScreen({
-    executablePath: findBrowser(undefined, process.env.PATH ?? ""),
-    profileDir: mkdtempSync(join(tmpdir(), "quillfen-overlay-")),
-    headless: true,
-    width: 640,
-    height: 360,
-    hideBrowserUi: true,
-    topMargin: 0,
-    colours: { page: 0xff000000, body: 0xff000000 },
-  });
+  screen = await headlessScreen(640, 360);
   overlays = new AdOverlays(Promise.resolve(screen), (label) => creatives.urlFor(label));
 });
 

@@ -7,7 +7,7 @@ import { launch } from "../src/main.js";
 import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
 import { parseCommand, type PreviewOptions } from "../hosts/preview/cli/options.js";
 import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
-import { debug, freshProfile, pageAddress } from "./preview-run.js";
+import { debug, freshProfile, pageAddress, portArgs } from "./preview-run.js";
 
 const shippedAssets = resolve(import.meta.dirname, "..", "assets");
 
@@ -32,6 +32,7 @@ async function runGame(profile: string): Promise<RunningGame> {
   const command = parseCommand(
     [
       "--headless",
+      ...portArgs,
       "--assets",
       shippedAssets,
       "--profile",

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch } from "../src/main.js";
 import { parseCommand } from "../hosts/preview/cli/options.js";
 import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
-import { debug, fixture, freshProfile, pageAddress } from "./preview-run.js";
+import { debug, fixture, freshProfile, pageAddress, portArgs } from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
 
@@ -45,6 +45,7 @@ beforeAll(async () => {
   const command = parseCommand(
     [
       "--headless",
+      ...portArgs,
       "--assets",
       fixture("non-web-schemes"),
       "--profile",

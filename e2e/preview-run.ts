@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 
@@ -8,12 +9,44 @@ import { onTestFinished } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 
-export const pageAddress = "http://localhost:4677/gorvel/index.html";
+/** Whether `port` takes a listener on `host`; the listener is gone again when this resolves. */
+const takes = (port: number, host: string) =>
+  new Promise<number | undefined>((settle) => {
+    const server = createServer()
+      .once("error", () => {
+        settle(undefined);
+      })
+      .listen(port, host, () => {
+        const { port: bound } = server.address() as { port: number };
+        server.close(() => {
+          settle(bound);
+        });
+      });
+  });
+
+/** A port that is free on both loopback addresses, as the preview binds both. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await takes(0, "127.0.0.1");
+    if (port !== undefined && (await takes(port, "::1")) !== undefined) return port;
+  }
+}
+
+/**
+ * This file's own page port, so that e2e files run side by side. The cases of the app's own
+ * port, 4677, are in page-port.test.ts, a project of its own (vitest.config.ts).
+ */
+export const previewPort = await freePort();
+/** The command line's part that puts a preview on this file's port. */
+export const portArgs = ["--port", String(previewPort)] as const;
+export const pageOrigin = `http://localhost:${String(previewPort)}`;
+export const gamePage = (file: string) => `${pageOrigin}/gorvel/${file}`;
+export const pageAddress = gamePage("index.html");
 export const debug = (message: string) => `【DEBUG】${message}`;
 
 /** The page server writes these around every request; their number depends on Chromium. */
 export const isServerLine = (line: string) =>
-  line === "Local Server has been started at port: 4677" ||
+  /^Local Server has been started at port: \d+$/.test(line) ||
   line === "Local Server has been stopped." ||
   line.startsWith("Error: ");
 
@@ -42,8 +75,15 @@ export interface PreviewRun {
   readonly exited: Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
 }
 
-/** Runs the real CLI, headless, with a fresh profile unless `args` names one. */
-export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {}): PreviewRun {
+/**
+ * Runs the real CLI, headless, on this file's port, with a fresh profile unless `args` names
+ * one. `onAppPort` runs it as a player does, on the app's own port.
+ */
+export function startPreview(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+  { onAppPort = false } = {},
+): PreviewRun {
   const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
   // Node runs the CLI itself, as `npm start` does: tsx's own launcher would stand between the
   // signal and the host, and kill the host outright when it is slow to answer.
@@ -51,11 +91,11 @@ export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {
     process.execPath,
     [
       ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-      ...["--headless", ...profileArgs, ...args],
+      ...["--headless", ...(onAppPort ? [] : portArgs), ...profileArgs, ...args],
     ],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
-  // A test that fails half-way must not leave a host holding port 4677.
+  // A test that fails half-way must not leave a host holding its port.
   onTestFinished(() => {
     if (child.exitCode === null) child.kill("SIGKILL");
   });
