@@ -114,9 +114,7 @@ describe("the test AdMob network", () => {
     recordShow(ad, events);
     ad.show();
     await vi.advanceTimersByTimeAsync(0);
-    expect(presenter.shown.map(({ label }) => label)).toEqual([
-      { network: "AdMob", format: "Interstitial" },
-    ]);
+    expect(presenter.presented()).toEqual([{ network: "AdMob", format: "Interstitial" }]);
     presenter.close();
     ad.show();
     await vi.advanceTimersByTimeAsync(0);
@@ -139,7 +137,7 @@ describe("the test AdMob network", () => {
     expect(events.slice(1)).toEqual([
       'failed to show true {"Code":0,"Message":"Internal error: the test network failed to show the ad.","Domain":"com.google.android.gms.ads","Cause":"null"}',
     ]);
-    expect(presenter.shown).toEqual([]);
+    expect(presenter.record.calls()).toEqual([]);
   });
 
   it("grants a rewarded ad's reward before it is dismissed", async () => {

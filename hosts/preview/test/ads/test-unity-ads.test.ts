@@ -62,9 +62,7 @@ describe("the test Unity Ads network", () => {
       "started Rewarded_Android",
       "completed Rewarded_Android",
     ]);
-    expect(presenter.shown.map(({ label }) => label)).toEqual([
-      { network: "Unity Ads", format: "Rewarded" },
-    ]);
+    expect(presenter.presented()).toEqual([{ network: "Unity Ads", format: "Rewarded" }]);
   });
 
   it("reports an interstitial the player closes early as skipped, and needs a new load after it", async () => {
@@ -75,7 +73,7 @@ describe("the test Unity Ads network", () => {
     );
     unity.show("Interstitial_Android", handlers.show);
     await vi.advanceTimersByTimeAsync(0);
-    presenter.shown[0]?.listeners.onAdClicked();
+    presenter.click();
     presenter.close();
     unity.show("Interstitial_Android", handlers.show);
     await vi.advanceTimersByTimeAsync(0);
@@ -105,7 +103,7 @@ describe("the test Unity Ads network", () => {
     unity.show("Interstitial_Android", handlers.show);
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(["started", loadLine, showLine]);
-    expect(presenter.shown).toEqual([]);
+    expect(presenter.record.calls()).toEqual([]);
   });
 
   it("fails to start in start-fails mode, and then loads and shows nothing", async () => {

@@ -1,37 +1,46 @@
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import type {
   AdPresenter,
   PresenterListeners,
   TestAdLabel,
 } from "../../test-ads/test-ad-player.js";
 
-/** A presenter for tests: records what was drawn and lets the test press the ad's buttons. */
+/**
+ * A presenter for tests: records what was drawn, and how it changed, in `record`, and lets the
+ * test press the newest ad's buttons.
+ */
 export class FakePresenter implements AdPresenter {
-  readonly shown: {
-    label: TestAdLabel;
-    status: string;
-    closable: boolean;
-    removed: boolean;
-    listeners: PresenterListeners;
-  }[] = [];
+  readonly record = new CallRecord<"presenter" | "ad">();
+  private readonly listeners: PresenterListeners[] = [];
+  /** Set to make every later present fail with this message. */
   failWith: string | undefined;
 
   present(label: TestAdLabel, listeners: PresenterListeners) {
+    this.record.record("presenter", "present", label);
     if (this.failWith !== undefined) return Promise.reject(new Error(this.failWith));
-    const ad = { label, status: "", closable: false, removed: false, listeners };
-    this.shown.push(ad);
+    this.listeners.push(listeners);
     return Promise.resolve({
       update: (status: string, closable: boolean) => {
-        ad.status = status;
-        ad.closable = closable;
+        this.record.record("ad", "update", status, closable);
       },
       remove: () => {
-        ad.removed = true;
+        this.record.record("ad", "remove");
       },
     });
   }
 
+  /** The labels of the ads presented so far, in order. */
+  presented(): unknown[] {
+    return this.record.entries.filter(({ op }) => op === "present").map(({ args }) => args[0]);
+  }
+
   /** The player presses the close button of the newest ad. */
   close(): void {
-    this.shown.at(-1)?.listeners.onCloseClicked();
+    this.listeners.at(-1)?.onCloseClicked();
+  }
+
+  /** The player clicks the newest ad. */
+  click(): void {
+    this.listeners.at(-1)?.onAdClicked();
   }
 }

@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 
 import type { OpenerSystem } from "../../../../src/platform/url-opener.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { desktopUrlOpeners, operatingSystemProbe } from "../../system/url-openers.js";
 
 function recordingRunner(answer = true) {
-  const calls: [string, readonly string[]][] = [];
+  const record = new CallRecord();
   const run = (command: string, args: readonly string[]) => {
-    calls.push([command, args]);
+    record.record("system", command, ...args);
     return Promise.resolve(answer);
   };
-  return { calls, run };
+  return { record, run };
 }
 
 const awkwardUrl = "https://example.com/a b?x=1&y=$(rm -rf ~);`id`|cat";
@@ -20,20 +21,20 @@ describe("desktop URL openers", () => {
     ["macos", "open", [awkwardUrl]],
     ["windows", "rundll32.exe", ["url.dll,FileProtocolHandler", awkwardUrl]],
   ] as const)("on %s run %s with the address as one argument", async (system, command, args) => {
-    const { calls, run } = recordingRunner();
+    const { record, run } = recordingRunner();
     const opener = desktopUrlOpeners(run)[system]?.register();
     expect(await opener?.launch(awkwardUrl, "externalApplication")).toBe(true);
-    expect(calls).toEqual([[command, args]]);
+    expect(record.calls()).toEqual([[`system.${command}`, ...args]]);
   });
 
   it.each(["", "example.com/page", "/gorvel/index.html", "not a url"])(
     "never hand %j to the OS: it is no absolute URL",
     async (url) => {
-      const { calls, run } = recordingRunner();
+      const { record, run } = recordingRunner();
       expect(
         await desktopUrlOpeners(run).linux?.register().launch(url, "externalApplication"),
       ).toBe(false);
-      expect(calls).toEqual([]);
+      expect(record.calls()).toEqual([]);
     },
   );
 

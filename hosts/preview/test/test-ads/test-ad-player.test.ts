@@ -35,11 +35,14 @@ describe("playTestAd", () => {
     const { events, listeners } = recorder();
     playTestAd(presenter, interstitial, { seconds: 3, closesItself: false }, listeners);
     await vi.advanceTimersByTimeAsync(0);
-    expect(presenter.shown[0]).toMatchObject({ status: "Ad ends in 3 s", closable: true });
+    expect(presenter.record.calls()).toEqual([
+      ["presenter.present", interstitial],
+      ["ad.update", "Ad ends in 3 s", true],
+    ]);
     presenter.close();
     presenter.close();
     expect(events).toEqual(["shown", "closed early"]);
-    expect(presenter.shown[0]?.removed).toBe(true);
+    expect(presenter.record.calls().slice(2)).toEqual([["ad.remove"]]);
   });
 
   it("grants a reward only when the countdown has run out, and only then can it close", async () => {
@@ -47,16 +50,21 @@ describe("playTestAd", () => {
     const { events, listeners } = recorder();
     playTestAd(presenter, rewarded, { seconds: 2, closesItself: false }, listeners);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(presenter.shown[0]).toMatchObject({ status: "Reward in 1 s", closable: false });
+    expect(presenter.record.calls()).toEqual([
+      ["presenter.present", rewarded],
+      ["ad.update", "Reward in 2 s", false],
+      ["ad.update", "Reward in 1 s", false],
+    ]);
     presenter.close();
     expect(events).toEqual(["shown"]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(presenter.shown[0]).toMatchObject({
-      status: "Reward granted. You can close the ad.",
-      closable: true,
-    });
+    expect(presenter.record.calls().slice(3)).toEqual([
+      ["ad.update", "Reward in 0 s", false],
+      ["ad.update", "Reward granted. You can close the ad.", true],
+    ]);
     presenter.close();
     expect(events).toEqual(["shown", "reward", "closed at the end"]);
+    expect(presenter.record.calls().slice(5)).toEqual([["ad.remove"]]);
   });
 
   it.each([
@@ -79,9 +87,9 @@ describe("playTestAd", () => {
     const { events, listeners } = recorder();
     playTestAd(presenter, interstitial, { seconds: 3, closesItself: false }, listeners);
     await vi.advanceTimersByTimeAsync(0);
-    presenter.shown[0]?.listeners.onAdClicked();
+    presenter.click();
     presenter.close();
-    presenter.shown[0]?.listeners.onAdClicked();
+    presenter.click();
     presenter.failWith = "the page is gone";
     playTestAd(presenter, interstitial, { seconds: 3, closesItself: false }, listeners);
     await vi.advanceTimersByTimeAsync(0);

@@ -3,17 +3,18 @@ import { EventEmitter } from "node:events";
 import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { listenToPageBindings } from "../../web-view/page-bindings.js";
 import { channelBinding, navigationBinding } from "../../web-view/page-script.js";
 
 /** A CDP session that records what it was sent and lets the test play Chromium's events. */
 function fakeSession() {
   const events = new EventEmitter();
-  const sent: { method: string; params: unknown }[] = [];
+  const sent = new CallRecord();
   const session = {
     on: (event: string, listener: (...args: unknown[]) => void) => events.on(event, listener),
     send: (method: string, params: unknown) => {
-      sent.push({ method, params });
+      sent.record("cdp", method, params);
       if (method === "Page.getFrameTree")
         return Promise.resolve({ frameTree: { frame: { id: "top" } } });
       return Promise.resolve({});
@@ -48,10 +49,10 @@ type Listening = Awaited<ReturnType<typeof listening>>;
 describe("listenToPageBindings", () => {
   it("adds both bindings to every document of the page, after asking for its contexts", async () => {
     const { sent } = await listening();
-    expect(sent.map(({ method, params }) => [method, params])).toEqual([
-      ["Runtime.enable", undefined],
-      ["Runtime.addBinding", { name: channelBinding }],
-      ["Runtime.addBinding", { name: navigationBinding }],
+    expect(sent.calls()).toEqual([
+      ["cdp.Runtime.enable", undefined],
+      ["cdp.Runtime.addBinding", { name: channelBinding }],
+      ["cdp.Runtime.addBinding", { name: navigationBinding }],
     ]);
   });
 
