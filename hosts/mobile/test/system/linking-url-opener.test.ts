@@ -19,7 +19,10 @@ describe("the URL opener", () => {
       took,
     );
     expect(opened).toEqual(["market://details?id=x"]);
-    expect(Object.keys(openers)).toEqual(["android", "ios"]);
+    expect(openerSystems.filter((system) => openers[system] !== undefined)).toEqual([
+      "android",
+      "ios",
+    ]);
   });
 });
 

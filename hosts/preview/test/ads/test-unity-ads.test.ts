@@ -88,44 +88,49 @@ describe("the test Unity Ads network", () => {
   it.each([
     [
       "no-fill",
-      "load failed Interstitial_Android NO_FILL No fill for placement Interstitial_Android",
-      "show failed Interstitial_Android NOT_READY Placement Interstitial_Android is not ready",
+      "Interstitial_Android",
+      [
+        "started",
+        "load failed Interstitial_Android NO_FILL No fill for placement Interstitial_Android",
+        "show failed Interstitial_Android NOT_READY Placement Interstitial_Android is not ready",
+      ],
     ],
     [
       "show-fails",
-      "loaded Interstitial_Android",
-      "show failed Interstitial_Android VIDEO_PLAYER_ERROR The test network's video player failed to start",
+      "Interstitial_Android",
+      [
+        "started",
+        "loaded Interstitial_Android",
+        "show failed Interstitial_Android VIDEO_PLAYER_ERROR The test network's video player failed to start",
+      ],
     ],
-  ] as const)("in %s mode", async (behaviour, loadLine, showLine) => {
-    const { unity, presenter, events, handlers } = await startedNetwork(behaviour, [
+    [
+      "start-fails",
       "Interstitial_Android",
-    ]);
-    unity.show("Interstitial_Android", handlers.show);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(["started", loadLine, showLine]);
-    expect(presenter.record.calls()).toEqual([]);
-  });
-
-  it("fails to start in start-fails mode, and then loads and shows nothing", async () => {
-    const { unity, events, handlers } = await startedNetwork("start-fails", [
-      "Interstitial_Android",
-    ]);
-    unity.show("Interstitial_Android", handlers.show);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual([
-      "start failed INTERNAL_ERROR Unity Ads SDK failed to initialize: the test network refused game 1234567",
-      "load failed Interstitial_Android INITIALIZE_FAILED Unity Ads is not initialized",
-      "show failed Interstitial_Android NOT_INITIALIZED Unity Ads is not initialized",
-    ]);
-  });
-
-  it("knows only its dashboard's placements", async () => {
-    const { unity, events, handlers } = await startedNetwork("fill", ["Banner_Android"]);
-    unity.show("Banner_Android", handlers.show);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(events.slice(1)).toEqual([
-      "load failed Banner_Android INVALID_ARGUMENT Placement Banner_Android does not exist",
-      "show failed Banner_Android INVALID_ARGUMENT Placement Banner_Android does not exist",
-    ]);
-  });
+      [
+        "start failed INTERNAL_ERROR Unity Ads SDK failed to initialize: the test network refused game 1234567",
+        "load failed Interstitial_Android INITIALIZE_FAILED Unity Ads is not initialized",
+        "show failed Interstitial_Android NOT_INITIALIZED Unity Ads is not initialized",
+      ],
+    ],
+    // A placement the dashboard does not have.
+    [
+      "fill",
+      "Banner_Android",
+      [
+        "started",
+        "load failed Banner_Android INVALID_ARGUMENT Placement Banner_Android does not exist",
+        "show failed Banner_Android INVALID_ARGUMENT Placement Banner_Android does not exist",
+      ],
+    ],
+  ] as const)(
+    "in %s mode, loads and shows %s as it reports, drawing nothing",
+    async (behaviour, placement, expected) => {
+      const { unity, presenter, events, handlers } = await startedNetwork(behaviour, [placement]);
+      unity.show(placement, handlers.show);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(expected);
+      expect(presenter.record.calls()).toEqual([]);
+    },
+  );
 });

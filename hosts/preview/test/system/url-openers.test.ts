@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { OpenerSystem } from "../../../../src/platform/url-opener.js";
+import { openerSystems, type OpenerSystem } from "../../../../src/platform/url-opener.js";
 import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { desktopUrlOpeners, operatingSystemProbe } from "../../system/url-openers.js";
 
@@ -58,8 +58,13 @@ describe("desktop URL openers", () => {
     }
   });
 
-  it("offer no opener for mobile systems", () => {
-    expect(Object.keys(desktopUrlOpeners())).toEqual(["linux", "macos", "windows"]);
+  it("offer an opener on the desktop systems only", () => {
+    const openers = desktopUrlOpeners();
+    expect(openerSystems.filter((system) => openers[system] !== undefined)).toEqual([
+      "linux",
+      "macos",
+      "windows",
+    ]);
   });
 });
 
