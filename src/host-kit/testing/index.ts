@@ -3,3 +3,4 @@
 export { describePageServer, type PageServerHost } from "./page-server-suite.js";
 export * from "./raw-http-client.js";
 export { CallRecord, type RecordedCall } from "./call-record.js";
+export { gameRows } from "./suite/harness.js";

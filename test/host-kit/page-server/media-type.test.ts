@@ -7,6 +7,7 @@ import {
 } from "../../../src/host-kit/page-server/extension-table.js";
 import { contentTypeOf, mediaTypeOf } from "../../../src/host-kit/page-server/media-type.js";
 import { mediaTypeByLeadingBytes } from "../../../src/host-kit/page-server/signatures.js";
+import { gameRows } from "../../../src/host-kit/testing/index.js";
 
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
   Uint8Array.from(
@@ -54,43 +55,9 @@ describe("leading bytes", () => {
 });
 
 describe("extension table", () => {
-  // What a web game's files go out as, over what the registry says: the one list of them.
-  it.each([
-    ["html", "text/html"],
-    ["htm", "text/html"],
-    ["js", "text/javascript"],
-    ["mjs", "text/javascript"],
-    ["css", "text/css"],
-    ["json", "application/json"],
-    ["wasm", "application/wasm"],
-    ["png", "image/png"],
-    ["jpg", "image/jpeg"],
-    ["jpeg", "image/jpeg"],
-    ["gif", "image/gif"],
-    ["webp", "image/webp"],
-    ["svg", "image/svg+xml"],
-    ["ico", "image/x-icon"],
-    ["bmp", "image/bmp"],
-    ["mp3", "audio/mpeg"],
-    ["ogg", "audio/ogg"],
-    ["oga", "audio/ogg"],
-    ["wav", "audio/x-wav"],
-    ["m4a", "audio/mp4"],
-    ["aac", "audio/aac"],
-    ["weba", "audio/webm"],
-    ["mp4", "video/mp4"],
-    ["webm", "video/webm"],
-    ["woff", "application/x-font-woff"],
-    ["woff2", "font/woff2"],
-    ["ttf", "application/x-font-ttf"],
-    ["otf", "application/x-font-otf"],
-    ["txt", "text/plain"],
-    ["xml", "application/xml"],
-    ["csv", "text/csv"],
-    ["glb", "model/gltf-binary"],
-    ["gltf", "model/gltf+json"],
-    ["bin", "application/octet-stream"],
-  ])("sends a game's .%s file as %s", (extension, mediaType) => {
+  // What a web game's files go out as, over what the registry says: the golden table that
+  // every host's page server is held to.
+  it.each(gameRows)("sends a game's .%s file as %s", (extension, mediaType) => {
     expect(mediaTypeByExtension(`/gorvel/file.${extension}`)).toBe(mediaType);
   });
 
