@@ -18,8 +18,9 @@ export default defineConfig({
         // side by side, after the rest.
         test: {
           name: "e2e",
-          include: ["e2e/**/*.test.ts"],
-          exclude: ["e2e/page-port.test.ts"],
+          // Every file but page-port.test.ts, by name: an exclude here would drop the command
+          // line's (npm run test:unit).
+          include: ["e2e/**/!(page-port).test.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },
