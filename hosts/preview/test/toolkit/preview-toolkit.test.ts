@@ -6,6 +6,7 @@ import type {
   SystemUiOverlay,
 } from "../../../../src/platform/ui-toolkit.js";
 import type { WebViewDescription } from "../../../../src/platform/web-view.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { PreviewToolkit } from "../../toolkit/preview-toolkit.js";
 
 const display = (top: number, left: number, width = 1280): DisplayProperties => ({
@@ -16,7 +17,7 @@ const display = (top: number, left: number, width = 1280): DisplayProperties => 
 
 /** A screen that asks for a system UI mode on every composition, as the app does. */
 function setUp(overlays: readonly SystemUiOverlay[] = [], colours = { page: 0xff000000 }) {
-  const record: string[] = [];
+  const record = new CallRecord();
   const notes: string[] = [];
   const description = {} as WebViewDescription;
   const toolkit = new PreviewToolkit({
@@ -24,19 +25,20 @@ function setUp(overlays: readonly SystemUiOverlay[] = [], colours = { page: 0xff
     log: { note: (message) => notes.push(message) },
     composer: {
       compose: (child: WebViewDescription) => {
-        record.push(`web view ${String(child === description)}`);
+        record.record("composer", "compose", child === description);
         return { kind: "empty" };
       },
     },
-    openScreen: ({ hideBrowserUi, topMargin, colours: { page, body } }) =>
-      record.push(
-        `screen opened ${String(hideBrowserUi)} ${String(topMargin)} ${page.toString(16)} ${body.toString(16)}`,
-      ),
+    openScreen: ({ hideBrowserUi, topMargin, colours: { page, body } }) => {
+      record.record("screen", "open", hideBrowserUi, topMargin, page, body);
+    },
   });
   const state: ScreenState = {
-    setUp: () => record.push("set up"),
+    setUp: () => {
+      record.record("state", "setUp");
+    },
     compose: ({ width, safeAreaInsets }) => {
-      record.push(`composed ${String(width)} ${String(safeAreaInsets.left)}`);
+      record.record("state", "compose", width, safeAreaInsets.left);
       toolkit.setEnabledSystemUiMode("manual", overlays);
       return {
         backgroundColor: colours.page,
@@ -63,11 +65,11 @@ describe("PreviewToolkit", () => {
     const { toolkit, app, record } = setUp();
     toolkit.ensureInitialized();
     toolkit.runApp(app);
-    expect(record).toEqual([
-      "set up",
-      "composed 1280 30",
-      "web view true",
-      "screen opened true 20.46 ff000000 ff102030",
+    expect(record.calls()).toEqual([
+      ["state.setUp"],
+      ["state.compose", 1280, 30],
+      ["composer.compose", true],
+      ["screen.open", true, 20.46, 0xff000000, 0xff102030],
     ]);
   });
 
@@ -75,7 +77,7 @@ describe("PreviewToolkit", () => {
     const { toolkit, app, record } = setUp(["top"]);
     toolkit.ensureInitialized();
     toolkit.runApp(app);
-    expect(record).toContain("screen opened false 20.46 ff000000 ff102030");
+    expect(record.calls()).toContainEqual(["screen.open", false, 20.46, 0xff000000, 0xff102030]);
   });
 
   it("composes again when the display changes, with the same web view composer and screen", () => {
@@ -83,7 +85,10 @@ describe("PreviewToolkit", () => {
     toolkit.ensureInitialized();
     toolkit.runApp(app);
     toolkit.displayChanged(display(0, 30, 1440));
-    expect(record.slice(4)).toEqual(["composed 1440 30", "web view true"]);
+    expect(record.calls().slice(4)).toEqual([
+      ["state.compose", 1440, 30],
+      ["composer.compose", true],
+    ]);
     expect(notes).toEqual([]);
     toolkit.displayChanged(display(0, 0));
     expect(notes).toEqual(["The top margin changed; Chromium keeps the one it started with."]);
