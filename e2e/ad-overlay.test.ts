@@ -123,6 +123,18 @@ const listeners = () => {
   };
 };
 
+/**
+ * Clicks the ad's close button, at the right end of its header, until the network hears it:
+ * the button works once the ad's update has reached the page.
+ */
+const closesByItsButton = (heard: readonly string[]) =>
+  expect
+    .poll(async () => {
+      await screen.page.mouse.click(600, 22);
+      return heard.includes("close");
+    })
+    .toBe(true);
+
 describe("test ad overlays", () => {
   it("cover the game without the game's scripts reaching them, and go without a trace", async () => {
     await screen.page.goto(greenGame("level 3"));
@@ -152,13 +164,7 @@ describe("test ad overlays", () => {
     ad.update("Reward granted. You can close the ad.", true);
     // The header's buttons sit at its right end: "Learn more", then "Close".
     try {
-      // The close button works once the update has reached the page.
-      await expect
-        .poll(async () => {
-          await screen.page.mouse.click(600, 22);
-          return heard.includes("close");
-        })
-        .toBe(true);
+      await closesByItsButton(heard);
       expect(heard).not.toContain("click");
       await screen.page.mouse.click(500, 22);
       await expect.poll(() => heard.filter((event) => event === "click")).toEqual(["click"]);
@@ -193,12 +199,7 @@ describe("test ad overlays", () => {
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
       expect(await showsGame()).toBe(false);
-      await expect
-        .poll(async () => {
-          await screen.page.mouse.click(600, 22);
-          return heard.includes("close");
-        })
-        .toBe(true);
+      await closesByItsButton(heard);
     } finally {
       ad.remove();
     }
