@@ -11,32 +11,37 @@ const root = resolve(import.meta.dirname, "..");
 
 /** Whether `port` takes a listener on `host`; the listener is gone again when this resolves. */
 const takes = (port: number, host: string) =>
-  new Promise<number | undefined>((settle) => {
+  new Promise<boolean>((settle) => {
     const server = createServer()
       .once("error", () => {
-        settle(undefined);
+        settle(false);
       })
       .listen(port, host, () => {
-        const { port: bound } = server.address() as { port: number };
         server.close(() => {
-          settle(bound);
+          settle(true);
         });
       });
   });
 
-/** A port that is free on both loopback addresses, as the preview binds both. */
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await takes(0, "127.0.0.1");
-    if (port !== undefined && (await takes(port, "::1")) !== undefined) return port;
+/**
+ * A port free on both loopback addresses, as the preview binds both, from a block of ten that
+ * belongs to this vitest worker alone: files that run side by side never pick the same port.
+ */
+async function ownPort(): Promise<number> {
+  const first = 24_700 + 10 * Number(process.env.VITEST_POOL_ID ?? "0");
+  for (let port = first; port < first + 10; port += 1) {
+    if ((await takes(port, "127.0.0.1")) && (await takes(port, "::1"))) return port;
   }
+  throw new Error(
+    `Ports ${String(first)} to ${String(first + 9)} are all taken; the e2e tests need one of them.`,
+  );
 }
 
 /**
  * This file's own page port, so that e2e files run side by side. The cases of the app's own
  * port, 4677, are in page-port.test.ts, a project of its own (vitest.config.ts).
  */
-export const previewPort = await freePort();
+export const previewPort = await ownPort();
 /** The command line's part that puts a preview on this file's port. */
 export const portArgs = ["--port", String(previewPort)] as const;
 export const pageOrigin = `http://localhost:${String(previewPort)}`;
