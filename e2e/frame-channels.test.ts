@@ -112,9 +112,9 @@ describe("channels offered anew without a reload", () => {
     messages.length = 0;
     // Gone with a reload of the frame.
     await srcdoc.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
-    view.setChannelNames(["showAd"]);
+    view.setJavascriptChannelNames(["showAd"]);
     await expect.poll(offered).toEqual(["showAd"]);
-    view.setChannelNames(["showAd", "showRewardAd"]);
+    view.setJavascriptChannelNames(["showAd", "showRewardAd"]);
     await expect.poll(offered).toEqual(["showAd", "showRewardAd"]);
     await srcdoc.evaluate(() => {
       const channels = window as unknown as Channels;

@@ -104,7 +104,7 @@ describe("the shipped game in the preview host", () => {
       await waitFor(() => lines.slice(beforeInterstitial).includes(debug("1111111111111")));
       const nextRound = await waitForState(page, "ready");
       expect(nextRound).toMatchObject({ round: 2, score: 0 });
-      expect(first.problems).toEqual([]);
+      expect(first.pageLines).toEqual([]);
     } finally {
       await first.host.shutDown();
     }

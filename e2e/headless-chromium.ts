@@ -3,10 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import type { NativeWebView, WebViewEvents } from "../src/platform/web-view.js";
-import type { ScreenColours } from "../hosts/preview/toolkit/screen-colours.js";
 import {
   launchChromiumScreen,
   type ChromiumScreen,
+  type ScreenColours,
 } from "../hosts/preview/toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
 import { testBrowser } from "./test-browser.js";
@@ -51,6 +51,8 @@ export function gameWebView(
   }).create(
     {
       initialUrl,
+      initialCookies: [],
+      initialMediaPlaybackPolicy: "alwaysAllow",
       settings: {
         javascriptMode: "unrestricted",
         debuggingEnabled: false,
@@ -59,9 +61,7 @@ export function gameWebView(
         allowsInlineMediaPlayback: true,
         userAgent: undefined,
       },
-      channelNames: ["showAd", "showRewardAd"],
-      mediaPlaybackPolicy: "alwaysAllow",
-      cookies: [],
+      javascriptChannelNames: ["showAd", "showRewardAd"],
     },
     events,
   );

@@ -11,36 +11,37 @@ export interface PreviewHere {
   readonly page: Page;
   /** Every line the app has written so far, in order. */
   readonly lines: readonly string[];
-  /** The page's console errors, page errors and failed requests, from the screen's start. */
-  readonly problems: readonly string[];
+  /** The page's own problems, as the host reports them (--page-console), in order. */
+  readonly pageLines: readonly string[];
   /** Resolves once `line` has been written. */
   readonly waitForLine: (line: string, timeoutMs?: number) => Promise<void>;
 }
 
 /**
- * Starts the preview host in this process, headless and on this file's port, with the command
- * line's `args`; resolves once the game page has finished loading.
+ * Starts the preview host in this process on this file's port, with the command line's `args`,
+ * headless unless `headless` is false (a display must be there then); resolves once the game
+ * page has finished loading. The caller shuts the host down.
  */
-export async function startPreviewHere(args: readonly string[]): Promise<PreviewHere> {
-  const command = parseCommand(["--headless", ...portArgs, ...args], false);
+export async function startPreviewHere(
+  args: readonly string[],
+  { headless = true } = {},
+): Promise<PreviewHere> {
+  const command = parseCommand(
+    [...(headless ? ["--headless"] : []), ...portArgs, ...args],
+    !headless,
+  );
   if (command.kind !== "run") throw new Error("the preview's options did not parse");
   const lines: string[] = [];
+  const pageLines: string[] = [];
   const host = await createPreviewHost(
     command.options,
     { writeLine: (line) => lines.push(line) },
     { note: () => undefined },
+    (line) => pageLines.push(line),
   );
   await launch(host.platform);
   const { page } = await host.screenOpened;
-  const problems: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  page.on("requestfailed", (request) =>
-    problems.push(`failed request: ${request.url()} (${request.failure()?.errorText ?? ""})`),
-  );
-  const waitForLine = async (line: string, timeoutMs = 15_000): Promise<void> => {
+  const waitForLine = async (line: string, timeoutMs = 20_000): Promise<void> => {
     const deadline = Date.now() + timeoutMs;
     while (!lines.includes(line)) {
       if (Date.now() > deadline) {
@@ -51,6 +52,10 @@ export async function startPreviewHere(args: readonly string[]): Promise<Preview
       await new Promise((settle) => setTimeout(settle, 50));
     }
   };
-  await waitForLine(debug(`加载完成:${pageAddress}`));
-  return { host, page, lines, problems, waitForLine };
+  // A host that never loads the page must not outlive the test that gives up on it.
+  await waitForLine(debug(`加载完成:${pageAddress}`)).catch(async (error: unknown) => {
+    await host.shutDown();
+    throw error;
+  });
+  return { host, page, lines, pageLines, waitForLine };
 }

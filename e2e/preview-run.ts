@@ -82,14 +82,16 @@ export interface PreviewRun {
 
 /**
  * Runs the real CLI, headless, on this file's port, with a fresh profile unless `args` names
- * one. `onAppPort` runs it as a player does, on the app's own port.
+ * one or `defaultProfile` leaves the CLI its own default. `onAppPort` runs it as a player does,
+ * on the app's own port.
  */
 export function startPreview(
   args: readonly string[],
   env: NodeJS.ProcessEnv = {},
-  { onAppPort = false } = {},
+  { onAppPort = false, defaultProfile = false } = {},
 ): PreviewRun {
-  const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
+  const profileArgs =
+    args.includes("--profile") || defaultProfile ? [] : ["--profile", freshProfile()];
   // Node runs the CLI itself, as `npm start` does: tsx's own launcher would stand between the
   // signal and the host, and kill the host outright when it is slow to answer.
   const child = spawn(

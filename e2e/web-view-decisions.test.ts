@@ -140,7 +140,7 @@ describe("channels", () => {
       );
     });
     await expect.poll(() => messages).toEqual(["showAd:hello"]);
-    view.setChannelNames(["showAd"]);
+    view.setJavascriptChannelNames(["showAd"]);
     await expect.poll(() => screen.page.evaluate(() => "showRewardAd" in window)).toBe(false);
     expect(await gameState()).toEqual(before);
     expect(finished).toHaveLength(finishedBefore);

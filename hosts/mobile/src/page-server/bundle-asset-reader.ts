@@ -1,5 +1,5 @@
 import type { AssetRead, AssetReader } from "../../../../src/platform/asset-reader.js";
-import { longestSignature } from "../../../../src/host-kit/page-server/index.js";
+import { assetReadFailure } from "../../../../src/host-kit/page-server/index.js";
 import { base64ByteLength, leadingBytes, type Base64Body } from "./base64-body.js";
 
 /** What the reader uses of @dr.pogodin/react-native-fs; the real module satisfies it. */
@@ -14,28 +14,13 @@ export interface BundleFiles {
 /** Where the game's files are: Android packs them as assets, iOS as a folder of the bundle. */
 export type BundleKind = "androidAssets" | "iosMainBundle";
 
-/** The library rejects with these codes for a name that is no file. */
-const missingCodes = new Set(["ENOENT", "EISDIR"]);
-
-function codeOf(error: unknown): string | undefined {
-  return typeof error === "object" && error !== null && "code" in error
-    ? String(error.code)
-    : undefined;
-}
-
 /**
  * Reads the app's bundled assets whole, as base64 text: the library has no chunked read of
  * Android assets. Only the first bytes are decoded, for the media-type check.
- *
- * With `servedFolder`, only names inside that folder are read. The bundle holds more than the
- * game (the JS bundle among Android's assets, Info.plist and the binary in the iOS bundle),
- * and none of that is the page's to fetch.
+ * The page server hands it only the game's names (its `servedFolder`); the bundle's files are
+ * no links, so the reader has no folder of its own to guard.
  */
-export function bundleAssetReader(
-  files: BundleFiles,
-  kind: BundleKind,
-  servedFolder?: string,
-): AssetReader<Base64Body> {
+export function bundleAssetReader(files: BundleFiles, kind: BundleKind): AssetReader<Base64Body> {
   const readBase64 = (name: string): Promise<string> => {
     if (kind === "androidAssets") return files.readFileAssets(name, "base64");
     if (files.MainBundlePath === undefined) {
@@ -44,25 +29,18 @@ export function bundleAssetReader(
     return files.readFile(`${files.MainBundlePath}/${name}`, "base64");
   };
   return {
-    async read(name): Promise<AssetRead<Base64Body>> {
-      if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
-        return { kind: "missing", reason: `"${name}" is not among the game's files` };
-      }
+    async read({ name, leadingLength }): Promise<AssetRead<Base64Body>> {
       try {
         const base64 = await readBase64(name);
         return {
           kind: "found",
           length: base64ByteLength(base64),
-          leadingBytes: leadingBytes(base64, longestSignature),
+          leadingBytes: leadingBytes(base64, leadingLength),
           body: { base64 },
         };
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        const code = codeOf(error);
-        return {
-          kind: code !== undefined && missingCodes.has(code) ? "missing" : "unreadable",
-          reason,
-        };
+        // The library rejects with Node's codes ("ENOENT", "EISDIR") for a name that is no file.
+        return assetReadFailure(error);
       }
     },
   };

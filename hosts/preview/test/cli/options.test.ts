@@ -12,6 +12,7 @@ const run = (args: string[], hasDisplay = true): PreviewOptions => {
 const everyOption: readonly [string, readonly string[]][] = [
   ["size", ["1920x1080"]],
   ["insets", ["24,0"]],
+  ["device", ["list"]],
   ["browser", ["/usr/bin/chromium"]],
   ["profile", ["/tmp/profile"]],
   ["headless", []],
@@ -22,7 +23,10 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["unity", ["show-fails"]],
   ["ad-seconds", ["1"]],
   ["now", ["2023-04-13T07:12:59"]],
-  ["port", ["0"]],
+  ["page-console", ["all"]],
+  ["watch", []],
+  ["cross-origin-isolated", []],
+  ["port", ["4678"]],
   ["help", []],
 ];
 
@@ -42,8 +46,27 @@ describe("parseCommand", () => {
       unity: "fill",
       adSeconds: 3,
       now: undefined,
+      pageConsole: "errors",
+      device: undefined,
+      watch: false,
+      crossOriginIsolated: false,
       port: 4677,
     });
+  });
+
+  it("plays as a phone with --device: its landscape size, and its cut-out insets headless", () => {
+    const headless = run(["--device", "iPhone 15", "--headless"]);
+    expect(headless).toMatchObject({ width: 852, height: 393, insets: { top: 0, left: 59 } });
+    expect(headless.device).toMatchObject({ name: "iPhone 15", deviceScaleFactor: 3 });
+    // A window cannot show the band above the page: the insets wait for --headless.
+    expect(run(["--device", "iPhone 15 landscape"]).insets).toEqual({ top: 0, left: 0 });
+    expect(
+      run(["--device", "iPhone 15", "--headless", "--size", "1000x500", "--insets", "0,10"]),
+    ).toMatchObject({ width: 1000, height: 500, insets: { top: 0, left: 10 } });
+  });
+
+  it("lists the phones with --device list", () => {
+    expect(parseCommand(["--device", "list"], true)).toEqual({ kind: "devices" });
   });
 
   it("runs headless by default only when there is no display", () => {
@@ -60,11 +83,12 @@ describe("parseCommand", () => {
       { admob: "show-fails", unity: "start-fails" },
     ],
     [["--ad-seconds", "0.5", "--exit-after", "10"], { adSeconds: 0.5, exitAfterSeconds: 10 }],
+    [["--page-console", "all", "--watch"], { pageConsole: "all", watch: true }],
+    [["--cross-origin-isolated"], { crossOriginIsolated: true }],
     [
       ["--now", "2023-04-13T07:13:00.000001"],
       { now: { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0, micros: 1 } },
     ],
-    [["--port", "0"], { port: 0 }],
     [["--port", "4678"], { port: 4678 }],
     [
       ["--now", "2024-02-29T23:59:59"],
@@ -93,7 +117,10 @@ describe("parseCommand", () => {
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
     [["--port", "65536"], "--port takes a whole number"],
+    [["--port", "0"], "--port 0: the game's stored data belongs to its port"],
     [["--window", "big"], "See --help."],
+    [["--page-console", "loud"], "--page-console loud: give one of errors, all, off."],
+    [["--device", "Phone 9"], "--device Phone 9: no such phone; --device list names them."],
   ])("refuses %j, saying what to do", (args, message) => {
     expect(() => run(args)).toThrow(OptionsError);
     expect(() => run(args)).toThrow(message);

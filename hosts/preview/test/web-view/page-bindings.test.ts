@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 
 import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { listenToPageBindings } from "../../web-view/page-bindings.js";
-import { channelBinding, navigationBinding } from "../../web-view/page-script.js";
+import { channelBinding, navigationBinding } from "../../web-view/chromium-page-script.js";
 
 /** A CDP session that records what it was sent and lets the test play Chromium's events. */
 function fakeSession() {

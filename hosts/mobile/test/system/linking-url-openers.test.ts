@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openerSystems } from "../../../../src/platform/url-opener.js";
-import { linkingUrlOpeners, operatingSystemProbe } from "../../src/system/linking-url-opener.js";
+import { linkingUrlOpeners } from "../../src/system/linking-url-openers.js";
 
 describe("the URL opener", () => {
   it.each([
@@ -23,13 +23,5 @@ describe("the URL opener", () => {
       "android",
       "ios",
     ]);
-  });
-});
-
-describe("the system probe", () => {
-  it.each(["android", "ios"] as const)("on %s matches that system alone", (os) => {
-    const probe = operatingSystemProbe(os);
-    expect(openerSystems.filter((system) => probe.isRunning(system))).toEqual([os]);
-    expect(probe.name).toBe(os);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { openerSystems, type OpenerSystem } from "../../../../src/platform/url-opener.js";
+import { openerSystems } from "../../../../src/platform/url-opener.js";
 import { CallRecord } from "../../../../src/host-kit/testing/index.js";
-import { desktopUrlOpeners, operatingSystemProbe } from "../../system/url-openers.js";
+import { desktopUrlOpeners } from "../../system/desktop-url-openers.js";
 
 function recordingRunner(answer = true) {
   const record = new CallRecord();
@@ -65,22 +65,5 @@ describe("desktop URL openers", () => {
       "macos",
       "windows",
     ]);
-  });
-});
-
-describe("operatingSystemProbe", () => {
-  it.each([
-    ["linux", "linux"],
-    ["darwin", "macos"],
-    ["win32", "windows"],
-    ["android", "android"],
-    ["freebsd", "freebsd"],
-  ] as const)("names %s %s", (platform, name) => {
-    const probe = operatingSystemProbe(platform);
-    expect(probe.name).toBe(name);
-    const running = (["android", "ios", "linux", "macos", "windows"] as OpenerSystem[]).filter(
-      (system) => probe.isRunning(system),
-    );
-    expect(running).toEqual(name === "freebsd" ? [] : [name]);
   });
 });
