@@ -29,7 +29,7 @@ class RecordingWebViews implements NativeWebViewFactory {
     this.record.record("webViews", "create", params);
     this.events = events;
     return {
-      controller: { currentUrl: () => params.initialUrl },
+      controller: { currentUrl: () => params.initialUrl, dispatchAdOutcome: () => undefined },
       updateSettings: (changed) => {
         this.record.record("webView", "updateSettings", changed);
       },

@@ -26,6 +26,8 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["page-console", ["all"]],
   ["watch", []],
   ["cross-origin-isolated", []],
+  ["consent", ["required"]],
+  ["ad-outcomes", []],
   ["port", ["4678"]],
   ["help", []],
 ];
@@ -50,6 +52,8 @@ describe("parseCommand", () => {
       device: undefined,
       watch: false,
       crossOriginIsolated: false,
+      consent: undefined,
+      adOutcomes: false,
       port: 4677,
     });
   });
@@ -94,6 +98,7 @@ describe("parseCommand", () => {
       ["--now", "2024-02-29T23:59:59"],
       { now: { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, micros: 0 } },
     ],
+    [["--consent", "denied", "--ad-outcomes"], { consent: "denied", adOutcomes: true }],
   ])("reads %j", (args, expected) => {
     expect(run(args)).toMatchObject(expected);
   });
@@ -115,6 +120,7 @@ describe("parseCommand", () => {
     [["--now", "2023-04-13T07:13:00Z"], "without a zone"],
     [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
+    [["--consent", "maybe"], "--consent maybe: give one of required, not-required, denied."],
     [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
     [["--port", "65536"], "--port takes a whole number"],
     [["--port", "0"], "--port 0: the game's stored data belongs to its port"],

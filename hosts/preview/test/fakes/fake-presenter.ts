@@ -30,8 +30,10 @@ export class FakePresenter implements AdPresenter {
   }
 
   /** The labels of the ads presented so far, in order. */
-  presented(): unknown[] {
-    return this.record.entries.filter(({ op }) => op === "present").map(({ args }) => args[0]);
+  presented(): TestAdLabel[] {
+    return this.record.entries
+      .filter(({ op }) => op === "present")
+      .map(({ args }) => args[0] as TestAdLabel);
   }
 
   /** The player presses the close button of the newest ad. */
