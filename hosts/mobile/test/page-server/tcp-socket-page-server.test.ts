@@ -22,10 +22,28 @@ const TcpSocket = {
   ) => new Server(options, onConnection),
 };
 
+// Android frees an accepted client's threads and map entry only on its native end or destroy.
+const acceptedIds: number[] = [];
+nodeTcpSockets.events.on("connection", ({ info }: { info: { id: number } }) => {
+  acceptedIds.push(info.id);
+});
+const nativeEnds = vi.spyOn(nodeTcpSockets, "end");
+const nativeDestroys = vi.spyOn(nodeTcpSockets, "destroy");
+
 describePageServer("react-native-tcp-socket", {
   createServer: tcpSocketServer(TcpSocket),
   assetReader: (assetsDir) => bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets"),
   bodies: base64BodySender,
+});
+
+describe("every connection of the shared suite", () => {
+  it("reached the native end or destroy once it was done with", () => {
+    const released = new Set(
+      [...nativeEnds.mock.calls, ...nativeDestroys.mock.calls].map(([id]) => id),
+    );
+    expect(acceptedIds.length).toBeGreaterThan(100);
+    expect(acceptedIds.filter((id) => !released.has(id))).toEqual([]);
+  });
 });
 
 describe("react-native-tcp-socket under the phone's patch", () => {
