@@ -73,17 +73,19 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
   const operatingSystem = operatingSystemProbe(libraries.os);
   const store = new ScreenStore();
   const display = new PhoneDisplay(metrics);
-  const webViewFactory = phoneWebViewFactory({
-    channelOrigin: pageOrigin,
-    redraw: () => {
-      store.refresh();
-    },
-    log,
-  });
+  const webViewFactory = (system: "android" | "ios") =>
+    phoneWebViewFactory({
+      channelOrigin: pageOrigin,
+      redraw: () => {
+        store.refresh();
+      },
+      log,
+      system,
+    });
   const composer = new WebViewComposer(
     libraries.pageServer(appConsole),
     operatingSystem.name,
-    { android: webViewFactory, ios: webViewFactory },
+    { android: webViewFactory("android"), ios: webViewFactory("ios") },
     {
       onShown: (view) => {
         store.webViewShown(view);

@@ -160,7 +160,7 @@ describe("the phone app, launched over its libraries' fakes", () => {
 
   it("takes the page's events: page finished, a navigation request, showAd to AdMob and then to Unity", async () => {
     const props = () => webView().props();
-    props().onLoadEnd?.({ nativeEvent: { url: pageAddress } } as never);
+    props().onLoad?.({ nativeEvent: { url: pageAddress } } as never);
     expect(props().onShouldStartLoadWithRequest?.({ url: "https://example.com/" } as never)).toBe(
       true,
     );

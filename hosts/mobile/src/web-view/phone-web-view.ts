@@ -20,6 +20,7 @@ export interface PhoneWebViewOptions {
   /** The view's content changed: draw it again. */
   readonly redraw: () => void;
   readonly log: HostLog;
+  readonly system: WebViewContent["system"];
 }
 
 /** One react-native-webview, described by its content and its event handlers. */
@@ -43,6 +44,7 @@ export class PhoneWebView implements NativeWebView {
       mediaPlaybackPolicy: params.mediaPlaybackPolicy,
       channelScript: phonePageScript(params.channelNames),
       channelOrigin: options.channelOrigin,
+      system: options.system,
     };
     this.controller = { currentUrl: () => this.finishedUrl };
     if (params.cookies.length > 0) {
