@@ -1,5 +1,5 @@
 import * as FileSystem from "@dr.pogodin/react-native-fs";
-import { Linking, Platform, TurboModuleRegistry, type TurboModule } from "react-native";
+import { Linking, Platform, StatusBar, TurboModuleRegistry, type TurboModule } from "react-native";
 import * as GoogleMobileAds from "react-native-google-mobile-ads";
 import RNOrientationDirector from "react-native-orientation-director";
 import SystemNavigationBar from "react-native-system-navigation-bar";
@@ -7,6 +7,7 @@ import TcpSocket from "react-native-tcp-socket";
 import NativeUnityAds from "./ads/unity/NativeUnityAds.js";
 import { createUnityAdsModule } from "./ads/unity/unity-ads-module.js";
 import { phonePageServer } from "./page-server/phone-page-server.js";
+import { iosSystemBars } from "./toolkit/ios-system-bars.js";
 import type { PhoneLibraries } from "./phone-host.js";
 
 /** react-native-webview's native module, with the method this app's patch adds to it. */
@@ -29,7 +30,7 @@ export function phoneLibraries(): PhoneLibraries {
     os,
     linking: Linking,
     orientationDirector: RNOrientationDirector,
-    systemBars: SystemNavigationBar,
+    systemBars: os === "ios" ? iosSystemBars(StatusBar) : SystemNavigationBar,
     googleMobileAds: { ...GoogleMobileAds, mobileAds: GoogleMobileAds.default },
     unityAds: createUnityAdsModule(NativeUnityAds),
     pageServer: (console) =>
