@@ -40,6 +40,8 @@ export interface PhoneLibraries {
   readonly pageServer: (console: ConsoleSink) => PageServer;
   /** Whether the web view runs the page script as a document-start script in every frame. */
   readonly documentStartScripts: boolean;
+  /** Whether the web view tells each message's sender origin (Android's message listener). */
+  readonly messageListener: boolean;
   readonly console: PhoneConsole;
 }
 
@@ -68,6 +70,15 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     log.note(
       "This device's web view has no document-start scripts: the channels are added to the " +
         "main frame as the page starts, and may come after the page's first scripts.",
+    );
+  }
+  // The fallback bridge is in every frame, foreign ones too, and reports the page's address as
+  // the sender: its messages stay refused, as a foreign frame's would be.
+  if (!libraries.messageListener) {
+    log.note(
+      "This device's web view has no message listener (WEB_MESSAGE_LISTENER): the page's " +
+        "channels are refused, as no message tells which frame sent it. Updating Android " +
+        "System WebView brings them back.",
     );
   }
   const operatingSystem = operatingSystemProbe(libraries.os);

@@ -10,17 +10,21 @@ import { phonePageServer } from "./page-server/phone-page-server.js";
 import { iosSystemBars } from "./toolkit/ios-system-bars.js";
 import type { PhoneLibraries } from "./phone-host.js";
 
-/** react-native-webview's native module, with the method this app's patch adds to it. */
+/** react-native-webview's native module, with the methods this app's patch adds to it. */
 interface WebViewModule extends TurboModule {
   isDocumentStartScriptSupported?: () => boolean;
+  isMessageListenerSupported?: () => boolean;
 }
 
-/** Whether the device's web view runs the page script as a document-start script. */
-function documentStartScripts(): boolean {
-  // WKUserScript is one in every frame; Android's web view has it from a certain version on.
-  if (Platform.OS !== "android") return true;
+/** What the device's web view offers of the features the channels rely on. */
+function webViewFeatures(): Pick<PhoneLibraries, "documentStartScripts" | "messageListener"> {
+  // WKWebView has both in every frame; Android's web view has them from a certain version on.
+  if (Platform.OS !== "android") return { documentStartScripts: true, messageListener: true };
   const module = TurboModuleRegistry.get<WebViewModule>("RNCWebViewModule");
-  return module?.isDocumentStartScriptSupported?.() ?? false;
+  return {
+    documentStartScripts: module?.isDocumentStartScriptSupported?.() ?? false,
+    messageListener: module?.isMessageListenerSupported?.() ?? false,
+  };
 }
 
 /** The real libraries, as the phone app runs on them. */
@@ -40,7 +44,7 @@ export function phoneLibraries(): PhoneLibraries {
         os === "ios" ? "iosMainBundle" : "androidAssets",
         console,
       ),
-    documentStartScripts: documentStartScripts(),
+    ...webViewFeatures(),
     console: {
       log: (line) => {
         console.log(line);
