@@ -50,8 +50,11 @@ export interface PhoneHost {
   /** The root view reports every size and inset it measures here. */
   readonly display: PhoneDisplay;
   readonly store: ScreenStore;
-  /** Runs the app once; later calls (React may mount twice in development) do nothing. */
-  launchOnce(): void;
+  /**
+   * Runs the app once; later calls (React may mount twice in development) do nothing. A failed
+   * launch is written as a host line and then rejects, for the runtime to report.
+   */
+  launchOnce(): Promise<void>;
 }
 
 /** Everything the app needs on a phone, from the libraries and the root view's first metrics. */
@@ -116,7 +119,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       store,
     }),
     admob: new MobileAdsAdMob(libraries.googleMobileAds),
-    unityAds: new UnityAdsAdapter(libraries.unityAds),
+    unityAds: new UnityAdsAdapter(libraries.unityAds, log),
     clock: systemClock,
     console: appConsole,
     operatingSystem,
@@ -128,10 +131,11 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     display,
     store,
     launchOnce: () => {
-      if (launched) return;
+      if (launched) return Promise.resolve();
       launched = true;
-      launch(platform).catch((error: unknown) => {
+      return launch(platform).catch((error: unknown) => {
         log.note(`The app could not start: ${String(error)}`);
+        throw error;
       });
     },
   };

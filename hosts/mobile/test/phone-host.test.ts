@@ -48,3 +48,24 @@ describe("the phone host", () => {
     expect(notes).toEqual(lines);
   });
 });
+
+describe("a failed launch", () => {
+  it("is written as a host line and passed on to the runtime", async () => {
+    const notes: string[] = [];
+    const failing = libraries({ documentStartScripts: true, messageListener: true }, notes);
+    const host = createPhoneHost(
+      {
+        ...failing,
+        googleMobileAds: {
+          ...failing.googleMobileAds,
+          mobileAds: () => {
+            throw new Error("Google Mobile Ads is not linked");
+          },
+        },
+      },
+      metrics,
+    );
+    await expect(host.launchOnce()).rejects.toThrow("Google Mobile Ads is not linked");
+    expect(notes).toEqual(["The app could not start: Error: Google Mobile Ads is not linked"]);
+  });
+});

@@ -99,8 +99,8 @@ function webView(): PhoneWebView {
 
 describe("the phone app, launched over its libraries' fakes", () => {
   it("starts AdMob and asks for the landscape lock, and opens the app only once the lock is reported", async () => {
-    host.launchOnce();
-    host.launchOnce();
+    void host.launchOnce();
+    void host.launchOnce();
     await turn();
     expect(journal.calls).toEqual([
       ["initialize"],
