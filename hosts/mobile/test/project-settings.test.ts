@@ -281,7 +281,14 @@ describe("iOS project", () => {
       path.join(iosProject, "Quillfen/UnityAds/QuillfenUnityAds.mm"),
     ]);
     for (const file of unityFiles.map(groupedFile)) expect(existsSync(file)).toBe(true);
-    expect(read(path.join(iosProject, "Podfile"))).toMatch(/^\s*pod 'UnityAds', '~> 4\.\d+'$/m);
+  });
+
+  it("pins Unity Ads at exactly 4.22.0 on both systems: 5.0 removes the calls the module makes", () => {
+    const gradle = /implementation\("com\.unity3d\.ads:unity-ads:([^"]+)"\)/.exec(
+      read(path.join(androidApp, "build.gradle")),
+    )?.[1];
+    const pod = /^\s*pod 'UnityAds', '([^']+)'$/m.exec(read(path.join(iosProject, "Podfile")))?.[1];
+    expect([gradle, pod]).toEqual(["4.22.0", "4.22.0"]);
   });
 
   it("starts the component that index.js registers under app.json's name", () => {
