@@ -207,7 +207,7 @@ describe("iOS Info.plist", () => {
     });
   });
 
-  it("carries Google's test app id, the same as app.json's, and Google's SKAdNetwork id", () => {
+  it("carries Google's test app id, the same as app.json's, and Google's and Unity's SKAdNetwork ids", () => {
     expect(infoPlist.GADApplicationIdentifier).toMatch(googleTestAppId);
     expect(infoPlist.GADApplicationIdentifier).toBe(
       appJson["react-native-google-mobile-ads"].ios_app_id,
@@ -215,7 +215,12 @@ describe("iOS Info.plist", () => {
     const networks = (infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
       (item) => item.SKAdNetworkIdentifier,
     );
-    expect(networks).toContain("cstr6suwn9.skadnetwork");
+    expect(networks).toEqual(
+      expect.arrayContaining(["cstr6suwn9.skadnetwork", "4dzt52r2t5.skadnetwork"]),
+    );
+    expect(read(path.join(iosProject, "Quillfen/Info.plist"))).toMatch(
+      /<!--[^]*developers\.google\.com\/admob\/ios\/3p-skadnetworks[^]*skan\.mz\.unity3d\.com[^]*-->\s*<key>SKAdNetworkItems<\/key>/,
+    );
   });
 });
 
