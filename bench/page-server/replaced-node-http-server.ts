@@ -64,7 +64,7 @@ export function listenReplacedServer(
   const assets = nodeAssetReader(assetsDir);
   const server = createServer((request, response) => {
     const port = (server.address() as { port: number }).port;
-    void answerPageRequest(request.url ?? "/", port, assets, sink).then(({ body, ...answer }) => {
+    void answerPageRequest({ target: request.url ?? "/" }, { port }, assets, sink).then(({ body, ...answer }) => {
       if (body?.kind === "bytes") response.once("close", body.release);
       response.writeHead(answer.status, answer.headers);
       if (body === undefined || request.method === "HEAD") {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { sendFile } from "./file-sender.js";
 import { pieceSize } from "./piece-writer.js";
 
@@ -41,6 +41,7 @@ async function exchange(size: number, leave = false) {
       const output: BodyOutput<Socket> = {
         connection: socket,
         head,
+        range: undefined,
         whenDrained: (resume) => socket.once("drain", resume),
         whenClosed: (cancel) =>
           socket.once("close", () => {
@@ -56,7 +57,7 @@ async function exchange(size: number, leave = false) {
           socket.destroy();
         },
       };
-      void sendFile(file, size, output);
+      void sendFile(file, { start: 0, length: size }, output);
     });
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));

@@ -1,7 +1,7 @@
 import { open } from "node:fs/promises";
 import type { Socket } from "node:net";
 
-import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
 
 /**
@@ -15,7 +15,8 @@ const sparesKept = 12;
 const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(pieceSize);
 
 /**
- * Sends the answer's head and then the `size` bytes of the file at `path`. Two buffers take
+ * Sends the answer's head and then `length` bytes of the file at `path`, from byte `start`:
+ * a range is read from where it starts, never from the file's beginning. Two buffers take
  * turns: one is read into while the other is on its way out, so each request for a large asset
  * holds no more than those two, which also bounds what a client that stops reading can make
  * this server hold. Reports through `output`: `sent` once the last byte is taken, `failed` if
@@ -23,7 +24,7 @@ const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(pi
  */
 export async function sendFile(
   path: string,
-  size: number,
+  { start, length }: { readonly start: number; readonly length: number },
   output: BodyOutput<Socket>,
 ): Promise<void> {
   const { connection: socket } = output;
@@ -40,11 +41,16 @@ export async function sendFile(
   try {
     const sending: Promise<boolean>[] = [];
     let head: string | undefined = output.head;
-    for (let sent = 0, turn = 0; sent < size; turn ^= 1) {
+    for (let sent = 0, turn = 0; sent < length; turn ^= 1) {
       const buffer = buffers[turn] ?? takeBuffer();
       // This buffer went out two pieces ago: it may be filled again once that is done.
       if ((await sending[turn]) === false || gone()) return;
-      const { bytesRead } = await file.read(buffer, 0, Math.min(pieceSize, size - sent), sent);
+      const { bytesRead } = await file.read(
+        buffer,
+        0,
+        Math.min(pieceSize, length - sent),
+        start + sent,
+      );
       if (gone()) return;
       if (bytesRead === 0) throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
       sending[turn] = writePiece(socket, buffer.subarray(0, bytesRead), head);

@@ -1,10 +1,17 @@
-import { defaultHeaders } from "./page-answer.js";
+/** Sent on every answer, whatever its status. */
+export const defaultHeaders: Readonly<Record<string, string>> = {
+  "X-Frame-Options": "SAMEORIGIN",
+  "X-Content-Type-Options": "nosniff",
+  "X-XSS-Protection": "1; mode=block",
+};
 
 const reasons: Readonly<Record<number, string>> = {
   200: "OK",
+  206: "Partial Content",
   400: "Bad Request",
   404: "Not Found",
   414: "URI Too Long",
+  416: "Range Not Satisfiable",
   431: "Request Header Fields Too Large",
   500: "Internal Server Error",
 };

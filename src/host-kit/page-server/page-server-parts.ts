@@ -1,4 +1,5 @@
-import type { AssetReader, BodySender } from "../../platform/asset-reader.js";
+import type { AssetReader } from "../../platform/asset-reader.js";
+import type { BodySender } from "../../platform/body-sender.js";
 import type { ConsoleSink } from "../../platform/console-sink.js";
 import type { CreateTcpServer, TcpConnection } from "../../platform/tcp-socket.js";
 
@@ -29,4 +30,7 @@ export interface PageServerParts<Body, Connection extends TcpConnection = TcpCon
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
+   * given. */
+  readonly crossOriginIsolated?: boolean;
 }

@@ -3,6 +3,7 @@ import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { pagePort } from "../../platform/page-origin.js";
 import { serverErrorLine, stoppedLine } from "./console-lines.js";
 import { serveConnection, type ConnectionContext } from "./connection.js";
+import { crossOriginIsolation } from "./cross-origin-isolation.js";
 import { bindLoopback, type LoopbackListeners } from "./loopback-listeners.js";
 import type { ConnectionLimits, PageServerParts } from "./page-server-parts.js";
 
@@ -93,7 +94,12 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
       .then((listeners) => {
         running.listeners = listeners;
         running.port = listeners.port;
-        const served = { ...parts, port: listeners.port, limits };
+        const served = {
+          ...parts,
+          port: listeners.port,
+          limits,
+          crossOriginIsolated: parts.crossOriginIsolated ?? crossOriginIsolation,
+        };
         context = served;
         for (const connection of early.splice(0)) serveConnection(connection, served);
         settleBound();

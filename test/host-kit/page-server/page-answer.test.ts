@@ -20,12 +20,13 @@ function recordingReader<Body = Uint8Array>(
   reads: Readonly<Record<string, AssetRead<Body>>>,
 ): {
   assets: AssetReader<Body>;
+  /** Each name asked for, with how many leading bytes the server wanted. */
   asked: string[];
 } {
   const asked: string[] = [];
   const assets: AssetReader<Body> = {
-    read: (name) => {
-      asked.push(name);
+    read: ({ name, leadingLength }) => {
+      asked.push(`${name} (${leadingLength} leading bytes)`);
       return Promise.resolve(reads[name] ?? { kind: "missing", reason: `no ${name}` });
     },
   };
@@ -35,7 +36,7 @@ function recordingReader<Body = Uint8Array>(
 /** Answers `target` on port 4677 (or `port`), with the console lines it wrote. */
 async function answer<Body>(target: string, assets: AssetReader<Body>, port = 4677) {
   const sink = recordingConsole();
-  const answered = await answerPageRequest(target, port, assets, sink);
+  const answered = await answerPageRequest({ target }, { port }, assets, sink);
   return { ...answered, consoleLines: sink.lines };
 }
 
@@ -48,6 +49,12 @@ const okHeaders = (contentType: string, length: number) => ({
 });
 
 const emptyHeaders = okHeaders("text/plain; charset=utf-8", 0);
+/** An asset's answer: every one says that it takes byte ranges. */
+const assetHeaders = (contentType: string, length: number, more: Record<string, string> = {}) => ({
+  ...okHeaders(contentType, length),
+  "Accept-Ranges": "bytes",
+  ...more,
+});
 const started = "Local Server has been started at port: 4677";
 
 describe("answerPageRequest", () => {
@@ -57,11 +64,12 @@ describe("answerPageRequest", () => {
     });
     expect(await answer("/gorvel/index.html", assets)).toEqual({
       status: 200,
-      headers: okHeaders("text/html; charset=utf-8", page.byteLength),
+      headers: assetHeaders("text/html; charset=utf-8", page.byteLength),
       body: page,
+      range: undefined,
       consoleLines: [started],
     });
-    expect(asked).toEqual(["gorvel/index.html"]);
+    expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
   });
 
   it.each(["/gorvel/", "/gorvel/index.html?from=menu", "/gorvel/?from=menu"])(
@@ -73,7 +81,7 @@ describe("answerPageRequest", () => {
         "gorvel/index.html": wholeAsset(pdfLike),
       });
       const answered = await answer(target, assets);
-      expect(asked).toEqual(["gorvel/index.html"]);
+      expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
       expect(answered.status).toBe(200);
       expect(answered.headers["Content-Type"]).toBe(
         target.includes("index.html")
@@ -93,7 +101,7 @@ describe("answerPageRequest", () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
     const { assets } = recordingReader({ "gorvel/hero.png": wholeAsset(png) });
     const answered = await answer("/gorvel/hero.png", assets);
-    expect(answered.headers).toEqual(okHeaders("image/png; charset=utf-8", 10));
+    expect(answered.headers).toEqual(assetHeaders("image/png; charset=utf-8", 10));
     expect(answered.body).toBe(png);
   });
 
@@ -109,8 +117,77 @@ describe("answerPageRequest", () => {
       },
     });
     const answered = await answer("/gorvel/theme.bin", assets);
-    expect(answered.headers).toEqual(okHeaders("audio/mpeg; charset=utf-8", 20_000_000));
+    expect(answered.headers).toEqual(assetHeaders("audio/mpeg; charset=utf-8", 20_000_000));
     expect(answered.body).toBe(stream);
+  });
+
+  describe("byte ranges", () => {
+    const sprite = encode("ID3 an audio sprite of twenty-eight b");
+    const reader = () => recordingReader({ "gorvel/sprite.mp3": wholeAsset(sprite) });
+    const ranged = (range: string, hasIfRange = false) => {
+      const sink = recordingConsole();
+      const request = { target: "/gorvel/sprite.mp3", range, hasIfRange };
+      return answerPageRequest(request, { port: 4677 }, reader().assets, sink).then((answered) => ({
+        ...answered,
+        consoleLines: sink.lines,
+      }));
+    };
+    const size = String(sprite.byteLength);
+
+    it("answers one range with 206, its Content-Range and the lines of a 200", async () => {
+      expect(await ranged("bytes=4-11")).toEqual({
+        status: 206,
+        headers: assetHeaders("audio/mpeg; charset=utf-8", 8, {
+          "Content-Range": `bytes 4-11/${size}`,
+        }),
+        body: sprite,
+        range: { first: 4, last: 11 },
+        consoleLines: [started],
+      });
+    });
+
+    it("answers a range past the end with 416 and bytes */size, holding the body to drop", async () => {
+      expect(await ranged(`bytes=${size}-`)).toEqual({
+        status: 416,
+        headers: assetHeaders("audio/mpeg; charset=utf-8", 0, {
+          "Content-Range": `bytes */${size}`,
+        }),
+        body: sprite,
+        range: undefined,
+        consoleLines: [started],
+      });
+    });
+
+    it.each([["bytes=0-1,4-5"], ["lines=0-1"]])(
+      "answers %s with the whole asset",
+      async (field) => {
+        const answered = await ranged(field);
+        expect([answered.status, answered.range, answered.headers["Content-Length"]]).toEqual([
+          200,
+          undefined,
+          size,
+        ]);
+      },
+    );
+
+    it("answers any request with If-Range with the whole asset", async () => {
+      expect((await ranged("bytes=0-1", true)).status).toBe(200);
+    });
+  });
+
+  it("adds the cross-origin isolation headers to asset answers when asked", async () => {
+    const { assets } = recordingReader({ "gorvel/index.html": wholeAsset(page) });
+    const sink = recordingConsole();
+    const settings = { port: 4677, crossOriginIsolated: true };
+    const found = await answerPageRequest({ target: "/gorvel/" }, settings, assets, sink);
+    const missing = await answerPageRequest({ target: "/gorvel/x" }, settings, assets, sink);
+    expect(found.headers).toEqual(
+      assetHeaders("text/html; charset=utf-8", page.byteLength, {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      }),
+    );
+    expect(missing.headers).toEqual(emptyHeaders);
   });
 
   it("answers 404 for a missing asset, with the failure's text", async () => {
@@ -119,9 +196,10 @@ describe("answerPageRequest", () => {
       status: 404,
       headers: emptyHeaders,
       body: undefined,
+      range: undefined,
       consoleLines: [started, "Error: no gorvel/gone.js"],
     });
-    expect(asked).toEqual(["gorvel/gone.js"]);
+    expect(asked).toEqual(["gorvel/gone.js (12 leading bytes)"]);
   });
 
   it("answers 500 for an asset that can't be read, with the failure's text", async () => {
@@ -132,6 +210,7 @@ describe("answerPageRequest", () => {
       status: 500,
       headers: emptyHeaders,
       body: undefined,
+      range: undefined,
       consoleLines: [started, "Error: EACCES: permission denied"],
     });
   });
@@ -162,6 +241,7 @@ describe("answerPageRequest", () => {
       status: 404,
       headers: emptyHeaders,
       body: undefined,
+      range: undefined,
       consoleLines: [started, errorLine],
     });
     expect(asked).toEqual([]);
@@ -175,7 +255,7 @@ describe("answerPageRequest's console lines", () => {
     const assets: AssetReader<Uint8Array> = {
       read: () => new Promise((settle) => (finishRead = settle)),
     };
-    const answered = answerPageRequest("/gorvel/slow.js", 4677, assets, sink);
+    const answered = answerPageRequest({ target: "/gorvel/slow.js" }, { port: 4677 }, assets, sink);
     expect(sink.lines).toEqual([started]);
     finishRead({ kind: "missing", reason: "no gorvel/slow.js" });
     await answered;

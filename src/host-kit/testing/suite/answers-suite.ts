@@ -36,7 +36,8 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       expect(answer.status).toBe(200);
       expect(answer.headers).toMatchObject({
         ...defaultHeaders,
-        "content-type": `${mediaType}; charset=utf-8`,
+        // WebAssembly's streaming compile refuses any parameter on its type.
+        "content-type": extension === "wasm" ? mediaType : `${mediaType}; charset=utf-8`,
       });
       expect(answer.body.toString()).toBe(rowBody(extension));
       expect(served.lines).toEqual([startedLine()]);
@@ -68,6 +69,10 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       ["/gorvel/trailing.", "text/html", "a dot at the end"],
       // Decoded once only: this names the folder called "%2e%2e", not "..".
       ["/gorvel/%252e%252e/plain.txt", "text/plain", "a folder named %2e%2e"],
+      // Empty segments are no segments, as loaders that join "base/" + "/name" expect.
+      ["/gorvel/a//b.js", "text/javascript", "console.log('a/b')"],
+      ["//gorvel///a/b.js", "text/javascript", "console.log('a/b')"],
+      ["/gorvel%2F%2Fa/b.js", "text/javascript", "console.log('a/b')"],
     ])("serves %s as %s", async (target, mediaType, body) => {
       const answer = await get(port, target);
       expect(answer.status).toBe(200);
@@ -108,11 +113,12 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
     });
 
-    it("sends no caching or range headers", async () => {
+    it("sends no caching headers, and says that it takes byte ranges", async () => {
       const answer = await get(port, "/gorvel/hero.png");
-      for (const name of ["cache-control", "etag", "last-modified", "accept-ranges", "expires"]) {
+      for (const name of ["cache-control", "etag", "last-modified", "expires"]) {
         expect(answer.headers).not.toHaveProperty(name);
       }
+      expect(answer.headers["accept-ranges"]).toBe("bytes");
     });
 
     it.each(["POST", "PUT", "DELETE", "OPTIONS"])("answers %s like GET", async (method) => {
