@@ -6,6 +6,7 @@ import SystemNavigationBar from "react-native-system-navigation-bar";
 import TcpSocket from "react-native-tcp-socket";
 import NativeUnityAds from "./ads/unity/NativeUnityAds.js";
 import { createUnityAdsModule } from "./ads/unity/unity-ads-module.js";
+import type { AssetPieces } from "./page-server/bundle-asset-reader.js";
 import { phonePageServer } from "./page-server/phone-page-server.js";
 import { iosSystemBars } from "./toolkit/ios-system-bars.js";
 import type { PhoneLibraries } from "./phone-host.js";
@@ -27,6 +28,12 @@ function webViewFeatures(): Pick<PhoneLibraries, "documentStartScripts" | "messa
   };
 }
 
+/** The file module's Android piece reads, which this app's patch adds to it. */
+function assetPieces(): AssetPieces | undefined {
+  if (Platform.OS !== "android") return undefined;
+  return TurboModuleRegistry.get<AssetPieces & TurboModule>("ReactNativeFs") ?? undefined;
+}
+
 /** The real libraries, as the phone app runs on them. */
 export function phoneLibraries(): PhoneLibraries {
   const os = Platform.OS;
@@ -43,6 +50,7 @@ export function phoneLibraries(): PhoneLibraries {
         FileSystem,
         os === "ios" ? "iosMainBundle" : "androidAssets",
         console,
+        assetPieces(),
       ),
     ...webViewFeatures(),
     console: {

@@ -5,7 +5,7 @@ import { describePageServer } from "../../../../src/host-kit/testing/index.js";
 import { bundleAssetReader } from "../../src/page-server/bundle-asset-reader.js";
 import { base64BodySender } from "../../src/page-server/base64-body-sender.js";
 import { tcpSocketServer } from "../../src/page-server/phone-page-server.js";
-import { nodeBundleFiles } from "../fakes/node-bundle-files.js";
+import { nodeAssetPieces, nodeBundleFiles } from "../fakes/node-bundle-files.js";
 import { nodeTcpSockets } from "../fakes/node-tcp-sockets.js";
 import type Socket from "react-native-tcp-socket/lib/types/Socket";
 
@@ -32,7 +32,13 @@ const nativeDestroys = vi.spyOn(nodeTcpSockets, "destroy");
 
 describePageServer("react-native-tcp-socket", {
   createServer: tcpSocketServer(TcpSocket),
-  assetReader: (assetsDir) => bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets"),
+  assetReader: (assetsDir) =>
+    bundleAssetReader(
+      nodeBundleFiles(assetsDir),
+      "androidAssets",
+      undefined,
+      nodeAssetPieces(assetsDir),
+    ),
   bodies: base64BodySender,
 });
 
