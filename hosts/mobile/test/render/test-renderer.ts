@@ -6,6 +6,9 @@ import { create, type ReactTestRenderer } from "react-test-renderer";
 // Tells React that updates here run inside act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/** A rendered tree: its root to search, `update` to render again, `unmount`. */
+export type Rendered = ReactTestRenderer;
+
 const deprecation = "react-test-renderer is deprecated";
 
 /**
