@@ -1,7 +1,8 @@
 /**
- * The ad networks' ids, per phone system. AdMob's are Google's public test app ids and ad units:
- * ads served to them are test ads. A release build puts the app's own ids here (and its AdMob app
- * ids in the phone project's app.json).
+ * The ad networks' ids, per phone system. AdMob's are Google's public test ad units: ads served
+ * to them are test ads. A release build puts the app's own ids here. The AdMob app ids live in
+ * the phone project (app.json, and Info.plist on iOS), where the SDK reads them and the project's
+ * settings test checks them.
  */
 export interface AdUnitIds {
   readonly interstitial: string;
@@ -13,18 +14,13 @@ export interface AdUnitIds {
   readonly unityRewardedPlacement: string;
 }
 
-export const testAppIds = {
-  android: "ca-app-pub-3940256099942544~3347511713",
-  ios: "ca-app-pub-3940256099942544~1458002511",
-} as const;
-
 /**
  * The app's iOS game id on Unity's dashboard is the maker's to set here; this placeholder only
  * holds its shape, and Unity starts no real project with it.
  */
 export const unityIosGameIdPlaceholder = "0000000";
 
-export const adUnitIdsBySystem: Readonly<Record<keyof typeof testAppIds, AdUnitIds>> = {
+export const adUnitIdsBySystem: Readonly<Record<"android" | "ios", AdUnitIds>> = {
   android: {
     interstitial: "ca-app-pub-3940256099942544/1033173712",
     rewarded: "ca-app-pub-3940256099942544/5224354917",

@@ -40,7 +40,6 @@ const server = createSocketPageServer({
       MainBundlePath: undefined,
     },
     "androidAssets",
-    undefined,
     {
       storedAssetLength: (path) => Promise.resolve(lengths.get(path) ?? 0),
       readFileAssetsPiece: (path, length, position) => {

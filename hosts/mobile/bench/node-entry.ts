@@ -18,7 +18,6 @@ export function startPhonePageServer(
     assets: bundleAssetReader(
       nodeBundleFiles(assetsDir),
       "androidAssets",
-      undefined,
       nodeAssetPieces(assetsDir),
     ),
     bodies: base64BodySender,

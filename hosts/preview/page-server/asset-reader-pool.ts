@@ -91,7 +91,8 @@ export class AssetReaderPool implements AssetReader<NodeAssetBody> {
         released = true;
         this.freeSlots.push(slot);
       };
-      return { ...read, leadingBytes: bytes, body: { kind: "bytes", bytes, release } };
+      const whole = { kind: "bytes", bytes, release } as const;
+      return { kind: "found", length: read.length, leadingBytes: bytes, body: whole };
     }
     if (slot !== undefined) this.freeSlots.push(slot);
     if (body.kind === "file") return { ...read, body };

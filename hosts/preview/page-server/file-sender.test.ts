@@ -1,14 +1,35 @@
 import { randomBytes } from "node:crypto";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, truncate, writeFile } from "node:fs/promises";
 import { connect, createServer, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { sendFile } from "./file-sender.js";
 import { pieceSize } from "./piece-writer.js";
+
+/** Every byte that the sender read from its files, counted where it reads them. */
+const filesRead = vi.hoisted(() => ({ bytes: 0 }));
+vi.mock("node:fs/promises", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:fs/promises")>();
+  const open: typeof real.open = async (...args) => {
+    const handle = await real.open(...args);
+    const read = handle.read.bind(handle) as (
+      ...readArgs: unknown[]
+    ) => Promise<{ bytesRead: number }>;
+    Object.assign(handle, {
+      read: async (...readArgs: unknown[]) => {
+        const result = await read(...readArgs);
+        filesRead.bytes += result.bytesRead;
+        return result;
+      },
+    });
+    return handle;
+  };
+  return { ...real, open };
+});
 
 let workDir: string;
 let file: string;
@@ -32,7 +53,7 @@ type Outcome = { kind: "sent" } | { kind: "failed"; failure: unknown } | { kind:
  * Sends `file` as `size` bytes to a client that reads it all, or (with `leave`) goes after its
  * first bytes; resolves with what the client got and how the send ended.
  */
-async function exchange(size: number, leave = false) {
+async function exchange(size: number, leave = false, start = 0, path = () => file) {
   let outcome: Promise<Outcome> = Promise.resolve({ kind: "closed" });
   const server = createServer((socket: Socket) => {
     // As the shared server does: a reset is followed by the close, which the sender hears of.
@@ -57,7 +78,7 @@ async function exchange(size: number, leave = false) {
           socket.destroy();
         },
       };
-      void sendFile(file, { start: 0, length: size }, output);
+      void sendFile(path(), { start, length: size }, output);
     });
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
@@ -96,6 +117,19 @@ describe("sendFile", () => {
       `the asset shrank to ${content.length} bytes`,
     );
     expect(received.subarray(head.length).equals(content)).toBe(true);
+  });
+
+  it("sends a range from where it starts, reading no byte of the file outside it", async () => {
+    const large = join(workDir, "music.ogg");
+    await writeFile(large, content);
+    await truncate(large, 20 * 1024 * 1024);
+    const start = content.length - 1000;
+    filesRead.bytes = 0;
+    const { received, outcome } = await exchange(64 * 1024, false, start, () => large);
+    expect(outcome).toEqual({ kind: "sent" });
+    const expected = Buffer.concat([content.subarray(start), Buffer.alloc(64 * 1024 - 1000)]);
+    expect(received.subarray(head.length).equals(expected)).toBe(true);
+    expect(filesRead.bytes).toBe(64 * 1024);
   });
 
   it("reports nothing but the close when the client leaves mid-way", async () => {

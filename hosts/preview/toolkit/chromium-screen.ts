@@ -1,7 +1,17 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 
+import { emulateDevice } from "./device-emulation.js";
+import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
-import { cssColour, type ScreenColours } from "./screen-colours.js";
+import { hexColour } from "../../../src/host-kit/system/index.js";
+
+/** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
+export interface ScreenColours {
+  /** The page's: seen in the top margin above the body. */
+  readonly page: number;
+  /** The body's: seen behind the web view, and where it stands before the game's page is there. */
+  readonly body: number;
+}
 
 export interface ScreenLaunch {
   readonly executablePath: string;
@@ -14,11 +24,13 @@ export interface ScreenLaunch {
   /** Rows kept free above the web view, in the page's colour. */
   readonly topMargin: number;
   readonly colours: ScreenColours;
+  /** The phone the page is shown as, if any. */
+  readonly device?: PhoneDevice | undefined;
 }
 
 /** What the screen shows before the game page: the body, in its colour. */
 export const startPage = (colours: ScreenColours) =>
-  `data:text/html,${encodeURIComponent(`<html style="background:${cssColour(colours.body)};height:100%"></html>`)}`;
+  `data:text/html,${encodeURIComponent(`<html style="background:${hexColour(colours.body)};height:100%"></html>`)}`;
 
 /**
  * Background work that the preview does not need; autoplay and gesture navigation follow the
@@ -58,7 +70,7 @@ const resizePollMillis = 500;
 
 const errorPage = (message: string, colours: ScreenColours) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
-    `<html style="background:${cssColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
+    `<html style="background:${hexColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
   )}`;
 
 export async function launchChromiumScreen(launch: ScreenLaunch): Promise<ChromiumScreen> {
@@ -93,6 +105,10 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
     );
   }
   const page = context.pages()[0] ?? (await context.newPage());
+  const { device } = launch;
+  // The session stays open for the run: its overrides end with it.
+  if (device !== undefined)
+    await emulateDevice(await context.newCDPSession(page), device, width, webViewHeight);
   let resizeWatch: NodeJS.Timeout | undefined;
   if (page.url() === "about:blank") await page.goto(start);
   return {
@@ -108,7 +124,8 @@ export async function launchChromiumScreen(launch: ScreenLaunch): Promise<Chromi
       return composeBelowBand(shot, width, height, height - webViewHeight, colours.page);
     },
     onResize: (listener) => {
-      if (launch.headless) return;
+      // A phone's screen keeps its size, whatever the window does.
+      if (launch.headless || device !== undefined) return;
       let last = { width, height };
       // Settled at once: a session left pending rejects unheard when the page closes first.
       let session: CDPSession | undefined;

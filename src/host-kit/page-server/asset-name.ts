@@ -28,10 +28,11 @@ function unsafeSegment(segment: string): string | undefined {
 /**
  * The asset that a request target names. The query and any fragment are ignored, percent-escapes are decoded,
  * empty segments are dropped, as browsers and static servers do ("/gorvel//a.js" is
- * "gorvel/a.js"), and a path ending in "/" names that folder's "index.html". Only names that stay inside the
- * assets folder come back as assets; every other target is refused with the reason why.
+ * "gorvel/a.js"), and a path ending in "/" names that folder's "index.html". Only names that
+ * stay inside the assets folder, and inside `servedFolder` when given, come back as assets;
+ * every other target is refused with the reason why.
  */
-export function locateAsset(target: string): AssetLocation {
+export function locateAsset(target: string, servedFolder?: string): AssetLocation {
   // A fragment never belongs in a request, but a client that sends one means the path before it.
   const pathEnd = target.search(/[?#]/);
   let rawPath = pathEnd === -1 ? target : target.slice(0, pathEnd);
@@ -60,7 +61,11 @@ export function locateAsset(target: string): AssetLocation {
       return refused(`the path ${JSON.stringify(rawPath)} has ${unsafe}`);
     }
   }
-  return { kind: "asset", path, name: segments.join("/") };
+  const name = segments.join("/");
+  if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
+    return refused(`"${name}" is not among the game's files`);
+  }
+  return { kind: "asset", path, name };
 }
 
 const refused = (reason: string): AssetLocation => ({ kind: "refused", reason });

@@ -5,7 +5,7 @@ import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { serverErrorLine } from "./console-lines.js";
 import { answerHead, refusalHead } from "./answer-head.js";
 import { answerPageRequest, sendsBody, type PageAnswer } from "./page-answer.js";
-import type { ConnectionLimits } from "./page-server-parts.js";
+import type { ConnectionLimits } from "./server-options.js";
 import { bodyDropper, type BodyDropper } from "./request-body.js";
 import { HeadScanner, readHead, type RequestHead } from "./request-head.js";
 
@@ -14,6 +14,7 @@ export interface ConnectionContext<Body, Connection extends TcpConnection> {
   /** The port the server listens on, for the started line. */
   readonly port: number;
   readonly assets: AssetReader<Body>;
+  readonly servedFolder?: string;
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
   readonly limits: ConnectionLimits;

@@ -35,6 +35,8 @@ export interface AnswerSettings {
   readonly port: number;
   /** Whether asset answers carry the cross-origin isolation headers. */
   readonly crossOriginIsolated?: boolean;
+  /** Only assets inside this folder are read, when given. */
+  readonly servedFolder?: string | undefined;
 }
 
 /** Whether an answer's body goes out: not for HEAD, and not with a refused range. */
@@ -58,16 +60,17 @@ function emptyAnswer(status: 404 | 500): PageAnswer<never> {
  * A single byte range gets 206 with only those
  * bytes, a range past the end 416; both write the lines a 200 writes. The started line is written at once, as the
  * request's first step, so that lines come in the order requests arrive; the read's failure
- * line follows when the read ends. Never rejects.
+ * line follows when the read ends. With `servedFolder`, only assets inside it are read. Never
+ * rejects.
  */
 export async function answerPageRequest<Body>(
   { target, range: rangeField, hasIfRange = false }: PageRequest,
-  { port, crossOriginIsolated = false }: AnswerSettings,
+  { port, crossOriginIsolated = false, servedFolder }: AnswerSettings,
   assets: AssetReader<Body>,
   sink: ConsoleSink,
 ): Promise<PageAnswer<Body>> {
   sink.writeLine(startedLine(port));
-  const location = locateAsset(target);
+  const location = locateAsset(target, servedFolder);
   if (location.kind === "refused") {
     sink.writeLine(requestErrorLine(location.reason));
     return emptyAnswer(404);

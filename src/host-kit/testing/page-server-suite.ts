@@ -9,7 +9,6 @@ import { describeAnswers } from "./suite/answers-suite.js";
 import { describeFraming } from "./suite/framing-suite.js";
 import { removeFixture, writeFixture, type PageServerHost } from "./suite/harness.js";
 import { describeLifecycle } from "./suite/lifecycle-suite.js";
-import { describeRanges } from "./suite/ranges-suite.js";
 import { describeSlowClients } from "./suite/slow-clients-suite.js";
 
 export type { PageServerHost } from "./suite/harness.js";
@@ -32,7 +31,6 @@ export function describePageServer<Body, Connection extends TcpConnection>(
       if (fixture !== undefined) await removeFixture(fixture.workDir);
     });
     describeAnswers(host, assetsDir);
-    describeRanges(host, assetsDir);
     describeFraming(host, assetsDir);
     describeSlowClients(host, assetsDir);
     describeLifecycle(host, assetsDir);

@@ -34,9 +34,14 @@ function recordingReader<Body = Uint8Array>(
 }
 
 /** Answers `target` on port 4677 (or `port`), with the console lines it wrote. */
-async function answer<Body>(target: string, assets: AssetReader<Body>, port = 4677) {
+async function answer<Body>(
+  target: string,
+  assets: AssetReader<Body>,
+  port = 4677,
+  servedFolder?: string,
+) {
   const sink = recordingConsole();
-  const answered = await answerPageRequest({ target }, { port }, assets, sink);
+  const answered = await answerPageRequest({ target }, { port, servedFolder }, assets, sink);
   return { ...answered, consoleLines: sink.lines };
 }
 
@@ -245,6 +250,30 @@ describe("answerPageRequest", () => {
       consoleLines: [started, errorLine],
     });
     expect(asked).toEqual([]);
+  });
+});
+
+describe("answerPageRequest with a served folder", () => {
+  it.each(["/index.android.bundle", "/Info.plist", "/main.jsbundle", "/gorvelx/a.js"])(
+    "answers 404 for %s, outside it, without reading it",
+    async (target) => {
+      const { assets, asked } = recordingReader({
+        [target.slice(1)]: wholeAsset(encode("secret")),
+      });
+      expect(await answer(target, assets, 4677, "gorvel")).toEqual({
+        status: 404,
+        headers: emptyHeaders,
+        body: undefined,
+        consoleLines: [started, `Error: "${target.slice(1)}" is not among the game's files`],
+      });
+      expect(asked).toEqual([]);
+    },
+  );
+
+  it("serves the assets inside it", async () => {
+    const { assets, asked } = recordingReader({ "gorvel/index.html": wholeAsset(page) });
+    expect((await answer("/gorvel/", assets, 4677, "gorvel")).status).toBe(200);
+    expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
   });
 });
 

@@ -49,14 +49,12 @@ interface PieceReads {
  * game's files are stored uncompressed) has no length but by inflating it all: it is read whole,
  * as before. Only the first bytes are decoded, for the media-type check.
  *
- * With `servedFolder`, only names inside that folder are read. The bundle holds more than the
- * game (the JS bundle among Android's assets, Info.plist and the binary in the iOS bundle),
- * and none of that is the page's to fetch.
+ * The page server hands it only the game's names (its `servedFolder`); the bundle's files are
+ * no links, so the reader has no folder of its own to guard.
  */
 export function bundleAssetReader(
   files: BundleFiles,
   kind: BundleKind,
-  servedFolder?: string,
   pieces?: AssetPieces,
 ): AssetReader<Base64Body> {
   const bundlePath = (name: string): string => {
@@ -88,9 +86,6 @@ export function bundleAssetReader(
   });
   return {
     async read({ name, leadingLength }): Promise<AssetRead<Base64Body>> {
-      if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
-        return { kind: "missing", reason: `"${name}" is not among the game's files` };
-      }
       try {
         if (pieceReads === undefined) return found(wholeBody(await readWhole(name)), leadingLength);
         const firstPiece = await pieceReads.readPiece(name, 0, readPieceBytes);

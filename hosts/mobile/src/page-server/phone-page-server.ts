@@ -34,7 +34,8 @@ export function phonePageServer(
 ): PageServer {
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
-    assets: bundleAssetReader(files, bundle, gameFolder, pieces),
+    assets: bundleAssetReader(files, bundle, pieces),
+    servedFolder: gameFolder,
     bodies: base64BodySender,
     console,
   });

@@ -157,9 +157,7 @@ describe("the bundle asset reader", () => {
     "reads a large asset on %s in pieces, the first one once",
     async (_, kind, compressed, asked) => {
       const library = files(() => Promise.resolve(large), compressed);
-      const found = await bundleAssetReader(library.bundle, kind, undefined, library.pieces).read(
-        request,
-      );
+      const found = await bundleAssetReader(library.bundle, kind, library.pieces).read(request);
       expect(found).toMatchObject({
         kind: "found",
         length: large.length,
@@ -193,28 +191,11 @@ describe("the bundle asset reader", () => {
     for (const system of ["androidAssets", "iosMainBundle"] as const) {
       const { bundle, pieces } = files(() => Promise.reject(rejection(code, message)));
       expect(
-        await bundleAssetReader(bundle, system, undefined, pieces).read({
+        await bundleAssetReader(bundle, system, pieces).read({
           name: "gorvel/x.png",
           leadingLength: 12,
         }),
       ).toEqual({ kind, reason: message });
     }
   });
-
-  it.each(["index.android.bundle", "Info.plist", "main.jsbundle", "gorvelx/a.js"])(
-    "with the game's folder given, %s is missing and never read",
-    async (name) => {
-      const { asked, bundle, pieces } = files(() => Promise.resolve(Buffer.from("secret")));
-      expect(
-        await bundleAssetReader(bundle, "iosMainBundle", "gorvel", pieces).read({
-          name,
-          leadingLength: 12,
-        }),
-      ).toEqual({
-        kind: "missing",
-        reason: `"${name}" is not among the game's files`,
-      });
-      expect(asked).toEqual([]);
-    },
-  );
 });

@@ -33,12 +33,7 @@ const nativeDestroys = vi.spyOn(nodeTcpSockets, "destroy");
 describePageServer("react-native-tcp-socket", {
   createServer: tcpSocketServer(TcpSocket),
   assetReader: (assetsDir) =>
-    bundleAssetReader(
-      nodeBundleFiles(assetsDir),
-      "androidAssets",
-      undefined,
-      nodeAssetPieces(assetsDir),
-    ),
+    bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets", nodeAssetPieces(assetsDir)),
   bodies: base64BodySender,
 });
 

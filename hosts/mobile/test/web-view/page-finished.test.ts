@@ -50,9 +50,9 @@ const nativeEvent = (fields: object) =>
 
 function content(system: WebViewContent["system"]): WebViewContent {
   return {
-    pageAddress: address,
+    initialUrl: address,
     settings: {} as WebViewContent["settings"],
-    mediaPlaybackPolicy: "alwaysAllow",
+    initialMediaPlaybackPolicy: "alwaysAllow",
     channelScript: "",
     channelOrigin: "http://localhost:4677",
     system,

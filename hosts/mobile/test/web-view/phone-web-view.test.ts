@@ -20,15 +20,16 @@ function gameParams(): WebViewCreationParams {
   });
   return {
     initialUrl: `${pageOrigin}/gorvel/index.html`,
+    initialCookies: description.initialCookies,
+    initialMediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
     settings: settingsOf(description),
-    channelNames: ["showAd", "showRewardAd"],
-    mediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
-    cookies: [],
+    javascriptChannelNames: ["showAd", "showRewardAd"],
   };
 }
 
 function phoneWebView(
   decision: NavigationDecision = "proceed",
+  params: WebViewCreationParams = gameParams(),
   system: "android" | "ios" = "android",
 ) {
   const events: unknown[][] = [];
@@ -36,7 +37,7 @@ function phoneWebView(
   const notes: string[] = [];
   let redraws = 0;
   const view = new PhoneWebView(
-    gameParams(),
+    params,
     {
       pageFinished: (url) => events.push(["pageFinished", url]),
       navigationRequested: (request: NavigationRequest) => {
@@ -96,13 +97,21 @@ describe("the web view's settings, prop by prop", () => {
     expect(redraws()).toBe(1);
   });
 
-  it("keeps its channel script for the same names, and takes new names from the next load", () => {
+  it("takes new channel names from the next load, and redraws", () => {
     const { view, notes, redraws } = phoneWebView();
-    view.setChannelNames(["showAd", "showRewardAd"]);
-    expect(redraws()).toBe(0);
-    view.setChannelNames(["showAd"]);
+    view.setJavascriptChannelNames(["showAd"]);
     expect(view.props().injectedJavaScriptBeforeContentLoaded).toBe(phonePageScript(["showAd"]));
     expect(notes).toEqual(["The page's channels change from its next load on."]);
+    expect(redraws()).toBe(1);
+  });
+
+  it("notes that it sets no initial cookies, and shows the page all the same", () => {
+    const cookie = { name: "best", value: "42", domain: "localhost", path: "/" };
+    const { view, notes } = phoneWebView("proceed", { ...gameParams(), initialCookies: [cookie] });
+    expect(notes).toEqual([
+      "The phone web view sets no initial cookies; the page starts without them.",
+    ]);
+    expect(view.props().source).toEqual({ uri: "http://localhost:4677/gorvel/index.html" });
   });
 });
 
@@ -125,7 +134,7 @@ describe("events", () => {
   ] as const)(
     "on %s, reports the finished page's address from %s, or none, and the controller knows it",
     (system, prop) => {
-      const { view, events } = phoneWebView("proceed", system);
+      const { view, events } = phoneWebView("proceed", gameParams(), system);
       expect(Object.keys(view.props()).filter((key) => key.startsWith("onLoad"))).toEqual([prop]);
       view.props()[prop]?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
       expect(view.controller.currentUrl()).toBe("http://localhost:4677/gorvel/index.html");

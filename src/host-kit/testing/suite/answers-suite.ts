@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { TcpConnection } from "../../../platform/tcp-socket.js";
 import { defaultHeaders, get, rawExchange, started } from "../raw-http-client.js";
+import { describeRanges } from "./ranges-suite.js";
 import {
   gameRows,
   large,
@@ -29,6 +30,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
     served.lines.length = 0;
   });
   const startedLine = () => `Local Server has been started at port: ${port}`;
+  describeRanges(() => ({ port, lines: served.lines }));
 
   describe("every row of the extension table, over HTTP", () => {
     it.each(gameRows)("sends row.%s as %s", async (extension, mediaType) => {

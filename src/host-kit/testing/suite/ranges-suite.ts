@@ -1,31 +1,28 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
-import { defaultHeaders, rawExchange, started } from "../raw-http-client.js";
-import { huge, large, launch, png, type Launched, type PageServerHost } from "./harness.js";
+import { defaultHeaders, rawExchange } from "../raw-http-client.js";
+import { huge, large, png } from "./harness.js";
 
 const rangeRequest = (method: string, target: string, fields: string) =>
   `${method} ${target} HTTP/1.1\r\nHost: localhost\r\n${fields}Connection: close\r\n\r\n`;
 
-/** Byte ranges, as media elements ask for them: one range served, anything else whole. */
-export function describeRanges<Body, Connection extends TcpConnection>(
-  host: PageServerHost<Body, Connection>,
-  assetsDir: () => string,
-): void {
-  let served: Launched;
-  let port: number;
-  beforeAll(async () => {
-    served = launch(host, assetsDir());
-    port = await started(served.server);
-  });
-  afterAll(() => served.server.stop());
-  afterEach(() => {
-    served.lines.length = 0;
-  });
+/** What a suite's running server offers the range tests: its port and its console lines. */
+export interface RunningServer {
+  readonly port: number;
+  readonly lines: string[];
+}
+
+/**
+ * Byte ranges, as media elements ask for them: one range served, anything else whole. Runs on
+ * the server of the suite that calls it, which clears its lines after each test.
+ */
+export function describeRanges(running: () => RunningServer): void {
   const exchange = async (fields: string, target: string, method = "GET") => {
-    const [answer, ...more] = await rawExchange(port, rangeRequest(method, target, fields), [
-      method,
-    ]);
+    const [answer, ...more] = await rawExchange(
+      running().port,
+      rangeRequest(method, target, fields),
+      [method],
+    );
     expect(more).toEqual([]);
     if (answer === undefined) throw new Error(`no answer to ${method} ${target}`);
     return answer;
@@ -65,7 +62,7 @@ export function describeRanges<Body, Connection extends TcpConnection>(
       });
       expect(answer.headers["content-type"]).toBe(typeOf[target]);
       expect(answer.body.equals(whole.subarray(first, last + 1))).toBe(true);
-      expect(served.lines).toEqual([`Local Server has been started at port: ${port}`]);
+      expect(running().lines).toEqual([`Local Server has been started at port: ${running().port}`]);
     });
 
     it.each([
@@ -82,7 +79,7 @@ export function describeRanges<Body, Connection extends TcpConnection>(
       });
       expect(answer.headers["content-type"]).toBe(typeOf[target as keyof typeof typeOf]);
       expect(answer.body).toHaveLength(0);
-      expect(served.lines).toEqual([`Local Server has been started at port: ${port}`]);
+      expect(running().lines).toEqual([`Local Server has been started at port: ${running().port}`]);
     });
 
     it.each([
@@ -116,7 +113,7 @@ export function describeRanges<Body, Connection extends TcpConnection>(
       const request = (fields: string) =>
         `GET /gorvel/hero.png HTTP/1.1\r\nHost: localhost\r\n${fields}\r\n`;
       const answers = await rawExchange(
-        port,
+        running().port,
         request("Range: bytes=99-\r\n") +
           request("Range: bytes=0-1\r\n") +
           rangeRequest("GET", "/gorvel/hero.png", ""),

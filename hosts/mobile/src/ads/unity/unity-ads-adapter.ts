@@ -6,7 +6,7 @@ import type {
   UnityStartHandlers,
   PrivacyConsent,
 } from "../../../../../src/platform/unity-ads.js";
-import type { HostLog } from "../../system/host-log.js";
+import type { HostLog } from "../../../../../src/host-kit/system/index.js";
 import type { UnityAdsModule } from "./unity-ads-module.js";
 
 /**
