@@ -93,7 +93,7 @@ afterAll(() => {
 
 describe("the app's views, rendered by React Native's test renderer", () => {
   it("give the web view every prop of the app's description, as the phone web view maps it", () => {
-    const { style, ...props } = webView().props as Record<string, unknown>;
+    const { style, ref, ...props } = webView().props as Record<string, unknown>;
     const placement = body().findByType("WebView" as never);
     expect(placement).toBe(webView());
     expect(props).toMatchObject({
@@ -108,6 +108,8 @@ describe("the app's views, rendered by React Native's test renderer", () => {
     // Every prop the phone web view makes of the description reaches the library's view.
     const phoneView = [...drawnWebViews()][0];
     expect(props).toEqual(phoneView?.props());
+    // The view's ref is how the phone web view reaches the mounted library view.
+    expect(ref).toBe(phoneView?.attach);
   });
 
   it("paint the margin with the page's colour and the body with its own, the layout's black", () => {
