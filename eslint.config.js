@@ -108,7 +108,7 @@ export default tseslint.config(
       kitTesting,
       { regex: "(^|/)src/(screen|ads)/", message: "A host starts src/main and holds no app code." },
     ],
-    testFiles,
+    [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.
   ...kitRooms.map((room) => rooms([`test/host-kit/${room}/**`], [deepInto(otherRooms(room))])),
@@ -118,6 +118,7 @@ export default tseslint.config(
       "e2e/**",
       "bench/**",
       "tools/**",
+      "hosts/preview/test/**",
       "hosts/mobile/test/**",
       "hosts/mobile/bench/**",
       ...testFiles,

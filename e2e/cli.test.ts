@@ -4,7 +4,14 @@ import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
-import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+import {
+  debug,
+  fixture,
+  freshProfile,
+  pageAddress,
+  portArgs,
+  startPreview,
+} from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -15,7 +22,7 @@ const cliArgs = ["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.t
  * `lastRead`; resolves with its exit code and standard error.
  */
 function runUntilReaderLeaves(args: readonly string[], lastRead: RegExp) {
-  const child = spawn(process.execPath, [...cliArgs, "--headless", ...args], {
+  const child = spawn(process.execPath, [...cliArgs, "--headless", ...portArgs, ...args], {
     cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -100,7 +107,7 @@ describe("the preview CLI", () => {
 
   it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
     const profile = freshProfile();
-    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
+    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless ${portArgs.join(" ")} --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
     const result = spawnSync("bash", ["-c", command], {
       cwd: root,
       encoding: "utf8",

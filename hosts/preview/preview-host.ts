@@ -32,7 +32,7 @@ import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
 import { watchFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
-import { gameFolder, pageOrigin } from "../../src/platform/page-origin.js";
+import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
 
 /** The desktop systems this web view serves. */
 const desktopSystems = ["linux", "macos", "windows"] as const;
@@ -75,6 +75,7 @@ export async function createPreviewHost(
     assetsDir,
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
+    port: options.port,
   });
   const operatingSystem = operatingSystemProbe(systemName());
   const webViewFactory = chromiumWebViewFactory({
@@ -120,7 +121,7 @@ export async function createPreviewHost(
   let stopWatch = (): void => undefined;
   void screenOpened
     .then((screen) => {
-      relayPageConsole(screen.context, pageOrigin, options.pageConsole, pageLines);
+      relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
       if (options.watch) {
         stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
           log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);

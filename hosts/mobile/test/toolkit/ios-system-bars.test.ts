@@ -11,7 +11,7 @@ vi.mock("react-native", async () => {
     Platform: { OS: "ios" },
     StatusBar: {
       setHidden: (hidden: boolean, animation: string) => {
-        journal.record("StatusBar.setHidden", hidden, animation);
+        journal.record("StatusBar", "setHidden", hidden, animation);
       },
     },
   };
@@ -34,9 +34,9 @@ describe("the system bars on iOS", () => {
     // The home indicator hides itself by the root view controller's preference.
     ["the status bar alone shown", ["top"], [["StatusBar.setHidden", false, "none"]]],
   ] as const)("go through React Native's StatusBar: %s", (_, overlays, calls) => {
-    journal.calls.length = 0;
+    journal.clear();
     requestSystemUi(phoneLibraries().systemBars, "manual", overlays);
-    expect(journal.calls).toEqual(calls);
+    expect(journal.calls()).toEqual(calls);
   });
 });
 

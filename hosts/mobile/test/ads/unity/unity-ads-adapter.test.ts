@@ -30,10 +30,10 @@ describe("start", () => {
       unityError("internalError", "INTERNAL_ERROR"),
       "no network",
     );
-    expect(fake.record.calls).toEqual([
-      ["initialize", "4374121", false],
-      ["setConsent", "ageGate", true],
-      ["setConsent", "gdpr", false],
+    expect(fake.record.calls()).toEqual([
+      ["UnityAds.initialize", "4374121", false],
+      ["UnityAds.setConsent", "ageGate", true],
+      ["UnityAds.setConsent", "gdpr", false],
     ]);
     expect(heard).toEqual(["failed INTERNAL_ERROR no network"]);
   });
@@ -41,10 +41,10 @@ describe("start", () => {
   const notStarted =
     "Unity Ads is not started: the app runs in a device test lab, where its ads are off.";
   it.each<[TestLabMode, boolean, unknown[][], string[]]>([
-    ["disableAds", false, [["initialize", "4374121", false]], []],
+    ["disableAds", false, [["UnityAds.initialize", "4374121", false]], []],
     ["disableAds", true, [], [notStarted]],
-    ["showAdsInTestMode", true, [["initialize", "4374121", true]], []],
-    ["showAdsInProductionMode", true, [["initialize", "4374121", false]], []],
+    ["showAdsInTestMode", true, [["UnityAds.initialize", "4374121", true]], []],
+    ["showAdsInProductionMode", true, [["UnityAds.initialize", "4374121", false]], []],
   ])("test-lab mode %s, in a test lab: %s", (mode, inTestLab, calls, notes) => {
     const fake = new FakeUnityModule();
     fake.inTestLab = inTestLab;
@@ -55,7 +55,7 @@ describe("start", () => {
       mode,
       { onComplete: () => undefined, onFailed: () => undefined },
     );
-    expect(fake.record.calls).toEqual(calls);
+    expect(fake.record.calls()).toEqual(calls);
     expect(written).toEqual(notes);
   });
 });
@@ -85,10 +85,10 @@ describe("placements", () => {
       "rewarded complete Rewarded_Android",
       "second failed Interstitial_Android NOT_READY not ready",
     ]);
-    expect(fake.record.calls).toEqual([
-      ["show", "Interstitial_Android"],
-      ["show", "Interstitial_Android"],
-      ["show", "Rewarded_Android"],
+    expect(fake.record.calls()).toEqual([
+      ["UnityAds.show", "Interstitial_Android"],
+      ["UnityAds.show", "Interstitial_Android"],
+      ["UnityAds.show", "Rewarded_Android"],
     ]);
   });
 
@@ -104,6 +104,6 @@ describe("placements", () => {
     fake.fire("onLoadFailed", "Rewarded_Android", unityError("noFill", "NO_FILL"), "no fill");
     fake.fire("onLoadComplete", "Rewarded_Android");
     expect(heard).toEqual(["failed Rewarded_Android NO_FILL no fill", "loaded Rewarded_Android"]);
-    expect(fake.record.calls).toEqual([["load", "Rewarded_Android"]]);
+    expect(fake.record.calls()).toEqual([["UnityAds.load", "Rewarded_Android"]]);
   });
 });
