@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { parseArgs } from "node:util";
 
+import { buildServeOnes } from "./built-contenders.js";
 import { startNodeContender } from "./contenders.js";
 import { peakResidentBytes, residentBytes } from "./peak-memory.js";
 
@@ -52,7 +53,8 @@ const workDir = await mkdtemp(join(tmpdir(), "quillfen-soak-"));
 const assetsDir = join(workDir, "assets");
 await mkdir(join(assetsDir, "gorvel"), { recursive: true });
 await writeFile(join(assetsDir, "gorvel", "level.bin"), Buffer.alloc(20 * MiB, "level data "));
-const server = await startNodeContender(values.server, assetsDir);
+const { current } = await buildServeOnes(workDir, undefined);
+const server = await startNodeContender(values.server, values.server, current.entry, assetsDir);
 try {
   await sleep(1000);
   const resting = await residentBytes(server.pid);
