@@ -18,6 +18,7 @@ export default defineConfig({
         test: {
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
+          globalSetup: ["e2e/build-preview.ts"],
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -8,6 +8,9 @@ import { onTestFinished } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 
+/** What `npm start` runs; the e2e project's set-up builds it when a source is newer. */
+export const builtCli = join(root, "dist", "preview", "cli.js");
+
 export const pageAddress = "http://localhost:4677/gorvel/index.html";
 export const debug = (message: string) => `【DEBUG】${message}`;
 
@@ -45,16 +48,12 @@ export interface PreviewRun {
 /** Runs the real CLI, headless, with a fresh profile unless `args` names one. */
 export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {}): PreviewRun {
   const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
-  // Node runs the CLI itself, as `npm start` does: tsx's own launcher would stand between the
-  // signal and the host, and kill the host outright when it is slow to answer.
-  const child = spawn(
-    process.execPath,
-    [
-      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-      ...["--headless", ...profileArgs, ...args],
-    ],
-    { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
-  );
+  // Node runs the built CLI itself, as `npm start` does.
+  const child = spawn(process.execPath, [builtCli, "--headless", ...profileArgs, ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   // A test that fails half-way must not leave a host holding port 4677.
   onTestFinished(() => {
     if (child.exitCode === null) child.kill("SIGKILL");

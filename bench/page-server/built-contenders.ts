@@ -3,12 +3,10 @@
  * from an earlier commit's, so that both run the same way and only their code differs.
  */
 import { spawn } from "node:child_process";
-import { copyFile, mkdir, readdir, symlink } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { copyFile, mkdir, readdir } from "node:fs/promises";
+import { join } from "node:path";
 
-import { build } from "esbuild";
-
-export const repoRoot = resolve(import.meta.dirname, "..", "..");
+import { bundleForNode, linkPackages, repoRoot } from "../bundle.js";
 
 /** What a contender process runs: `node entry KIND ASSETS_DIR`. */
 export interface BuiltServeOne {
@@ -16,22 +14,10 @@ export interface BuiltServeOne {
   readonly entry: string;
 }
 
-/**
- * Bundles `sourceRoot`'s serve-one.ts into `outDir`, packages left to node_modules, which `workDir`
- * (a folder above `outDir`) links to.
- */
+/** Bundles `sourceRoot`'s serve-one.ts into `outDir`. */
 async function bundleServeOne(sourceRoot: string, outDir: string): Promise<string> {
   const entry = join(outDir, "serve-one.mjs");
-  await build({
-    entryPoints: [join(sourceRoot, "bench", "page-server", "serve-one.ts")],
-    outfile: entry,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    packages: "external",
-    logLevel: "error",
-  });
+  await bundleForNode(join(sourceRoot, "bench", "page-server", "serve-one.ts"), entry);
   // Worker scripts are found beside the module that starts them, which is now the bundle.
   const serverDir = join(sourceRoot, "hosts", "preview", "page-server");
   for (const name of await readdir(serverDir)) {
@@ -66,7 +52,7 @@ export async function buildServeOnes(
   workDir: string,
   baseline: string | undefined,
 ): Promise<{ current: BuiltServeOne; baseline?: BuiltServeOne }> {
-  await symlink(join(repoRoot, "node_modules"), join(workDir, "node_modules"));
+  await linkPackages(workDir);
   const currentDir = join(workDir, "built-current");
   await mkdir(currentDir);
   const current = { label: "this tree", entry: await bundleServeOne(repoRoot, currentDir) };

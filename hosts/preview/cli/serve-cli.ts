@@ -13,10 +13,12 @@ import { pagePort } from "../../../src/platform/page-origin.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 
 const usage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html (default: the project's assets/)
+  --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
   --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${pagePort})`;
 
-const defaultAssetsDir = resolve(import.meta.dirname, "../../../assets");
+// Relative to the working folder, as npm start's is: npm runs its scripts in the project's folder,
+// and the built command no longer sits at a fixed place beside the sources.
+const defaultAssetsDir = "assets";
 
 function fail(message: string, exitCode = 2): never {
   process.stderr.write(`serve: ${message}\n\n${usage}\n`);
