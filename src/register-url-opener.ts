@@ -1,4 +1,5 @@
 import type { ConsoleSink } from "./platform/console-sink.js";
+import { openerPluginFailedLine } from "./screen/app-console-lines.js";
 import {
   openerSystems,
   type OperatingSystemProbe,
@@ -21,10 +22,7 @@ export function registerUrlOpener(
   try {
     return plugin.register();
   } catch (error) {
-    console.writeLine(
-      `\`${plugin.name}\` threw an error: ${String(error)}. ` +
-        "The app may not function as expected until you remove this plugin from the project's dependencies.",
-    );
+    console.writeLine(openerPluginFailedLine(plugin.name, error));
     throw error;
   }
 }

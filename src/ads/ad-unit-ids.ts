@@ -1,6 +1,7 @@
 /**
- * Google's public test app ids and ad units, per phone system: ads served to them are test ads.
- * A release build puts the app's own ids here (and its app ids in the phone project's app.json).
+ * Google's public test ad units, per phone system: ads served to them are test ads. A release
+ * build puts the app's own units here. The app ids live in the phone project (app.json, and
+ * Info.plist on iOS), where the SDK reads them and the project's settings test checks them.
  */
 export interface AdUnitIds {
   readonly interstitial: string;
@@ -8,12 +9,7 @@ export interface AdUnitIds {
   readonly appOpen: string;
 }
 
-export const testAppIds = {
-  android: "ca-app-pub-3940256099942544~3347511713",
-  ios: "ca-app-pub-3940256099942544~1458002511",
-} as const;
-
-export const testAdUnitIds: Readonly<Record<keyof typeof testAppIds, AdUnitIds>> = {
+export const testAdUnitIds: Readonly<Record<"android" | "ios", AdUnitIds>> = {
   android: {
     interstitial: "ca-app-pub-3940256099942544/1033173712",
     rewarded: "ca-app-pub-3940256099942544/5224354917",

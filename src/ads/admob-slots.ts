@@ -1,11 +1,21 @@
 import type {
   AdMob,
   AdRequest,
-  FullScreenHandlers,
   InterstitialAd,
+  LoadHandlers,
   RewardedAd,
 } from "../platform/admob.js";
+import {
+  adDismissedLine,
+  adFailedToShowLine,
+  adShowedLine,
+  interstitialSlotLines,
+  rewardEarnedLine,
+  rewardedSlotLines,
+  type AdMobSlotLines,
+} from "../screen/app-console-lines.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
+import { showUnityInterAd, showUnityRewardAd, type UnityFallbackRecord } from "./unity-fallback.js";
 
 /** Placeholder page whose content the ads are matched against. */
 export const adContentUrl = "https://www.example.com/";
@@ -20,129 +30,137 @@ export const slotAdRequest: AdRequest = {
 /** Loads in a row without success after which a slot gives up for good. */
 export const maxLoadsInARow = 3;
 
-export interface InterstitialSlotRecord {
+type SlotAd = InterstitialAd | RewardedAd;
+
+/** What a slot reaches of the state record besides its own two fields. */
+export interface AdMobSlotServices extends UnityFallbackRecord {
   readonly admob: AdMob;
   readonly adUnitIds: AdUnitIds;
-  _interstitialAd: InterstitialAd | undefined;
-  _numInterstitialLoadAttempts: number;
-  _debugLog(message: string): void;
-  _createInterstitialAd(): void;
-  _showUnityInterAd(): void;
 }
 
-export interface RewardedSlotRecord {
-  readonly admob: AdMob;
-  readonly adUnitIds: AdUnitIds;
-  _rewardedAd: RewardedAd | undefined;
-  _numRewardedLoadAttempts: number;
-  _debugLog(message: string): void;
-  _createRewardedAd(): void;
-  _showUnityRewardAd(): void;
+/** The state record as one slot sees it: its services, its loaded ad, its failed loads in a row. */
+export type AdMobSlotRecord<
+  Ad extends SlotAd,
+  AdField extends string,
+  FailedLoadsField extends string,
+> = AdMobSlotServices & Record<AdField, Ad | undefined> & Record<FailedLoadsField, number>;
+
+/** Where one format's slot differs from the other's; `AdMobSlot` serves both. */
+export interface AdMobSlotFormat<
+  Ad extends SlotAd,
+  AdField extends string,
+  FailedLoadsField extends string,
+> {
+  /** The record's field that holds the loaded ad, not yet shown. */
+  readonly adField: AdField;
+  /** The record's field that counts the loads that failed in a row. */
+  readonly failedLoadsField: FailedLoadsField;
+  readonly lines: AdMobSlotLines;
+  /** Starts one load of the format's unit, with the slots' request. */
+  readonly load: (record: AdMobSlotServices, handlers: LoadHandlers<Ad>) => void;
+  /** When immersive mode is switched on: as soon as the ad has loaded, or just before its show. */
+  readonly immersiveModeAt: "load" | "show";
+  /** The Unity placement that serves a request the slot cannot, or an ad that fails to show. */
+  readonly fallBack: (record: UnityFallbackRecord) => void;
+  readonly show: (ad: Ad, record: AdMobSlotServices) => void;
 }
 
-export function createInterstitialAd(record: InterstitialSlotRecord): void {
-  record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, {
-    onLoaded: (ad) => {
-      record._debugLog(`${ad.toString()} loaded`);
-      record._interstitialAd = ad;
-      record._numInterstitialLoadAttempts = 0;
-      ad.setImmersiveMode(true);
-    },
-    onFailedToLoad: (error) => {
-      record._debugLog(`InterstitialAd failed to load: ${error.toString()}.`);
-      record._numInterstitialLoadAttempts += 1;
-      record._interstitialAd = undefined;
-      if (record._numInterstitialLoadAttempts < maxLoadsInARow) record._createInterstitialAd();
-    },
-  });
-}
+/**
+ * One AdMob slot, run by its format's entry. The slot's state lives in the record, in the two
+ * fields the format names; a slot reloads itself, so its own load is the reload.
+ */
+export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsField extends string> {
+  constructor(private readonly format: AdMobSlotFormat<Ad, AdField, FailedLoadsField>) {}
 
-export function showInterstitialAd(record: InterstitialSlotRecord): void {
-  const ad = record._interstitialAd;
-  if (ad === undefined) {
-    record._debugLog("1111111，Warning: attempt to show interstitial before loaded.");
-    record._showUnityInterAd();
-    return;
+  /**
+   * Starts one load. A failed load is retried at once until `maxLoadsInARow` have failed in a
+   * row; then the slot stays empty and every request goes to the fallback.
+   */
+  load(record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>): void {
+    const { format } = this;
+    // TypeScript checks a write through a generic key only against a record of that key alone.
+    const slot: Record<AdField, Ad | undefined> = record;
+    const failedLoads: Record<FailedLoadsField, number> = record;
+    if (format.lines.loading !== undefined) record._debugLog(format.lines.loading);
+    format.load(record, {
+      onLoaded: (ad) => {
+        record._debugLog(format.lines.loaded(ad));
+        slot[format.adField] = ad;
+        failedLoads[format.failedLoadsField] = 0;
+        if (format.immersiveModeAt === "load") ad.setImmersiveMode(true);
+      },
+      onFailedToLoad: (error) => {
+        record._debugLog(format.lines.failedToLoad(error));
+        failedLoads[format.failedLoadsField] += 1;
+        slot[format.adField] = undefined;
+        if (failedLoads[format.failedLoadsField] < maxLoadsInARow) this.load(record);
+      },
+    });
   }
-  ad.setFullScreenHandlers(
-    fullScreenHandlers(
-      record,
-      () => {
-        record._showUnityInterAd();
-      },
-      () => {
-        record._createInterstitialAd();
-      },
-    ),
-  );
-  ad.show();
-  record._interstitialAd = undefined;
-}
 
-export function createRewardedAd(record: RewardedSlotRecord): void {
-  record._debugLog("_createRewardedAd111111");
-  record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, {
-    onLoaded: (ad) => {
-      record._debugLog(`${ad.toString()} loaded.`);
-      record._rewardedAd = ad;
-      record._numRewardedLoadAttempts = 0;
-    },
-    onFailedToLoad: (error) => {
-      record._debugLog(`RewardedAd failed to load: ${error.toString()}`);
-      record._numRewardedLoadAttempts += 1;
-      record._rewardedAd = undefined;
-      if (record._numRewardedLoadAttempts < maxLoadsInARow) record._createRewardedAd();
-    },
-  });
-}
-
-export function showRewardedAd(record: RewardedSlotRecord): void {
-  const ad = record._rewardedAd;
-  if (ad === undefined) {
-    record._debugLog("Warning: attempt to show rewarded before loaded.");
-    record._showUnityRewardAd();
-    return;
+  /**
+   * Shows the loaded ad and empties the slot in the same step, or, with the slot empty, falls
+   * back at once. A shown ad is disposed, and the next one loaded, when its show has ended.
+   */
+  show(record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>): void {
+    const { format } = this;
+    const slot: Record<AdField, Ad | undefined> = record;
+    const ad = slot[format.adField];
+    if (ad === undefined) {
+      record._debugLog(format.lines.notLoaded);
+      format.fallBack(record);
+      return;
+    }
+    ad.setFullScreenHandlers({
+      onShowed: () => {
+        record._debugLog(adShowedLine);
+      },
+      onDismissed: (shown) => {
+        record._debugLog(adDismissedLine(shown));
+        shown.dispose();
+        this.load(record);
+      },
+      // Order matters: the Unity placement is asked for before the line, the dispose and the reload.
+      onFailedToShow: (shown, error) => {
+        format.fallBack(record);
+        record._debugLog(adFailedToShowLine(shown, error));
+        shown.dispose();
+        this.load(record);
+      },
+    });
+    if (format.immersiveModeAt === "show") ad.setImmersiveMode(true);
+    format.show(ad, record);
+    slot[format.adField] = undefined;
   }
-  ad.setFullScreenHandlers(
-    fullScreenHandlers(
-      record,
-      () => {
-        record._showUnityRewardAd();
-      },
-      () => {
-        record._createRewardedAd();
-      },
-    ),
-  );
-  ad.setImmersiveMode(true);
-  ad.show((earnedOn, reward) => {
-    record._debugLog(
-      `${earnedOn.toString()} with reward ${record.admob.rewardItemTypeName}(${reward.amount}, ${reward.type})`,
-    );
-  });
-  record._rewardedAd = undefined;
 }
 
-/** Both slots handle the end of a show alike: dispose, reload, and on a failure fall back first. */
-function fullScreenHandlers<Ad extends InterstitialAd | RewardedAd>(
-  record: { _debugLog(message: string): void },
-  fallBack: () => void,
-  reload: () => void,
-): FullScreenHandlers<Ad> {
-  return {
-    onShowed: () => {
-      record._debugLog("ad onAdShowedFullScreenContent.");
-    },
-    onDismissed: (ad) => {
-      record._debugLog(`${ad.toString()} onAdDismissedFullScreenContent.`);
-      ad.dispose();
-      reload();
-    },
-    onFailedToShow: (ad, error) => {
-      fallBack();
-      record._debugLog(`${ad.toString()} onAdFailedToShowFullScreenContent: ${error.toString()}`);
-      ad.dispose();
-      reload();
-    },
-  };
-}
+export const interstitialSlot = new AdMobSlot({
+  adField: "_interstitialAd",
+  failedLoadsField: "_numInterstitialLoadAttempts",
+  lines: interstitialSlotLines,
+  load: (record, handlers: LoadHandlers<InterstitialAd>) => {
+    record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, handlers);
+  },
+  immersiveModeAt: "load",
+  fallBack: showUnityInterAd,
+  show: (ad) => {
+    ad.show();
+  },
+});
+
+export const rewardedSlot = new AdMobSlot({
+  adField: "_rewardedAd",
+  failedLoadsField: "_numRewardedLoadAttempts",
+  lines: rewardedSlotLines,
+  load: (record, handlers: LoadHandlers<RewardedAd>) => {
+    record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, handlers);
+  },
+  immersiveModeAt: "show",
+  fallBack: showUnityRewardAd,
+  // The reward is only logged: the page never learns of it.
+  show: (ad, record) => {
+    ad.show((earnedOn, reward) => {
+      record._debugLog(rewardEarnedLine(earnedOn, record.admob.rewardItemTypeName, reward));
+    });
+  },
+});

@@ -1,5 +1,10 @@
 import type { AdMob, AdRequest, AppOpenAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
+import {
+  appOpenFailedToLoadLine,
+  appOpenLoadedLine,
+  appOpenTriedLine,
+} from "../screen/app-console-lines.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** Before this local time, in the device's time zone, no app-open ad is loaded. */
@@ -17,18 +22,19 @@ const appOpenAdRequest: AdRequest = {};
 /** Goes to the SDK unchanged. */
 const appOpenOrientation = 3;
 
+/** What the app-open ad reaches of the state record. */
 export interface AppOpenRecord {
   readonly admob: AdMob;
   readonly adUnitIds: AdUnitIds;
   readonly clock: Clock;
   _appOpenAd: AppOpenAd | undefined;
   _debugLog(message: string): void;
-  _showOpenAd(): void;
 }
 
+/** Called once, at set-up, while no app-open ad can have loaded yet. */
 export function showAdIfAvailable(record: AppOpenRecord): void {
-  record._debugLog("Tried to show ad before available.");
-  record._showOpenAd();
+  record._debugLog(appOpenTriedLine);
+  showOpenAd(record);
 }
 
 /** One attempt: past the gate, load once and show at once; a failure is only logged. */
@@ -37,11 +43,11 @@ export function showOpenAd(record: AppOpenRecord): void {
   record.admob.loadAppOpen(record.adUnitIds.appOpen, appOpenAdRequest, appOpenOrientation, {
     onLoaded: (ad) => {
       record._appOpenAd = ad;
-      record._debugLog("AppOpenAd loaded");
+      record._debugLog(appOpenLoadedLine);
       record._appOpenAd.show();
     },
     onFailedToLoad: (error) => {
-      record._debugLog(`1111111,AppOpenAd failed to load: ${error.toString()}`);
+      record._debugLog(appOpenFailedToLoadLine(error));
     },
   });
 }

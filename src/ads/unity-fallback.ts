@@ -1,4 +1,12 @@
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
+import {
+  unityInterstitialLoadLines,
+  unityRewardedLoadLines,
+  unityStartedLine,
+  unityStartFailedLine,
+  unityVideoLines,
+  type UnityLoadLines,
+} from "../screen/app-console-lines.js";
 
 /** Placeholder game id of the Unity Ads project; a release build puts the app's own here. */
 export const unityGameId = "4374121";
@@ -6,23 +14,22 @@ export const unityGameId = "4374121";
 export const unityInterstitialPlacement = "Interstitial_Android";
 export const unityRewardedPlacement = "Rewarded_Android";
 
+/** What the fallback reaches of the state record. */
 export interface UnityFallbackRecord {
   readonly unityAds: UnityAds;
   _debugLog(message: string): void;
-  _loadUnityInterAd(): void;
-  _loadUnityRewardAd(): void;
 }
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
 export function startUnityAds(record: UnityFallbackRecord): void {
   record.unityAds.start(unityGameId, false, "disableAds", {
     onComplete: () => {
-      record._debugLog("1111111，Initialization Complete");
-      record._loadUnityInterAd();
-      record._loadUnityRewardAd();
+      record._debugLog(unityStartedLine);
+      loadUnityInterAd(record);
+      loadUnityRewardAd(record);
     },
     onFailed: (error, message) => {
-      record._debugLog(`1111111，Initialization Failed: ${error.toString()} ${message}`);
+      record._debugLog(unityStartFailedLine(error, message));
     },
   });
   record.unityAds.setPrivacyConsent("ageGate", true);
@@ -30,35 +37,20 @@ export function startUnityAds(record: UnityFallbackRecord): void {
   record.unityAds.setPrivacyConsent("pipl", true);
 }
 
-// The interstitial's load lines carry an ASCII comma, the rewarded ones a full-width comma.
 export function loadUnityInterAd(record: UnityFallbackRecord): void {
-  record.unityAds.load(unityInterstitialPlacement, {
-    onComplete: (placementId) => {
-      record._debugLog(`1111111,Load Complete ${placementId}`);
-    },
-    onFailed: (placementId, error, message) => {
-      record._debugLog(`1111111,Load Failed ${placementId}: ${error.toString()} ${message}`);
-    },
-  });
+  loadPlacement(record, unityInterstitialPlacement, unityInterstitialLoadLines);
 }
 
 export function loadUnityRewardAd(record: UnityFallbackRecord): void {
-  record.unityAds.load(unityRewardedPlacement, {
-    onComplete: (placementId) => {
-      record._debugLog(`1111111，Load Complete ${placementId}`);
-    },
-    onFailed: (placementId, error, message) => {
-      record._debugLog(`1111111，Load Failed ${placementId}: ${error.toString()} ${message}`);
-    },
-  });
+  loadPlacement(record, unityRewardedPlacement, unityRewardedLoadLines);
 }
 
 export function showUnityInterAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
     unityInterstitialPlacement,
     showHandlers(record, (placementId) => {
-      record._debugLog(videoLine(placementId, " completed"));
-      record._loadUnityInterAd();
+      record._debugLog(unityVideoLines.completed(placementId));
+      loadUnityInterAd(record);
     }),
   );
 }
@@ -68,14 +60,26 @@ export function showUnityRewardAd(record: UnityFallbackRecord): void {
     unityRewardedPlacement,
     showHandlers(record, (placementId) => {
       // Reloads before it logs, unlike the interstitial placement.
-      record._loadUnityRewardAd();
-      record._debugLog(videoLine(placementId, " completed"));
+      loadUnityRewardAd(record);
+      record._debugLog(unityVideoLines.completed(placementId));
     }),
   );
 }
 
-function videoLine(placementId: string, event: string): string {
-  return `1111111，Video Ad ${placementId}${event}`;
+/** A load only logs its outcome: a failed one waits for the next completed show. */
+function loadPlacement(
+  record: UnityFallbackRecord,
+  placement: string,
+  lines: UnityLoadLines,
+): void {
+  record.unityAds.load(placement, {
+    onComplete: (placementId) => {
+      record._debugLog(lines.complete(placementId));
+    },
+    onFailed: (placementId, error, message) => {
+      record._debugLog(lines.failed(placementId, error, message));
+    },
+  });
 }
 
 function showHandlers(
@@ -84,17 +88,17 @@ function showHandlers(
 ): UnityShowHandlers {
   return {
     onStart: (placementId) => {
-      record._debugLog(videoLine(placementId, " started"));
+      record._debugLog(unityVideoLines.started(placementId));
     },
     onClick: (placementId) => {
-      record._debugLog(videoLine(placementId, " click"));
+      record._debugLog(unityVideoLines.clicked(placementId));
     },
     onSkipped: (placementId) => {
-      record._debugLog(videoLine(placementId, " skipped"));
+      record._debugLog(unityVideoLines.skipped(placementId));
     },
     onComplete,
     onFailed: (placementId, error, message) => {
-      record._debugLog(videoLine(placementId, ` failed: ${error.toString()} ${message}`));
+      record._debugLog(unityVideoLines.failed(placementId, error, message));
     },
   };
 }

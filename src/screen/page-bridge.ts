@@ -1,5 +1,10 @@
 import type { JavascriptChannel, NavigationDecision } from "../platform/web-view.js";
 import type { UrlOpener } from "../platform/url-opener.js";
+import {
+  navigationRequestLine,
+  showAdChannelLine,
+  showRewardAdChannelLine,
+} from "./app-console-lines.js";
 import { matchingExternalPrefix } from "./navigation-policy.js";
 
 /** What the page can reach of the screen's state. */
@@ -16,14 +21,14 @@ export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
     {
       name: "showAd",
       onMessageReceived: () => {
-        record._debugLog("1111111111111");
+        record._debugLog(showAdChannelLine);
         record._showInterstitialAd();
       },
     },
     {
       name: "showRewardAd",
       onMessageReceived: () => {
-        record._debugLog("2222222222222");
+        record._debugLog(showRewardAdChannelLine);
         record._showRewardedAd();
       },
     },
@@ -39,7 +44,7 @@ export function whetherNavigation(
   urlOpener: UrlOpener | undefined,
   url: string,
 ): NavigationDecision {
-  record._debugLog(`将要请求：${url}`);
+  record._debugLog(navigationRequestLine(url));
   if (matchingExternalPrefix(url, record._externalUrlPrefixes) === undefined) return "proceed";
   // The opener's answer, and any failure of it, change nothing: the request stays blocked.
   urlOpener?.launch(url, "externalApplication").catch(() => undefined);

@@ -1,9 +1,4 @@
-import {
-  createInterstitialAd,
-  createRewardedAd,
-  showInterstitialAd,
-  showRewardedAd,
-} from "../ads/admob-slots.js";
+import { interstitialSlot, rewardedSlot } from "../ads/admob-slots.js";
 import { adUnitIdsFor, type AdUnitIds } from "../ads/ad-unit-ids.js";
 import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
 import {
@@ -26,8 +21,8 @@ import type {
 import type { UnityAds } from "../platform/unity-ads.js";
 import type { OperatingSystemProbe, UrlOpener } from "../platform/url-opener.js";
 import type { NavigationDecision, WebViewDescription } from "../platform/web-view.js";
+import { composingLine, debugLine, pageFinishedLine } from "./app-console-lines.js";
 import { screenLayout } from "./composition.js";
-import { debugLine } from "./debug-log.js";
 import { pageChannels, whetherNavigation } from "./page-bridge.js";
 import { gameWebView } from "./web-view-description.js";
 
@@ -55,9 +50,14 @@ export class Quillfen implements Screen {
 
 /**
  * The one record of the app's run-time state, and every operation of the app. Each operation
- * that belongs to a subsystem hands the record to that subsystem's function.
+ * that belongs to a subsystem hands the record to that subsystem's function; inside a subsystem,
+ * its functions call each other directly.
  */
 export class QuillfenState implements ScreenState {
+  /**
+   * Kept empty: nothing in the app adds a prefix, so every navigation stays in the web view.
+   * Only tests fill it, to drive the opener's path.
+   */
   _externalUrlPrefixes: string[] = [];
   _interstitialAd: InterstitialAd | undefined = undefined;
   _numInterstitialLoadAttempts = 0;
@@ -85,7 +85,7 @@ export class QuillfenState implements ScreenState {
   }
 
   compose(display: DisplayProperties): ScreenLayout {
-    this._debugLog("刷新界面 >>>>>>");
+    this._debugLog(composingLine);
     this.platform.toolkit.setEnabledSystemUiMode("manual", []);
     return screenLayout(display.safeAreaInsets, this.mainView());
   }
@@ -99,7 +99,7 @@ export class QuillfenState implements ScreenState {
       channels: pageChannels(this),
       decideNavigation: (url) => this._whetherNavigation(url),
       onPageFinished: (url) => {
-        this._debugLog(`加载完成:${url}`);
+        this._debugLog(pageFinishedLine(url));
       },
     });
   }
@@ -109,19 +109,19 @@ export class QuillfenState implements ScreenState {
   }
 
   _createInterstitialAd(): void {
-    createInterstitialAd(this);
+    interstitialSlot.load(this);
   }
 
   _showInterstitialAd(): void {
-    showInterstitialAd(this);
+    interstitialSlot.show(this);
   }
 
   _createRewardedAd(): void {
-    createRewardedAd(this);
+    rewardedSlot.load(this);
   }
 
   _showRewardedAd(): void {
-    showRewardedAd(this);
+    rewardedSlot.show(this);
   }
 
   _startUnityAds(): void {

@@ -139,12 +139,10 @@ describe.each(slots)("the $format slot", (slot) => {
     expect(state[slot.counter]).toBe(0);
   });
 
-  it("on a failed show asks Unity first, then logs, disposes and reloads with the count unchanged", async () => {
+  it("on a failed show asks Unity first, then logs, disposes and reloads, leaving the count alone", async () => {
     const { platform, state } = await setUpApp();
     const ad = platform.admob.succeed(slot.format);
     slot.show(state);
-    // Only a load can move the count; set it by hand to see that a failed show leaves it.
-    state[slot.counter] = 2;
     platform.journal.clear();
     ad.fireFailedToShow(
       new FakeAdError("AdError(code: 1, message: The ad has already been shown.)"),
@@ -159,7 +157,16 @@ describe.each(slots)("the $format slot", (slot) => {
       ...slot.loadLine.map((line) => ["writeLine", line]),
       [`load:${slot.format}`, slot.unit],
     ]);
-    expect(state[slot.counter]).toBe(2);
+
+    // The reload still gets its three loads: the failed show counted as no failed load.
+    platform.journal.clear();
+    platform.admob.fail(slot.format);
+    platform.admob.fail(slot.format);
+    platform.admob.fail(slot.format);
+    expect(platform.journal.ops((e) => e.op.startsWith("load:"))).toEqual([
+      `admob.load:${slot.format}`,
+      `admob.load:${slot.format}`,
+    ]);
   });
 
   it("keeps a loaded ad that is never asked for, neither reloading nor disposing it", async () => {

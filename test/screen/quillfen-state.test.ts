@@ -4,18 +4,32 @@ import { runningApp } from "../app-fixture.js";
 import { inMemoryPlatform } from "../fakes/in-memory-platform.js";
 
 describe("a new state record", () => {
-  it("holds no ads, zero counters and no external prefixes, and asks nothing of the platform", () => {
+  it("asks nothing of the platform until it is set up", () => {
     const platform = inMemoryPlatform();
-    const state = new QuillfenState({ ...platform, urlOpener: undefined });
-    expect(state).toMatchObject({
-      _externalUrlPrefixes: [],
-      _interstitialAd: undefined,
-      _numInterstitialLoadAttempts: 0,
-      _rewardedAd: undefined,
-      _numRewardedLoadAttempts: 0,
-      _appOpenAd: undefined,
-    });
+    new QuillfenState({ ...platform, urlOpener: undefined });
     expect(platform.journal.entries).toEqual([]);
+  });
+
+  it("holds no ads, counts no failed loads and has no external prefix", () => {
+    const platform = inMemoryPlatform();
+    const state = new QuillfenState({ ...platform, urlOpener: platform.openers.android });
+    state.setUp();
+    platform.journal.clear();
+
+    state._showInterstitialAd();
+    state._showRewardedAd();
+    expect(platform.journal.ops((e) => e.to !== "console")).toEqual(["unity.show", "unity.show"]);
+
+    // Each slot starts from no failed load, so it gets all three loads before it gives up.
+    const slots = ["interstitial", "rewarded"] as const;
+    for (const format of slots) {
+      for (let failures = 0; failures < 3; failures += 1) platform.admob.fail(format);
+    }
+    const loadsOf = (format: string) => platform.admob.loads.filter((l) => l.format === format);
+    expect(slots.map((format) => loadsOf(format).length)).toEqual([3, 3]);
+
+    expect(state._whetherNavigation("market://details?id=x")).toBe("proceed");
+    expect(platform.journal.ops((e) => e.to === "urlOpener")).toEqual([]);
   });
 });
 

@@ -1,0 +1,116 @@
+/**
+ * Every console text of the app. They are the app's output, read by people and matched by tools,
+ * so each is kept byte for byte as it is: the markers, the mix of Chinese and English, and the
+ * full-width and ASCII punctuation, however inconsistent. Change none of them in passing.
+ */
+
+/** Anything whose text form, as its SDK's binding writes it, goes into a line. */
+interface TextForm {
+  toString(): string;
+}
+
+/** An app diagnostic: the prefix, then the message, with nothing between. */
+export const debugLine = (message: string): string => `【DEBUG】${message}`;
+
+/** Written without the prefix: it comes before the app has started. */
+export const openerPluginFailedLine = (pluginName: string, error: unknown): string =>
+  `\`${pluginName}\` threw an error: ${String(error)}. ` +
+  "The app may not function as expected until you remove this plugin from the project's dependencies.";
+
+// The screen and the page bridge.
+
+export const composingLine = "刷新界面 >>>>>>";
+
+export const pageFinishedLine = (url: string): string => `加载完成:${url}`;
+
+export const navigationRequestLine = (url: string): string => `将要请求：${url}`;
+
+export const showAdChannelLine = "1111111111111";
+
+export const showRewardAdChannelLine = "2222222222222";
+
+// The AdMob slots.
+
+/** What an AdMob slot writes in its own words; the two formats differ in each. */
+export interface AdMobSlotLines {
+  /** Written at the start of every load, retries included, when the format has one. */
+  readonly loading: string | undefined;
+  readonly loaded: (ad: TextForm) => string;
+  readonly failedToLoad: (error: TextForm) => string;
+  /** Written when a show is asked for with the slot empty. */
+  readonly notLoaded: string;
+}
+
+export const interstitialSlotLines: AdMobSlotLines = {
+  loading: undefined,
+  loaded: (ad) => `${ad.toString()} loaded`,
+  failedToLoad: (error) => `InterstitialAd failed to load: ${error.toString()}.`,
+  notLoaded: "1111111，Warning: attempt to show interstitial before loaded.",
+};
+
+export const rewardedSlotLines: AdMobSlotLines = {
+  loading: "_createRewardedAd111111",
+  loaded: (ad) => `${ad.toString()} loaded.`,
+  failedToLoad: (error) => `RewardedAd failed to load: ${error.toString()}`,
+  notLoaded: "Warning: attempt to show rewarded before loaded.",
+};
+
+/** Both slots write this same line; the ad is not part of it. */
+export const adShowedLine = "ad onAdShowedFullScreenContent.";
+
+export const adDismissedLine = (ad: TextForm): string =>
+  `${ad.toString()} onAdDismissedFullScreenContent.`;
+
+export const adFailedToShowLine = (ad: TextForm, error: TextForm): string =>
+  `${ad.toString()} onAdFailedToShowFullScreenContent: ${error.toString()}`;
+
+export const rewardEarnedLine = (
+  ad: TextForm,
+  rewardTypeName: string,
+  reward: { readonly amount: number; readonly type: string },
+): string => `${ad.toString()} with reward ${rewardTypeName}(${reward.amount}, ${reward.type})`;
+
+// The Unity Ads fallback.
+
+export const unityStartedLine = "1111111，Initialization Complete";
+
+export const unityStartFailedLine = (error: TextForm, message: string): string =>
+  `1111111，Initialization Failed: ${error.toString()} ${message}`;
+
+export interface UnityLoadLines {
+  readonly complete: (placementId: string) => string;
+  readonly failed: (placementId: string, error: TextForm, message: string) => string;
+}
+
+/** The interstitial placement's load lines carry an ASCII comma after the ones. */
+export const unityInterstitialLoadLines: UnityLoadLines = {
+  complete: (placementId) => `1111111,Load Complete ${placementId}`,
+  failed: (placementId, error, message) =>
+    `1111111,Load Failed ${placementId}: ${error.toString()} ${message}`,
+};
+
+/** The rewarded placement's load lines carry a full-width comma. */
+export const unityRewardedLoadLines: UnityLoadLines = {
+  complete: (placementId) => `1111111，Load Complete ${placementId}`,
+  failed: (placementId, error, message) =>
+    `1111111，Load Failed ${placementId}: ${error.toString()} ${message}`,
+};
+
+/** The show events of either placement; the id is the one the SDK passed. */
+export const unityVideoLines = {
+  started: (placementId: string): string => `1111111，Video Ad ${placementId} started`,
+  clicked: (placementId: string): string => `1111111，Video Ad ${placementId} click`,
+  skipped: (placementId: string): string => `1111111，Video Ad ${placementId} skipped`,
+  completed: (placementId: string): string => `1111111，Video Ad ${placementId} completed`,
+  failed: (placementId: string, error: TextForm, message: string): string =>
+    `1111111，Video Ad ${placementId} failed: ${error.toString()} ${message}`,
+};
+
+// The app-open ad.
+
+export const appOpenTriedLine = "Tried to show ad before available.";
+
+export const appOpenLoadedLine = "AppOpenAd loaded";
+
+export const appOpenFailedToLoadLine = (error: TextForm): string =>
+  `1111111,AppOpenAd failed to load: ${error.toString()}`;
