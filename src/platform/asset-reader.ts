@@ -1,9 +1,17 @@
 /**
- * How a host reads the app's assets and writes their bodies to a connection. The page server
- * decides everything else, and never touches a body's bytes: on a phone a body is base64 text
- * that only the native socket write decodes.
+ * How a host reads the app's assets. The page server decides everything else, and never
+ * touches a body's bytes: on a phone a body is base64 text that only the native socket write
+ * decodes. The host's `BodySender` (body-sender.ts) writes what was found.
  */
-import type { TcpConnection } from "./tcp-socket.js";
+
+/** What the page server asks of one read. */
+export interface AssetRequest {
+  /** The asset's name inside the assets ("gorvel/index.html"), already checked to stay inside
+   * them. */
+  readonly name: string;
+  /** How many of the asset's first bytes the server looks at (for its media type). */
+  readonly leadingLength: number;
+}
 
 /** How reading one asset ended. `reason` is the failure's text, for the "Error: " line. */
 export type AssetRead<Body> =
@@ -11,7 +19,7 @@ export type AssetRead<Body> =
       readonly kind: "found";
       /** The body's length in bytes: the answer's Content-Length. */
       readonly length: number;
-      /** The first bytes, at least `longestSignature` of them (or all, if shorter). */
+      /** The first bytes, at least the request's `leadingLength` of them (or all, if shorter). */
       readonly leadingBytes: Uint8Array;
       /** The body in the host's own form, for its `BodySender`. */
       readonly body: Body;
@@ -23,41 +31,7 @@ export type AssetRead<Body> =
 
 /** The host's reader of the app's bundled assets. */
 export interface AssetReader<Body> {
-  /** Reads the asset `name` ("gorvel/index.html"), already checked to stay inside the assets.
-   * Resolves; a rejection is written as a "Server Error: " line and answered 500. */
-  read(name: string): Promise<AssetRead<Body>>;
-}
-
-/**
- * Most bytes that a `BodySender` may have written to a connection that the connection has not
- * yet taken, beyond the library's own high-water mark. With many clients that never read, this
- * is what bounds the server's memory.
- */
-export const bodyQueueLimit = 256 * 1024;
-
-/** One answer's body on its way out, as the page server lends it to the host's sender. */
-export interface BodyOutput<Connection extends TcpConnection> {
-  /** The connection the body goes to. */
-  readonly connection: Connection;
-  /** The answer's head, status line to blank line, in ASCII: write it first, then the body
-   * (in one write where the library can join them). */
-  readonly head: string;
-  /** Calls `resume` once the connection has taken what is queued (its "drain"). One at a time. */
-  whenDrained(resume: () => void): void;
-  /** Calls `cancel` once if the connection closes first: stop, let go, and report nothing. */
-  whenClosed(cancel: () => void): void;
-  /** Every byte of the body is written. */
-  sent(): void;
-  /** The body could not be read or written; the connection is closed. A client that left is no
-   * failure: `whenClosed` reports that. */
-  failed(failure: unknown): void;
-}
-
-/** The host's step that writes bodies, keeping to `bodyQueueLimit` by "drain". */
-export interface BodySender<Body, Connection extends TcpConnection = TcpConnection> {
-  /** Writes `output.head` and then all of `body` to `output.connection`, then calls `sent` or
-   * `failed` once (or nothing, after `whenClosed`). */
-  send(body: Body, output: BodyOutput<Connection>): void;
-  /** Lets go of a body that will not be sent: a HEAD answer, or a connection gone first. */
-  drop(body: Body): void;
+  /** Reads one asset. Resolves; a rejection is written as a "Server Error: " line and
+   * answered 500. */
+  read(request: AssetRequest): Promise<AssetRead<Body>>;
 }

@@ -5,7 +5,9 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { AssetReaderPool, type FileRead } from "./asset-reader-pool.js";
+import type { AssetRead } from "../../../src/platform/asset-reader.js";
+import { AssetReaderPool } from "./asset-reader-pool.js";
+import type { NodeAssetBody } from "./node-asset-body.js";
 
 let workDir: string;
 let root: string;
@@ -32,15 +34,17 @@ beforeAll(async () => {
   await writeFile(join(workDir, "secret.txt"), "the secret");
   await symlink(join(workDir, "secret.txt"), join(root, "out.txt"));
   await symlink("tiny.txt", join(root, "alias.txt"));
-  pool = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12, slots: 2 });
+  pool = new AssetReaderPool({ folder: root, root, wholeUpTo, slots: 2 });
 });
 
 afterAll(async () => {
   await rm(workDir, { recursive: true, force: true });
 });
 
-const bytesOf = (read: FileRead): Buffer | undefined =>
-  read.kind === "whole" ? Buffer.from(read.bytes) : undefined;
+const asked = (name: string) => ({ name, leadingLength: 12 });
+
+const bytesOf = (read: AssetRead<NodeAssetBody>): Buffer | undefined =>
+  read.kind === "found" && read.body.kind === "bytes" ? Buffer.from(read.body.bytes) : undefined;
 
 describe("AssetReaderPool", () => {
   it("reads each file up to the limit whole, also many at once", async () => {
@@ -49,60 +53,68 @@ describe("AssetReaderPool", () => {
       name,
       name,
     ]);
-    const reads = await Promise.all(names.map((name) => pool.read(join(root, name))));
+    const reads = await Promise.all(names.map((name) => pool.read(asked(name))));
     expect(reads.map(bytesOf)).toEqual(names.map((name) => files.get(name)));
   });
 
   it("keeps a file's bytes in its slot until released, then reuses the slot", async () => {
-    const oneSlot = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12, slots: 1 });
-    const first = await oneSlot.read(join(root, "tiny.txt"));
-    const second = await oneSlot.read(join(root, "small.js"));
-    if (first.kind !== "whole" || second.kind !== "whole") throw new Error("expected whole reads");
+    const oneSlot = new AssetReaderPool({ folder: root, root, wholeUpTo, slots: 1 });
+    const whole = async (name: string) => {
+      const read = await oneSlot.read(asked(name));
+      if (read.kind !== "found" || read.body.kind !== "bytes") throw new Error("expected bytes");
+      return read.body;
+    };
+    const first = await whole("tiny.txt");
+    const second = await whole("small.js");
     expect(Buffer.from(first.bytes)).toEqual(files.get("tiny.txt"));
     expect(second.bytes.buffer).not.toBe(first.bytes.buffer);
     first.release();
     first.release();
-    const third = await oneSlot.read(join(root, "small.js"));
-    const fourth = await oneSlot.read(join(root, "tiny.txt"));
-    expect(third.kind === "whole" && third.bytes.buffer).toBe(first.bytes.buffer);
-    expect(fourth.kind === "whole" && fourth.bytes.buffer).not.toBe(first.bytes.buffer);
-    expect([third, fourth].map(bytesOf)).toEqual([files.get("small.js"), files.get("tiny.txt")]);
+    const third = await whole("small.js");
+    const fourth = await whole("tiny.txt");
+    expect(third.bytes.buffer).toBe(first.bytes.buffer);
+    expect(fourth.bytes.buffer).not.toBe(first.bytes.buffer);
+    expect([third, fourth].map(({ bytes }) => Buffer.from(bytes))).toEqual([
+      files.get("small.js"),
+      files.get("tiny.txt"),
+    ]);
   });
 
   it("hands back a file over the limit as its size, leading bytes and resolved path", async () => {
     const expected = files.get("over-limit.mp3") ?? Buffer.alloc(0);
     await symlink("over-limit.mp3", join(root, "over-limit-alias.mp3"));
-    expect(await pool.read(join(root, "over-limit-alias.mp3"))).toEqual({
-      kind: "large",
-      realPath: join(root, "over-limit.mp3"),
-      size: wholeUpTo + 1,
-      leadingBytes: expected.subarray(0, 12),
+    expect(await pool.read(asked("over-limit-alias.mp3"))).toEqual({
+      kind: "found",
+      length: wholeUpTo + 1,
+      leadingBytes: Uint8Array.from(expected.subarray(0, 12)),
+      body: { kind: "file", realPath: join(root, "over-limit.mp3"), size: wholeUpTo + 1 },
     });
   });
 
   it("follows a link that stays in the folder, not one that leads out", async () => {
-    expect(bytesOf(await pool.read(join(root, "alias.txt")))).toEqual(files.get("tiny.txt"));
-    expect(await pool.read(join(root, "out.txt"))).toEqual({
-      kind: "failed",
-      code: "EOUTSIDE",
-      message: `${join(root, "out.txt")} leads outside ${root}`,
+    expect(bytesOf(await pool.read(asked("alias.txt")))).toEqual(files.get("tiny.txt"));
+    expect(await pool.read(asked("out.txt"))).toEqual({
+      kind: "missing",
+      reason: `${join(root, "out.txt")} leads outside ${root}`,
     });
   });
 
-  it("hands back the failure's code and text", async () => {
-    expect(await pool.read(join(root, "gone.png"))).toEqual({
-      kind: "failed",
-      code: "ENOENT",
-      message: `ENOENT: no such file or directory, open '${join(root, "gone.png")}'`,
+  it("tells a missing asset by the failure's code, with its text", async () => {
+    expect(await pool.read(asked("gone.png"))).toEqual({
+      kind: "missing",
+      reason: `ENOENT: no such file or directory, open '${join(root, "gone.png")}'`,
     });
-    expect(await pool.read(join(root, "sounds"))).toMatchObject({ kind: "failed", code: "EISDIR" });
-    expect(await pool.read(root)).toMatchObject({ kind: "failed", code: "EOUTSIDE" });
+    expect(await pool.read(asked("sounds"))).toEqual({
+      kind: "missing",
+      reason: `EISDIR: ${join(root, "sounds")} is a folder`,
+    });
+    expect(await pool.read(asked(""))).toMatchObject({ kind: "missing" });
   });
 
   it("works from one reader as from several", async () => {
-    const single = new AssetReaderPool({ root, wholeUpTo, leadingLength: 12, slots: 2 }, 1);
+    const single = new AssetReaderPool({ folder: root, root, wholeUpTo, slots: 2 }, 1);
     const reads = await Promise.all(
-      ["tiny.txt", "small.js"].map((name) => single.read(join(root, name))),
+      ["tiny.txt", "small.js"].map((name) => single.read(asked(name))),
     );
     expect(reads.map(bytesOf)).toEqual([files.get("tiny.txt"), files.get("small.js")]);
   });

@@ -1,54 +1,48 @@
 import { Worker } from "node:worker_threads";
 
-/**
- * How one read ended: the whole file, whose bytes stay valid until `release` is called; or,
- * for a file larger than the pool reads whole, its size, its first bytes and its path with
- * every link resolved, for the caller to stream; or the failure's code and text.
- */
-export type FileRead =
-  | { readonly kind: "whole"; readonly bytes: Uint8Array; readonly release: () => void }
-  | {
-      readonly kind: "large";
-      readonly realPath: string;
-      readonly size: number;
-      readonly leadingBytes: Uint8Array;
-    }
-  | { readonly kind: "failed"; readonly code: string | undefined; readonly message: string };
+import type { AssetRead, AssetReader, AssetRequest } from "../../../src/platform/asset-reader.js";
+import { missingAssetCodes } from "../../../src/host-kit/page-server/index.js";
+import type { NodeAssetBody } from "./node-asset-body.js";
 
 export interface ReaderSettings {
-  /** The folder no read may leave, its symbolic links resolved. */
+  /** The folder that holds the assets, as given: names are read inside it. */
+  readonly folder: string;
+  /** The same folder with its links resolved, which no read may leave. */
   readonly root: string;
   /** Files up to this many bytes are read whole; of larger ones, only the leading bytes. */
   readonly wholeUpTo: number;
-  /** How many leading bytes a large file comes with. */
-  readonly leadingLength: number;
   /** How many whole files may sit in the shared slab at once, each in a `wholeUpTo` slot. */
   readonly slots: number;
 }
 
 const readerScript = new URL("./asset-reader-worker.cjs", import.meta.url);
 
+/**
+ * A read as the worker posts it: an `AssetRead` whose whole bytes are either its own, moved
+ * here, or in the slot it was lent ("slot", their leading bytes left for this side to point
+ * at). A function cannot cross threads, so `release` is added here.
+ */
+type PostedRead = AssetRead<
+  | { readonly kind: "bytes"; readonly bytes: Uint8Array }
+  | { readonly kind: "slot" }
+  | { readonly kind: "file"; readonly realPath: string; readonly size: number }
+>;
+
 interface ReaderReply {
   readonly id: number;
-  readonly buffer?: ArrayBuffer;
-  readonly inSlot?: number;
-  readonly real?: string;
-  readonly size?: number;
-  readonly leading?: ArrayBuffer;
-  readonly code?: string;
-  readonly message?: string;
+  readonly read: PostedRead;
 }
 
 /** One worker and the reads it has in hand. */
 interface Reader {
   readonly worker: Worker;
-  readonly pending: Map<number, (reply: ReaderReply) => void>;
+  readonly pending: Map<number, (read: PostedRead) => void>;
 }
 
 const noRelease = (): void => undefined;
 
 /**
- * Reads files on a few worker threads, each with plain blocking calls. One message there and
+ * Reads assets on a few worker threads, each with plain blocking calls. One message there and
  * back costs the event loop less than the thread-pool trips of `fs.readFile` (open, stat,
  * read, close), and the loop itself never blocks. The workers start on the first read and keep
  * the process alive only while they have reads in hand.
@@ -57,7 +51,7 @@ const noRelease = (): void => undefined;
  * reused, rather than into fresh memory for every request, which the system must map, fault
  * in and later unmap again. When every slot is taken, a file is read into memory of its own.
  */
-export class AssetReaderPool {
+export class AssetReaderPool implements AssetReader<NodeAssetBody> {
   private readonly readers: (Reader | undefined)[];
   private readonly slab: SharedArrayBuffer;
   private readonly slabBytes: Buffer;
@@ -74,56 +68,56 @@ export class AssetReaderPool {
     this.freeSlots = Array.from({ length: settings.slots }, (_, slot) => slot);
   }
 
-  async read(file: string): Promise<FileRead> {
+  async read({ name, leadingLength }: AssetRequest): Promise<AssetRead<NodeAssetBody>> {
     const id = this.nextId++;
     const reader = this.readerAt(id % this.readers.length);
     const slot = this.freeSlots.pop();
-    const reply = await new Promise<ReaderReply>((settle) => {
+    const read = await new Promise<PostedRead>((settle) => {
       if (reader.pending.size === 0) reader.worker.ref();
       reader.pending.set(id, settle);
-      reader.worker.postMessage({ id, file, slot });
+      reader.worker.postMessage({ id, name, leadingLength, slot });
     });
-    if (slot !== undefined && reply.inSlot !== undefined) {
+    if (read.kind !== "found") {
+      if (slot !== undefined) this.freeSlots.push(slot);
+      return read;
+    }
+    const { body } = read;
+    if (body.kind === "slot" && slot !== undefined) {
       const start = slot * this.settings.wholeUpTo;
-      const bytes = this.slabBytes.subarray(start, start + reply.inSlot);
+      const bytes = this.slabBytes.subarray(start, start + read.length);
       let released = false;
       const release = (): void => {
         if (released) return;
         released = true;
         this.freeSlots.push(slot);
       };
-      return { kind: "whole", bytes, release };
+      return { ...read, leadingBytes: bytes, body: { kind: "bytes", bytes, release } };
     }
     if (slot !== undefined) this.freeSlots.push(slot);
-    if (reply.buffer !== undefined) {
-      return { kind: "whole", bytes: Buffer.from(reply.buffer), release: noRelease };
-    }
-    if (reply.real !== undefined && reply.leading !== undefined) {
-      const leadingBytes = Buffer.from(reply.leading);
-      return { kind: "large", realPath: reply.real, size: reply.size ?? 0, leadingBytes };
-    }
-    return { kind: "failed", code: reply.code, message: reply.message ?? "the read failed" };
+    if (body.kind === "file") return { ...read, body };
+    if (body.kind === "bytes") return { ...read, body: { ...body, release: noRelease } };
+    throw new Error("The asset reader filled a slot it was not lent.");
   }
 
   private readerAt(index: number): Reader {
     const running = this.readers[index];
     if (running !== undefined) return running;
     const worker = new Worker(readerScript, {
-      workerData: { ...this.settings, slab: this.slab },
+      workerData: { ...this.settings, slab: this.slab, missingCodes: missingAssetCodes },
     });
     const reader: Reader = { worker, pending: new Map() };
     const { pending } = reader;
     worker.unref();
-    worker.on("message", (reply: ReaderReply) => {
-      const settle = pending.get(reply.id);
-      pending.delete(reply.id);
+    worker.on("message", ({ id, read }: ReaderReply) => {
+      const settle = pending.get(id);
+      pending.delete(id);
       if (pending.size === 0) worker.unref();
-      settle?.(reply);
+      settle?.(read);
     });
     // A reader that dies fails the reads it had in hand; the next read starts a new one.
-    const fail = (message: string): void => {
+    const fail = (reason: string): void => {
       if (this.readers[index] === reader) this.readers[index] = undefined;
-      for (const [id, settle] of pending) settle({ id, message });
+      for (const settle of pending.values()) settle({ kind: "unreadable", reason });
       pending.clear();
     };
     worker.on("error", (error) => {

@@ -6,7 +6,7 @@ import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { sendFile } from "./file-sender.js";
 import { pieceSize } from "./piece-writer.js";
 

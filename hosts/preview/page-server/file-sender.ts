@@ -1,7 +1,7 @@
 import { open } from "node:fs/promises";
 import type { Socket } from "node:net";
 
-import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
 
 /**

@@ -7,7 +7,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { AssetReader } from "../../../src/platform/asset-reader.js";
-import { nodeAssetReader, wholeUpTo, type NodeAssetBody } from "./node-asset-reader.js";
+import type { NodeAssetBody } from "./node-asset-body.js";
+import { nodeAssetReader, wholeUpTo } from "./node-asset-reader.js";
 
 let workDir: string;
 let realRoot: string;
@@ -41,18 +42,18 @@ describe("nodeAssetReader", () => {
   it.each(["gorvel/index.html", "gorvel/start.html", "gorvel/up/gorvel/index.html"])(
     "reads %s whole, links inside the folder included",
     async (name) => {
-      const load = await assets.read(name);
+      const load = await assets.read({ name, leadingLength: 12 });
       if (load.kind !== "found" || load.body.kind !== "bytes") throw new Error("expected bytes");
       expect(Buffer.from(load.body.bytes).toString()).toBe("<title>gorvel</title>");
       load.body.release();
     },
   );
 
-  it("hands an asset larger than it reads whole over as a file to stream", async () => {
-    expect(await assets.read("gorvel/theme.ogg")).toEqual({
+  it("hands an asset larger than it reads whole over as a file to stream, with the leading bytes asked for", async () => {
+    expect(await assets.read({ name: "gorvel/theme.ogg", leadingLength: 7 })).toEqual({
       kind: "found",
       length: large.length,
-      leadingBytes: large.subarray(0, 12),
+      leadingBytes: Uint8Array.from(large.subarray(0, 7)),
       body: { kind: "file", realPath: join(realRoot, "gorvel", "theme.ogg"), size: large.length },
     });
   });
@@ -66,13 +67,13 @@ describe("nodeAssetReader", () => {
     ["gorvel/secret.txt", /leads outside /],
     ["gorvel/absolute-secret.txt", /leads outside /],
   ])("finds no asset at %s", async (name, reason) => {
-    const load = await assets.read(name);
+    const load = await assets.read({ name, leadingLength: 12 });
     expect(load.kind).toBe("missing");
     expect(load.kind !== "found" && load.reason).toMatch(reason);
   });
 
   it("tells an asset it can't read from a missing one", async () => {
-    const load = await assets.read("gorvel/loop");
+    const load = await assets.read({ name: "gorvel/loop", leadingLength: 12 });
     expect(load.kind).toBe("unreadable");
     expect(load.kind !== "found" && load.reason).toMatch(/^ELOOP/);
   });
@@ -80,7 +81,7 @@ describe("nodeAssetReader", () => {
   it.each(["../secret.txt", "gorvel/../../secret.txt", "", "/etc/passwd"])(
     "keeps %j inside the folder, even when handed it unchecked",
     async (name) => {
-      const load = await assets.read(name);
+      const load = await assets.read({ name, leadingLength: 12 });
       expect(load.kind).toBe("missing");
     },
   );

@@ -1,8 +1,8 @@
 import type { Socket } from "node:net";
 
-import type { BodyOutput, BodySender } from "../../../src/platform/asset-reader.js";
+import type { BodyOutput, BodySender } from "../../../src/platform/body-sender.js";
 import { sendFile } from "./file-sender.js";
-import type { NodeAssetBody } from "./node-asset-reader.js";
+import type { NodeAssetBody } from "./node-asset-body.js";
 import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
 
 /**

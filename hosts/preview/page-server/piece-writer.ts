@@ -1,6 +1,6 @@
 import type { Socket } from "node:net";
 
-import type { BodyOutput } from "../../../src/platform/asset-reader.js";
+import type { BodyOutput } from "../../../src/platform/body-sender.js";
 
 /**
  * The most a body write hands the socket at once. A sender keeps at most two pieces on their

@@ -1,4 +1,9 @@
-import { defaultHeaders } from "./page-answer.js";
+/** Sent on every answer, whatever its status. */
+export const defaultHeaders: Readonly<Record<string, string>> = {
+  "X-Frame-Options": "SAMEORIGIN",
+  "X-Content-Type-Options": "nosniff",
+  "X-XSS-Protection": "1; mode=block",
+};
 
 const reasons: Readonly<Record<number, string>> = {
   200: "OK",

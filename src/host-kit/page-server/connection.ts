@@ -1,4 +1,5 @@
-import type { AssetReader, BodyOutput, BodySender } from "../../platform/asset-reader.js";
+import type { AssetReader } from "../../platform/asset-reader.js";
+import type { BodyOutput, BodySender } from "../../platform/body-sender.js";
 import type { ConsoleSink } from "../../platform/console-sink.js";
 import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { serverErrorLine } from "./console-lines.js";

@@ -2,5 +2,5 @@
 // asset reader. Everything else here is the room's own.
 export { createSocketPageServer, defaultLimits } from "./socket-page-server.js";
 export type { ConnectionLimits, PageServerParts } from "./page-server-parts.js";
-export { longestSignature } from "./signatures.js";
+export { assetReadFailure, missingAssetCodes } from "./asset-read-failure.js";
 export { answerPageRequest, type PageAnswer } from "./page-answer.js";

@@ -1,8 +1,10 @@
 import type { AssetRead, AssetReader } from "../../platform/asset-reader.js";
 import type { ConsoleSink } from "../../platform/console-sink.js";
+import { defaultHeaders } from "./answer-head.js";
 import { locateAsset } from "./asset-name.js";
 import { requestErrorLine, serverErrorLine, startedLine } from "./console-lines.js";
 import { contentTypeOf, mediaTypeOf } from "./media-type.js";
+import { longestSignature } from "./signatures.js";
 
 /** What the server sends for one request. */
 export interface PageAnswer<Body> {
@@ -11,13 +13,6 @@ export interface PageAnswer<Body> {
   /** The asset's body; none on an answer without an asset. */
   readonly body: Body | undefined;
 }
-
-/** Sent on every answer, whatever its status. */
-export const defaultHeaders: Readonly<Record<string, string>> = {
-  "X-Frame-Options": "SAMEORIGIN",
-  "X-Content-Type-Options": "nosniff",
-  "X-XSS-Protection": "1; mode=block",
-};
 
 /** The content type of an answer that carries no asset. */
 export const emptyAnswerContentType = "text/plain; charset=utf-8";
@@ -51,7 +46,7 @@ export async function answerPageRequest<Body>(
   }
   let read: AssetRead<Body>;
   try {
-    read = await assets.read(location.name);
+    read = await assets.read({ name: location.name, leadingLength: longestSignature });
   } catch (error) {
     sink.writeLine(serverErrorLine(error));
     return emptyAnswer(500);

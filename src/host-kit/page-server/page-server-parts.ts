@@ -1,4 +1,5 @@
-import type { AssetReader, BodySender } from "../../platform/asset-reader.js";
+import type { AssetReader } from "../../platform/asset-reader.js";
+import type { BodySender } from "../../platform/body-sender.js";
 import type { ConsoleSink } from "../../platform/console-sink.js";
 import type { CreateTcpServer, TcpConnection } from "../../platform/tcp-socket.js";
 

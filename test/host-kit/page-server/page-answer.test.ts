@@ -20,12 +20,13 @@ function recordingReader<Body = Uint8Array>(
   reads: Readonly<Record<string, AssetRead<Body>>>,
 ): {
   assets: AssetReader<Body>;
+  /** Each name asked for, with how many leading bytes the server wanted. */
   asked: string[];
 } {
   const asked: string[] = [];
   const assets: AssetReader<Body> = {
-    read: (name) => {
-      asked.push(name);
+    read: ({ name, leadingLength }) => {
+      asked.push(`${name} (${leadingLength} leading bytes)`);
       return Promise.resolve(reads[name] ?? { kind: "missing", reason: `no ${name}` });
     },
   };
@@ -61,7 +62,7 @@ describe("answerPageRequest", () => {
       body: page,
       consoleLines: [started],
     });
-    expect(asked).toEqual(["gorvel/index.html"]);
+    expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
   });
 
   it.each(["/gorvel/", "/gorvel/index.html?from=menu", "/gorvel/?from=menu"])(
@@ -73,7 +74,7 @@ describe("answerPageRequest", () => {
         "gorvel/index.html": wholeAsset(pdfLike),
       });
       const answered = await answer(target, assets);
-      expect(asked).toEqual(["gorvel/index.html"]);
+      expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
       expect(answered.status).toBe(200);
       expect(answered.headers["Content-Type"]).toBe(
         target.includes("index.html")
@@ -121,7 +122,7 @@ describe("answerPageRequest", () => {
       body: undefined,
       consoleLines: [started, "Error: no gorvel/gone.js"],
     });
-    expect(asked).toEqual(["gorvel/gone.js"]);
+    expect(asked).toEqual(["gorvel/gone.js (12 leading bytes)"]);
   });
 
   it("answers 500 for an asset that can't be read, with the failure's text", async () => {

@@ -1,4 +1,4 @@
-import { bodyQueueLimit, type BodySender } from "../../../../src/platform/asset-reader.js";
+import { bodyQueueLimit, type BodySender } from "../../../../src/platform/body-sender.js";
 import type { TcpConnection } from "../../../../src/platform/tcp-socket.js";
 import { base64Piece, base64PieceLength, type Base64Body } from "./base64-body.js";
 

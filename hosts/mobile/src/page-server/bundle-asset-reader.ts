@@ -1,5 +1,5 @@
 import type { AssetRead, AssetReader } from "../../../../src/platform/asset-reader.js";
-import { longestSignature } from "../../../../src/host-kit/page-server/index.js";
+import { assetReadFailure } from "../../../../src/host-kit/page-server/index.js";
 import { base64ByteLength, leadingBytes, type Base64Body } from "./base64-body.js";
 
 /** What the reader uses of @dr.pogodin/react-native-fs; the real module satisfies it. */
@@ -13,15 +13,6 @@ export interface BundleFiles {
 
 /** Where the game's files are: Android packs them as assets, iOS as a folder of the bundle. */
 export type BundleKind = "androidAssets" | "iosMainBundle";
-
-/** The library rejects with these codes for a name that is no file. */
-const missingCodes = new Set(["ENOENT", "EISDIR"]);
-
-function codeOf(error: unknown): string | undefined {
-  return typeof error === "object" && error !== null && "code" in error
-    ? String(error.code)
-    : undefined;
-}
 
 /**
  * Reads the app's bundled assets whole, as base64 text: the library has no chunked read of
@@ -44,7 +35,7 @@ export function bundleAssetReader(
     return files.readFile(`${files.MainBundlePath}/${name}`, "base64");
   };
   return {
-    async read(name): Promise<AssetRead<Base64Body>> {
+    async read({ name, leadingLength }): Promise<AssetRead<Base64Body>> {
       if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
         return { kind: "missing", reason: `"${name}" is not among the game's files` };
       }
@@ -53,16 +44,12 @@ export function bundleAssetReader(
         return {
           kind: "found",
           length: base64ByteLength(base64),
-          leadingBytes: leadingBytes(base64, longestSignature),
+          leadingBytes: leadingBytes(base64, leadingLength),
           body: { base64 },
         };
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        const code = codeOf(error);
-        return {
-          kind: code !== undefined && missingCodes.has(code) ? "missing" : "unreadable",
-          reason,
-        };
+        // The library rejects with Node's codes ("ENOENT", "EISDIR") for a name that is no file.
+        return assetReadFailure(error);
       }
     },
   };

@@ -1,6 +1,6 @@
 import { Buffer } from "node:buffer";
 import { describe, expect, it } from "vitest";
-import { bodyQueueLimit } from "../../../../src/platform/asset-reader.js";
+import { bodyQueueLimit } from "../../../../src/platform/body-sender.js";
 import {
   base64BodySender,
   type Base64Connection,

@@ -6,7 +6,6 @@ import {
   base64PieceLength,
   leadingBytes,
 } from "../../src/page-server/base64-body.js";
-import { longestSignature } from "../../../../src/host-kit/page-server/index.js";
 import { bundleAssetReader, type BundleFiles } from "../../src/page-server/bundle-asset-reader.js";
 
 const base64 = (bytes: number[] | string) => Buffer.from(bytes as never).toString("base64");
@@ -68,14 +67,13 @@ describe("the bundle asset reader", () => {
     const text = base64("<!doctype html>");
     const android = files(() => Promise.resolve(text));
     const ios = files(() => Promise.resolve(text));
-    const found = await bundleAssetReader(android.bundle, "androidAssets").read(
-      "gorvel/index.html",
-    );
-    await bundleAssetReader(ios.bundle, "iosMainBundle").read("gorvel/index.html");
+    const request = { name: "gorvel/index.html", leadingLength: 5 };
+    const found = await bundleAssetReader(android.bundle, "androidAssets").read(request);
+    await bundleAssetReader(ios.bundle, "iosMainBundle").read(request);
     expect(found).toEqual({
       kind: "found",
       length: 15,
-      leadingBytes: Uint8Array.from(Buffer.from("<!doctype html>").subarray(0, longestSignature)),
+      leadingBytes: Uint8Array.from(Buffer.from("<!doc")),
       body: { base64: text },
     });
     expect([...android.asked, ...ios.asked]).toEqual([
@@ -90,7 +88,12 @@ describe("the bundle asset reader", () => {
     ["RNFS", "Permission denied", "unreadable"],
   ])("a rejection with code %s is %s", async (code, message, kind) => {
     const { bundle } = files(() => Promise.reject(rejection(code, message)));
-    expect(await bundleAssetReader(bundle, "androidAssets").read("gorvel/x.png")).toEqual({
+    expect(
+      await bundleAssetReader(bundle, "androidAssets").read({
+        name: "gorvel/x.png",
+        leadingLength: 12,
+      }),
+    ).toEqual({
       kind,
       reason: message,
     });
@@ -100,7 +103,12 @@ describe("the bundle asset reader", () => {
     "with the game's folder given, %s is missing and never read",
     async (name) => {
       const { asked, bundle } = files(() => Promise.resolve(base64("secret")));
-      expect(await bundleAssetReader(bundle, "iosMainBundle", "gorvel").read(name)).toEqual({
+      expect(
+        await bundleAssetReader(bundle, "iosMainBundle", "gorvel").read({
+          name,
+          leadingLength: 12,
+        }),
+      ).toEqual({
         kind: "missing",
         reason: `"${name}" is not among the game's files`,
       });

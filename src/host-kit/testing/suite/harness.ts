@@ -3,7 +3,8 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { AssetRead, AssetReader, BodySender } from "../../../platform/asset-reader.js";
+import type { AssetRead, AssetReader } from "../../../platform/asset-reader.js";
+import type { BodySender } from "../../../platform/body-sender.js";
 import type { PageServer } from "../../../platform/page-server.js";
 import type { ConnectionLimits } from "../../page-server/index.js";
 import { createSocketPageServer } from "../../page-server/index.js";
@@ -122,11 +123,11 @@ function gated<Body>(reader: AssetReader<Body>, held: string | undefined) {
   const asked = new Promise<void>((settle) => (markAsked = settle));
   const released = new Promise<void>((settle) => (release = settle));
   const assets: AssetReader<Body> = {
-    read: async (name): Promise<AssetRead<Body>> => {
-      if (name !== held) return reader.read(name);
+    read: async (request): Promise<AssetRead<Body>> => {
+      if (request.name !== held) return reader.read(request);
       markAsked();
       await released;
-      return { kind: "missing", reason: `${name} was held, then let go missing` };
+      return { kind: "missing", reason: `${request.name} was held, then let go missing` };
     },
   };
   return { assets, gate: { asked, release } };
