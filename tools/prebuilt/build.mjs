@@ -9,13 +9,10 @@ import { dirname, join, resolve } from "node:path";
 const root = resolve(import.meta.dirname, "..", "..");
 const outDir = join(root, "dist", "preview");
 const entries = ["hosts/preview/cli/cli.ts", "hosts/preview/cli/serve-cli.ts"];
-// Worker scripts that the page server starts from beside its own module, which is now the bundle.
-const besides = ["hosts/preview/page-server/asset-reader-worker.cjs"];
 const record = join(outDir, "build.json");
-const outputs = [
-  ...entries.map((entry) => join(outDir, `${entry.slice(entry.lastIndexOf("/") + 1, -3)}.js`)),
-  ...besides.map((file) => join(outDir, file.slice(file.lastIndexOf("/") + 1))),
-];
+const outputs = entries.map((entry) =>
+  join(outDir, `${entry.slice(entry.lastIndexOf("/") + 1, -3)}.js`),
+);
 
 const modifiedAt = async (path) => (await stat(path)).mtimeMs;
 
@@ -28,9 +25,7 @@ async function isStale() {
   } catch {
     return true;
   }
-  const sources = [import.meta.filename, ...besides, ...last.inputs].map((input) =>
-    resolve(root, input),
-  );
+  const sources = [import.meta.filename, ...last.inputs].map((input) => resolve(root, input));
   const times = await Promise.all(
     sources.map((source) => modifiedAt(source).catch(() => Infinity)),
   );
@@ -63,12 +58,6 @@ async function build() {
     write: false,
     logLevel: "warning",
   });
-  for (const file of besides) {
-    await writeInPlace(
-      join(outDir, file.slice(file.lastIndexOf("/") + 1)),
-      await readFile(join(root, file)),
-    );
-  }
   for (const file of result.outputFiles) await writeInPlace(file.path, file.contents);
   // Last: a run that finds this record finds the outputs it describes.
   const inputs = Object.keys(result.metafile.inputs);

@@ -2,24 +2,27 @@ import { open } from "node:fs/promises";
 import type { Socket } from "node:net";
 
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
-import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
+import { PiecePool } from "./piece-pool.js";
+import { watchClose, writePiece } from "./piece-writer.js";
+
+/** The most a streamed answer keeps on its way out beyond the socket's own buffer. */
+export const queueLimit = 256 * 1024;
+/** Streamed pieces are this long: four of them fill the queue. */
+export const streamPieceSize = 64 * 1024;
 
 /**
- * Buffers that earlier sends are done with, kept for the next ones: fresh ones would pile up
- * as garbage faster than the collector, which doesn't see their size, gets round to them.
- * Enough for a browser's six connections; any beyond go to the collector.
+ * 32 MiB slabs: the largest size glibc's malloc never takes from its heap, however its mapping
+ * threshold has moved. A slab left wholly free for 2 s is let go.
  */
-const spareBuffers: Buffer[] = [];
-const sparesKept = 12;
-
-const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(pieceSize);
+const pieces = new PiecePool(streamPieceSize, 512, 2000);
 
 /**
- * Sends the answer's head and then the `size` bytes of the file at `path`. Two buffers take
- * turns: one is read into while the other is on its way out, so each request for a large asset
- * holds no more than those two, which also bounds what a client that stops reading can make
- * this server hold. Reports through `output`: `sent` once the last byte is taken, `failed` if
- * the file fails or ends early, nothing if the client leaves. The file is closed either way.
+ * Sends the answer's head and then the `size` bytes of the file at `path`, reading ahead: the
+ * next piece is read while the ones before it are written, as long as the pieces read and not
+ * yet taken by the socket stay within `queueLimit`. That bound is also all that a client that
+ * stops reading can make this server hold. Reports through `output`: `sent` once the last byte
+ * is taken, `failed` if the file fails or ends early, nothing if the client leaves. The file is
+ * closed either way.
  */
 export async function sendFile(
   path: string,
@@ -35,30 +38,51 @@ export async function sendFile(
     output.failed(error);
     return;
   }
-  const buffers = [takeBuffer(), takeBuffer()];
-  let reusable = false;
+  // Writes on their way out, oldest first, each settling once the socket has taken it.
+  const writing: Promise<boolean>[] = [];
+  let queued = 0;
   try {
-    const sending: Promise<boolean>[] = [];
     let head: string | undefined = output.head;
-    for (let sent = 0, turn = 0; sent < size; turn ^= 1) {
-      const buffer = buffers[turn] ?? takeBuffer();
-      // This buffer went out two pieces ago: it may be filled again once that is done.
-      if ((await sending[turn]) === false || gone()) return;
-      const { bytesRead } = await file.read(buffer, 0, Math.min(pieceSize, size - sent), sent);
-      if (gone()) return;
-      if (bytesRead === 0) throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
-      sending[turn] = writePiece(socket, buffer.subarray(0, bytesRead), head);
+    for (let sent = 0; sent < size;) {
+      while (queued + streamPieceSize > queueLimit) {
+        if ((await writing.shift()) === false || gone()) return;
+      }
+      const piece = pieces.take();
+      let bytesRead: number;
+      try {
+        ({ bytesRead } = await file.read(
+          piece.bytes,
+          0,
+          Math.min(streamPieceSize, size - sent),
+          sent,
+        ));
+      } catch (error) {
+        piece.give();
+        throw error;
+      }
+      if (gone() || bytesRead === 0) {
+        piece.give();
+        if (gone()) return;
+        throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
+      }
+      queued += bytesRead;
+      const written = writePiece(socket, piece.bytes.subarray(0, bytesRead), head);
+      writing.push(
+        written.then((ok) => {
+          // The socket is done with the piece, taken or failed.
+          queued -= bytesRead;
+          piece.give();
+          return ok;
+        }),
+      );
       head = undefined;
       sent += bytesRead;
     }
-    const outcomes = await Promise.all(sending);
-    // Every write is done with its buffer; after a failure, one may still be queued.
-    reusable = true;
+    const outcomes = await Promise.all(writing);
     if (outcomes.every(Boolean) && !gone()) output.sent();
   } catch (error) {
     if (!gone()) output.failed(error);
   } finally {
-    if (reusable) spareBuffers.push(...buffers.slice(0, sparesKept - spareBuffers.length));
     await file.close();
   }
 }
