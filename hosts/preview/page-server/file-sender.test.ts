@@ -12,13 +12,18 @@ import { pieceSize } from "./piece-writer.js";
 
 let workDir: string;
 let file: string;
+let hugeFile: string;
 const content = randomBytes(3 * pieceSize + 777);
+/** More than loopback's socket buffers hold, so that the send is still going when the client leaves. */
+const huge = Buffer.alloc(24 * 1024 * 1024, "huge ");
 const head = "HEAD-LINE\r\n\r\n";
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), "quillfen-file-sender-"));
   file = join(workDir, "level.bin");
   await writeFile(file, content);
+  hugeFile = join(workDir, "huge.bin");
+  await writeFile(hugeFile, huge);
 });
 
 afterAll(async () => {
@@ -29,10 +34,10 @@ afterAll(async () => {
 type Outcome = { kind: "sent" } | { kind: "failed"; failure: unknown } | { kind: "closed" };
 
 /**
- * Sends `file` as `size` bytes to a client that reads it all, or (with `leave`) goes after its
+ * Sends `path` as `size` bytes to a client that reads it all, or (with `leave`) goes after its
  * first bytes; resolves with what the client got and how the send ended.
  */
-async function exchange(size: number, leave = false) {
+async function exchange(size: number, leave = false, path = file) {
   let outcome: Promise<Outcome> = Promise.resolve({ kind: "closed" });
   const server = createServer((socket: Socket) => {
     // As the shared server does: a reset is followed by the close, which the sender hears of.
@@ -56,7 +61,7 @@ async function exchange(size: number, leave = false) {
           socket.destroy();
         },
       };
-      void sendFile(file, size, output);
+      void sendFile(path, size, output);
     });
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
@@ -98,7 +103,7 @@ describe("sendFile", () => {
   });
 
   it("reports nothing but the close when the client leaves mid-way", async () => {
-    const { outcome } = await exchange(content.length, true);
+    const { outcome } = await exchange(huge.length, true, hugeFile);
     expect(outcome).toEqual({ kind: "closed" });
   });
 });

@@ -1,28 +1,32 @@
-import { open } from "node:fs/promises";
+import { closeSync, constants, openSync, readSync } from "node:fs";
 import type { Socket } from "node:net";
 
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { PiecePool } from "./piece-pool.js";
 import { watchClose, writePiece } from "./piece-writer.js";
 
-/** The most a streamed answer keeps on its way out beyond the socket's own buffer. */
+/** The most a streamed answer holds beyond the socket's own buffer: read, and not yet taken. */
 export const queueLimit = 256 * 1024;
-/** Streamed pieces are this long: four of them fill the queue. */
-export const streamPieceSize = 64 * 1024;
+/** Streamed pieces are this long: two on their way out fill the bound. */
+export const streamPieceSize = 128 * 1024;
 
 /**
  * 32 MiB slabs: the largest size glibc's malloc never takes from its heap, however its mapping
  * threshold has moved. A slab left wholly free for 2 s is let go.
  */
-const pieces = new PiecePool(streamPieceSize, 512, 2000);
+const pieces = new PiecePool(streamPieceSize, 256, 2000);
+
+// Non-blocking, so that a FIFO swapped in for the file cannot stall the loop on open.
+const openFlags = constants.O_RDONLY | constants.O_NONBLOCK;
 
 /**
- * Sends the answer's head and then the `size` bytes of the file at `path`, reading ahead: the
- * next piece is read while the ones before it are written, as long as the pieces read and not
- * yet taken by the socket stay within `queueLimit`. That bound is also all that a client that
- * stops reading can make this server hold. Reports through `output`: `sent` once the last byte
- * is taken, `failed` if the file fails or ends early, nothing if the client leaves. The file is
- * closed either way.
+ * Sends the answer's head and then the `size` bytes of the file at `path`, reading ahead: each
+ * piece is read on the loop (a copy from the system's cache, cheaper than a trip to another
+ * thread) as soon as the one before it is handed to the socket, and so while the system sends
+ * that one, as long as what is read and not yet taken by the socket stays within `queueLimit`.
+ * That bound is also all that a client that stops reading can make this server hold. Reports
+ * through `output`: `sent` once the last byte is taken, `failed` if the file fails or ends
+ * early, nothing if the client leaves. The file is closed either way.
  */
 export async function sendFile(
   path: string,
@@ -31,14 +35,14 @@ export async function sendFile(
 ): Promise<void> {
   const { connection: socket } = output;
   const gone = watchClose(output);
-  let file;
+  let fd: number;
   try {
-    file = await open(path, "r");
+    fd = openSync(path, openFlags);
   } catch (error) {
     output.failed(error);
     return;
   }
-  // Writes on their way out, oldest first, each settling once the socket has taken it.
+  // Writes on their way out, oldest first, each settling once the socket has taken its piece.
   const writing: Promise<boolean>[] = [];
   let queued = 0;
   try {
@@ -47,42 +51,37 @@ export async function sendFile(
       while (queued + streamPieceSize > queueLimit) {
         if ((await writing.shift()) === false || gone()) return;
       }
+      if (gone()) return;
       const piece = pieces.take();
-      let bytesRead: number;
+      let length: number;
       try {
-        ({ bytesRead } = await file.read(
-          piece.bytes,
-          0,
-          Math.min(streamPieceSize, size - sent),
-          sent,
-        ));
+        length = readSync(fd, piece.bytes, 0, Math.min(streamPieceSize, size - sent), sent);
       } catch (error) {
         piece.give();
         throw error;
       }
-      if (gone() || bytesRead === 0) {
+      if (length === 0) {
         piece.give();
-        if (gone()) return;
         throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
       }
-      queued += bytesRead;
-      const written = writePiece(socket, piece.bytes.subarray(0, bytesRead), head);
+      sent += length;
+      queued += length;
+      const written = writePiece(socket, piece.bytes.subarray(0, length), head);
+      head = undefined;
       writing.push(
         written.then((ok) => {
           // The socket is done with the piece, taken or failed.
-          queued -= bytesRead;
+          queued -= length;
           piece.give();
           return ok;
         }),
       );
-      head = undefined;
-      sent += bytesRead;
     }
     const outcomes = await Promise.all(writing);
     if (outcomes.every(Boolean) && !gone()) output.sent();
   } catch (error) {
     if (!gone()) output.failed(error);
   } finally {
-    await file.close();
+    closeSync(fd);
   }
 }

@@ -1,9 +1,18 @@
-import { closeSync, constants, fstatSync, openSync, readSync, realpathSync } from "node:fs";
+import {
+  closeSync,
+  constants,
+  openSync,
+  read as readAsync,
+  readSync,
+  statSync,
+  type Stats,
+} from "node:fs";
 import { join, sep } from "node:path";
 
 import type { AssetRead, AssetReader, AssetRequest } from "../../../src/platform/asset-reader.js";
 import { assetReadFailure } from "../../../src/host-kit/page-server/index.js";
 import type { NodeAssetBody } from "./node-asset-body.js";
+import { OpenFiles, type OpenFile } from "./open-files.js";
 
 export interface ReaderSettings {
   /** The folder that holds the assets, as given: names are read inside it. */
@@ -16,8 +25,10 @@ export interface ReaderSettings {
   readonly slots: number;
 }
 
-// Non-blocking, so that a FIFO among the assets cannot stall the loop on open.
-const openFlags = constants.O_RDONLY | constants.O_NONBLOCK;
+/** Files up to this size are read on the loop itself: a copy this short costs less than a trip. */
+const onLoopUpTo = 64 * 1024;
+/** Descriptors kept open: more than a game's files. */
+const keptOpen = 512;
 
 function readInto(fd: number, bytes: Uint8Array, length: number): number {
   let filled = 0;
@@ -29,13 +40,43 @@ function readInto(fd: number, bytes: Uint8Array, length: number): number {
   return filled;
 }
 
+/** Reads up to `length` bytes from the start of `fd` on the file system's threads. */
+function readIntoLater(fd: number, bytes: Uint8Array, length: number): Promise<number> {
+  return new Promise((settle, fail) => {
+    const more = (filled: number): void => {
+      readAsync(fd, bytes, filled, length - filled, filled, (error, read) => {
+        if (error) fail(error);
+        else if (read === 0 || filled + read === length) settle(filled + read);
+        else more(filled + read);
+      });
+    };
+    more(0);
+  });
+}
+
 const noRelease = (): void => undefined;
 
 /**
- * Reads assets on the event loop itself, anew for every request. Only a regular file is ever
- * read, and of a large one only its first bytes, so each read is a few system calls on a file
- * the system holds in memory: cheaper than any trip to another thread and back, and the loop
- * does not wait on a device. A large file is streamed later, by the body sender.
+ * The name's stats; when there are none, the failure of opening it, whose text the answer's
+ * line has always carried.
+ */
+function statOf(path: string): Stats {
+  try {
+    return statSync(path);
+  } catch (error) {
+    // Throws the open's own failure; a file that appeared meanwhile leaves the stat's.
+    closeSync(openSync(path, constants.O_RDONLY | constants.O_NONBLOCK));
+    throw error;
+  }
+}
+
+type Whole = { readonly bytes: Uint8Array; readonly release: () => void };
+
+/**
+ * Reads assets anew for every request, from descriptors kept open while their name still leads
+ * to the same, unchanged file. The loop itself checks the name and reads a small file; a larger
+ * one is read on the file system's threads, and of a file larger than `wholeUpTo` only the first
+ * bytes, the body sender streaming the rest. Only a regular file is ever opened.
  *
  * Whole files are read into slots of one slab, mapped once and then reused, rather than into
  * fresh memory for every request, which the system must map, fault in and later unmap again.
@@ -45,6 +86,7 @@ export class SlotAssetReader implements AssetReader<NodeAssetBody> {
   private readonly slab: Buffer;
   private readonly freeSlots: number[];
   private readonly inside: string;
+  private readonly files = new OpenFiles(keptOpen);
 
   constructor(private readonly settings: ReaderSettings) {
     this.slab = Buffer.allocUnsafeSlow(settings.slots * settings.wholeUpTo);
@@ -52,77 +94,61 @@ export class SlotAssetReader implements AssetReader<NodeAssetBody> {
     this.inside = settings.root.endsWith(sep) ? settings.root : settings.root + sep;
   }
 
-  read(request: AssetRequest): Promise<AssetRead<NodeAssetBody>> {
-    try {
-      return Promise.resolve(this.readNow(request));
-    } catch (error) {
-      return Promise.resolve(assetReadFailure(error));
-    }
-  }
-
-  private readNow({ name, leadingLength }: AssetRequest): AssetRead<NodeAssetBody> {
+  async read({ name, leadingLength }: AssetRequest): Promise<AssetRead<NodeAssetBody>> {
     const { folder, root, wholeUpTo } = this.settings;
-    const file = join(folder, name);
-    const fd = openSync(file, openFlags);
+    const path = join(folder, name);
+    let file: OpenFile | undefined;
     try {
+      const stats = statOf(path);
+      if (stats.isDirectory()) return { kind: "missing", reason: `EISDIR: ${path} is a folder` };
+      if (!stats.isFile()) return { kind: "missing", reason: `${path} is not a file` };
       // The host's one guard of the folder, on the opened name with every link resolved: a link
       // inside the folder may lead anywhere in it, never out of it.
-      const realPath = realpathSync.native(file);
-      if (!realPath.startsWith(this.inside)) {
-        return { kind: "missing", reason: `${file} leads outside ${root}` };
-      }
-      const stats = fstatSync(fd);
-      if (stats.isDirectory()) return { kind: "missing", reason: `EISDIR: ${file} is a folder` };
-      if (!stats.isFile()) return { kind: "missing", reason: `${file} is not a file` };
-      const { size } = stats;
+      file = this.files.take(path, stats, (realPath) => realPath.startsWith(this.inside));
+      if (file === undefined) return { kind: "missing", reason: `${path} leads outside ${root}` };
+      const { size } = file.stats;
       if (size > wholeUpTo) {
         const leading = new Uint8Array(Math.min(leadingLength, size));
-        const leadingBytes = leading.subarray(0, readInto(fd, leading, leading.length));
-        return {
-          kind: "found",
-          length: size,
-          leadingBytes,
-          body: { kind: "file", realPath, size },
-        };
+        const leadingBytes = leading.subarray(0, readInto(file.fd, leading, leading.length));
+        const body = { kind: "file", realPath: file.realPath, size } as const;
+        return { kind: "found", length: size, leadingBytes, body };
       }
-      return this.readWhole(fd, size);
-    } finally {
-      closeSync(fd);
-    }
-  }
-
-  private readWhole(fd: number, size: number): AssetRead<NodeAssetBody> {
-    const slot = this.freeSlots.pop();
-    if (slot === undefined) {
-      const own = Buffer.allocUnsafeSlow(size);
-      const bytes = own.subarray(0, readInto(fd, own, size));
+      const { bytes, release } = await this.readWhole(file.fd, size);
       return {
         kind: "found",
         length: bytes.length,
         leadingBytes: bytes,
-        body: { kind: "bytes", bytes, release: noRelease },
+        body: { kind: "bytes", bytes, release },
+      };
+    } catch (error) {
+      if (file === undefined) this.files.forget(path);
+      return assetReadFailure(error);
+    } finally {
+      if (file !== undefined) this.files.done(file);
+    }
+  }
+
+  private async readWhole(fd: number, size: number): Promise<Whole> {
+    const slot = this.freeSlots.pop();
+    const start = (slot ?? 0) * this.settings.wholeUpTo;
+    const into =
+      slot === undefined ? Buffer.allocUnsafeSlow(size) : this.slab.subarray(start, start + size);
+    let release = noRelease;
+    if (slot !== undefined) {
+      let released = false;
+      release = () => {
+        if (released) return;
+        released = true;
+        this.freeSlots.push(slot);
       };
     }
-    const start = slot * this.settings.wholeUpTo;
-    let bytes: Buffer;
     try {
-      const inSlot = this.slab.subarray(start, start + size);
-      bytes = inSlot.subarray(0, readInto(fd, inSlot, size));
+      const filled =
+        size <= onLoopUpTo ? readInto(fd, into, size) : await readIntoLater(fd, into, size);
+      return { bytes: into.subarray(0, filled), release };
     } catch (error) {
-      this.freeSlots.push(slot);
+      release();
       throw error;
     }
-    let released = false;
-    const release = (): void => {
-      if (released) return;
-      released = true;
-      this.freeSlots.push(slot);
-    };
-    return {
-      kind: "found",
-      length: bytes.length,
-      leadingBytes: bytes,
-      body: { kind: "bytes", bytes, release },
-    };
   }
 }
