@@ -78,6 +78,8 @@ beforeAll(async () => {
   }).create(
     {
       initialUrl: `${gameOrigin}/game.html`,
+      initialCookies: [],
+      initialMediaPlaybackPolicy: "alwaysAllow",
       settings: {
         javascriptMode: "unrestricted",
         debuggingEnabled: false,
@@ -86,9 +88,7 @@ beforeAll(async () => {
         allowsInlineMediaPlayback: true,
         userAgent: undefined,
       },
-      channelNames: ["showAd", "showRewardAd"],
-      mediaPlaybackPolicy: "alwaysAllow",
-      cookies: [],
+      javascriptChannelNames: ["showAd", "showRewardAd"],
     },
     {
       pageFinished: onFinished,
@@ -152,9 +152,9 @@ describe("channels offered anew without a reload", () => {
     messages.length = 0;
     // Gone with a reload of the frame.
     await srcdoc.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
-    view.setChannelNames(["showAd"]);
+    view.setJavascriptChannelNames(["showAd"]);
     await expect.poll(offered).toEqual(["showAd"]);
-    view.setChannelNames(["showAd", "showRewardAd"]);
+    view.setJavascriptChannelNames(["showAd", "showRewardAd"]);
     await expect.poll(offered).toEqual(["showAd", "showRewardAd"]);
     await srcdoc.evaluate(() => {
       const channels = window as unknown as Channels;

@@ -45,9 +45,17 @@ export interface PreviewRun {
   readonly exited: Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
 }
 
-/** Runs the real CLI, headless, with a fresh profile unless `args` names one. */
-export function startPreview(args: readonly string[], env: NodeJS.ProcessEnv = {}): PreviewRun {
-  const profileArgs = args.includes("--profile") ? [] : ["--profile", freshProfile()];
+/**
+ * Runs the real CLI, headless, with a fresh profile unless `args` names one or `defaultProfile`
+ * leaves the CLI its own default.
+ */
+export function startPreview(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+  { defaultProfile = false } = {},
+): PreviewRun {
+  const profileArgs =
+    args.includes("--profile") || defaultProfile ? [] : ["--profile", freshProfile()];
   // Node runs the built CLI itself, as `npm start` does.
   const child = spawn(process.execPath, [builtCli, "--headless", ...profileArgs, ...args], {
     cwd: root,

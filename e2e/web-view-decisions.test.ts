@@ -67,6 +67,8 @@ beforeAll(async () => {
   }).create(
     {
       initialUrl: `${origin}/game.html`,
+      initialCookies: [],
+      initialMediaPlaybackPolicy: "alwaysAllow",
       settings: {
         javascriptMode: "unrestricted",
         debuggingEnabled: false,
@@ -75,9 +77,7 @@ beforeAll(async () => {
         allowsInlineMediaPlayback: true,
         userAgent: undefined,
       },
-      channelNames: ["showAd", "showRewardAd"],
-      mediaPlaybackPolicy: "alwaysAllow",
-      cookies: [],
+      javascriptChannelNames: ["showAd", "showRewardAd"],
     },
     {
       pageFinished: (url) => {
@@ -180,7 +180,7 @@ describe("channels", () => {
       );
     });
     await expect.poll(() => messages).toEqual(["showAd:hello"]);
-    view.setChannelNames(["showAd"]);
+    view.setJavascriptChannelNames(["showAd"]);
     await expect.poll(() => screen.page.evaluate(() => "showRewardAd" in window)).toBe(false);
     expect(await gameState()).toEqual(before);
     expect(finished).toHaveLength(finishedBefore);

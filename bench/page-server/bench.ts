@@ -110,6 +110,7 @@ const autocannonClient: Client = {
 function benchCases(fixture: Fixture, client: Client): BenchCase[] {
   const setSize = `${fixture.gameSet.length} files, ${(totalBytes(fixture.gameSet) / MiB).toFixed(1)} MiB`;
   const { script, largeAsset } = fixture;
+  const inFlight = Array.from({ length: 20 }, () => largeAsset);
   return [
     {
       label: `whole game set (${setSize}), 6 connections`,
@@ -136,13 +137,13 @@ function benchCases(fixture: Fixture, client: Client): BenchCase[] {
       measure: (contender) => client.fileRate(contender.port, largeAsset.path, largeAsset.bytes, 1),
     },
     {
-      label: "peak server RSS, 20 connections asking for the 20 MiB asset",
+      label: "peak server RSS, 20 requests for the 20 MiB asset in flight",
       unit: "MiB",
       higherIsBetter: false,
+      // Twenty whole answers, whichever client: the figure is the server's memory, not a rate.
       measure: async (contender) =>
-        (await peakResidentBytes(contender.pid, () =>
-          client.fileRate(contender.port, largeAsset.path, largeAsset.bytes, 20),
-        )) / MiB,
+        (await peakResidentBytes(contender.pid, () => fetchAll(contender.port, inFlight, 20))) /
+        MiB,
     },
   ];
 }

@@ -64,19 +64,21 @@ export function listenReplacedServer(
   const assets = nodeAssetReader(assetsDir);
   const server = createServer((request, response) => {
     const port = (server.address() as { port: number }).port;
-    void answerPageRequest(request.url ?? "/", port, assets, sink).then(({ body, ...answer }) => {
-      if (body?.kind === "bytes") response.once("close", body.release);
-      response.writeHead(answer.status, answer.headers);
-      if (body === undefined || request.method === "HEAD") {
-        response.end();
-      } else if (body.kind === "bytes") {
-        response.end(body.bytes);
-      } else {
-        sendFile(body.realPath, body.size, response).catch(() => {
-          response.destroy();
-        });
-      }
-    });
+    void answerPageRequest({ target: request.url ?? "/" }, { port }, assets, sink).then(
+      ({ body, ...answer }) => {
+        if (body?.kind === "bytes") response.once("close", body.release);
+        response.writeHead(answer.status, answer.headers);
+        if (body === undefined || request.method === "HEAD") {
+          response.end();
+        } else if (body.kind === "bytes") {
+          response.end(body.bytes);
+        } else {
+          sendFile(body.realPath, body.size, response).catch(() => {
+            response.destroy();
+          });
+        }
+      },
+    );
   });
   server.listen({ port: 0, host: "127.0.0.1" }, () => {
     onListening((server.address() as { port: number }).port);

@@ -11,17 +11,25 @@ import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
 import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
-import { systemClock } from "../../src/host-kit/system/index.js";
+import {
+  operatingSystemProbe,
+  systemClock,
+  type HostLog,
+} from "../../src/host-kit/system/index.js";
 import { installDebianChromium } from "./toolkit/debian-chromium.js";
 import { findBrowser } from "./toolkit/find-browser.js";
-import type { HostLog } from "./system/host-log.js";
 import type { PreviewOptions } from "./cli/options.js";
 import { createNodePageServer } from "./page-server/node-page-server.js";
 import { PreviewToolkit, type ScreenLook } from "./toolkit/preview-toolkit.js";
 import { TestAdMob } from "./ads/test-admob.js";
 import { TestUnityAds } from "./ads/test-unity-ads.js";
-import { desktopUrlOpeners, operatingSystemProbe } from "./system/url-openers.js";
-import { defaultProfileDir } from "./toolkit/user-data-dir.js";
+import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
+import { systemName } from "./system/system-name.js";
+import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
+import { lockProfile } from "./toolkit/profile-lock.js";
+import { watchFolder } from "./toolkit/live-reload.js";
+import { relayPageConsole } from "./web-view/page-console.js";
+import { gameFolder, pageOrigin } from "../../src/platform/page-origin.js";
 
 /** The desktop systems this web view serves. */
 const desktopSystems = ["linux", "macos", "windows"] as const;
@@ -54,6 +62,8 @@ export async function createPreviewHost(
   options: PreviewOptions,
   appConsole: ConsoleSink,
   log: HostLog,
+  /** Where the page's own problems go, a line each: standard error unless given. */
+  pageLines: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): Promise<PreviewHost> {
   const assetsDir = resolve(options.assetsDir);
   if (!existsSync(join(assetsDir, "gorvel", "index.html"))) {
@@ -63,8 +73,10 @@ export async function createPreviewHost(
   }
   const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
-    options.profile ?? defaultProfileDir(process.platform, process.env, homedir()),
+    options.profile ??
+      defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
+  const releaseProfile = lockProfile(profileDir, assetsDir);
   let giveLook: (look: ScreenLook) => void = () => undefined;
   const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
   // Started before the app, which gives the look with its first composition.
@@ -75,17 +87,19 @@ export async function createPreviewHost(
       headless: options.headless,
       width: options.width,
       height: options.height,
+      device: options.device,
     },
     lookToCome,
   );
   // Heard by the host and the CLI once they are made, after the wait below.
   screenOpened.catch(() => undefined);
-  const creatives = await startAdCreativeServer();
+  const creatives = await startAdCreativeServer(options.crossOriginIsolated);
   const pageServer = createNodePageServer({
     assetsDir,
     console: appConsole,
+    crossOriginIsolated: options.crossOriginIsolated,
   });
-  const operatingSystem = operatingSystemProbe();
+  const operatingSystem = operatingSystemProbe(systemName());
   const webViewFactory = chromiumWebViewFactory({
     screen: screenOpened,
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
@@ -116,8 +130,17 @@ export async function createPreviewHost(
       giveLook(look);
     },
   });
+  let stopWatch = (): void => undefined;
   void screenOpened
     .then((screen) => {
+      relayPageConsole(screen.context, pageOrigin, options.pageConsole, pageLines);
+      if (options.watch) {
+        stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
+          log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);
+          // A reload is a navigation like any other: the app hears it and decides it.
+          screen.page.reload().catch(() => undefined);
+        });
+      }
       screen.onResize(({ width, height }) => {
         toolkit.displayChanged({ width, height, safeAreaInsets: display.safeAreaInsets });
       });
@@ -136,9 +159,11 @@ export async function createPreviewHost(
         );
       });
     }
+    stopWatch();
     await screen?.close();
     await pageServer.stop();
     await creatives.close();
+    releaseProfile();
   };
 
   return {

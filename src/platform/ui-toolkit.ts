@@ -23,15 +23,15 @@ export interface DisplayProperties {
 }
 
 /** A colour as 0xAARRGGBB. */
-export type Color = number;
+export type Colour = number;
 
 /** The layout a screen returns from a composition: a page whose body holds the web view. */
 export interface ScreenLayout {
-  readonly backgroundColor: Color;
+  readonly backgroundColor: Colour;
   /** Whether the body shrinks to make room for the on-screen keyboard. */
   readonly resizeToAvoidBottomInset: boolean;
   readonly body: {
-    readonly color: Color;
+    readonly color: Colour;
     /** Space left free around the body's child. */
     readonly margin: EdgeInsets;
     /** Fills the body, less its margin. */

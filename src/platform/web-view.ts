@@ -67,23 +67,29 @@ export interface WebViewEvents {
   channelMessage(channelName: string, message: string): void;
 }
 
-/** What the native web view is created with. */
+/**
+ * What the native web view is created with: the description's fields under the description's
+ * names, the page address made absolute, the settings apart, and the channels by name (their
+ * handlers stay with the composer).
+ */
 export interface WebViewCreationParams {
   /** The absolute page address, loaded right after creation. */
   readonly initialUrl: string;
+  readonly initialCookies: readonly WebViewCookie[];
+  readonly initialMediaPlaybackPolicy: MediaPlaybackPolicy;
   readonly settings: WebViewSettings;
-  readonly channelNames: readonly string[];
-  readonly mediaPlaybackPolicy: MediaPlaybackPolicy;
-  readonly cookies: readonly WebViewCookie[];
+  /** The names of the description's `javascriptChannels`, in order. */
+  readonly javascriptChannelNames: readonly string[];
 }
 
 /** A live native web view: created once, then kept across compositions. */
 export interface NativeWebView {
   readonly controller: WebViewController;
-  /** Applies settings that differ from those in force. Never reloads the page. */
+  /** Applies settings that differ from those in force, and only those. Never reloads the page. */
   updateSettings(changed: Partial<WebViewSettings>): void;
-  /** Offers exactly these channels from now on. Never reloads the page. */
-  setChannelNames(names: readonly string[]): void;
+  /** Offers exactly these channels from now on, given only when they differ from those in
+   * force. Never reloads the page. */
+  setJavascriptChannelNames(names: readonly string[]): void;
 }
 
 /** One operating system's native web view. */

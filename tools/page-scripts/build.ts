@@ -29,23 +29,15 @@ export const ${entry.exportName} = ${JSON.stringify(text.trimEnd())};
   return format(module, { parser: "typescript", printWidth: 100 });
 }
 
-/** Writes every generated module, or with `check` only says which ones are out of date. */
-async function main(check: boolean): Promise<void> {
-  const stale: string[] = [];
+/** Writes every generated module whose text changed; the test of the built scripts keeps them
+ * in step with their sources. */
+async function main(): Promise<void> {
   for (const entry of pageScriptEntries) {
     const module = await generatedModule(entry);
     const path = join(root, entry.output);
     const current = await readFile(path, "utf8").catch(() => undefined);
-    if (current === module) continue;
-    if (check) stale.push(entry.output);
-    else await writeFile(path, module);
-  }
-  if (stale.length > 0) {
-    process.stderr.write(
-      `Out of date: ${stale.join(", ")}. Run npm run build:page-scripts and commit the result.\n`,
-    );
-    process.exitCode = 1;
+    if (current !== module) await writeFile(path, module);
   }
 }
 
-if (process.argv[1] === import.meta.filename) await main(process.argv.includes("--check"));
+if (process.argv[1] === import.meta.filename) await main();

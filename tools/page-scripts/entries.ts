@@ -18,7 +18,13 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     source: "src/host-kit/web-view/page-script/page-script-source.ts",
     output: "src/host-kit/web-view/page-script/page-script-built.ts",
     exportName: "pageScriptFunction",
-    parameters: ["channelNames", "pageOrigin", "send", "reportNavigation"],
+    parameters: ["channelNames", "pageOrigin", "bridge"],
+  },
+  {
+    source: "hosts/preview/web-view/withdraw-channels/withdraw-channels-source.ts",
+    output: "hosts/preview/web-view/withdraw-channels/withdraw-channels-built.ts",
+    exportName: "withdrawChannelsFunction",
+    parameters: ["withdrawnNames"],
   },
   {
     source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-source.ts",

@@ -2,18 +2,20 @@ import { launch } from "../../../src/main.js";
 import type { AppPlatform } from "../../../src/platform/app-platform.js";
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import type { PageServer } from "../../../src/platform/page-server.js";
-import { systemClock } from "../../../src/host-kit/system/index.js";
+import {
+  operatingSystemProbe,
+  systemClock,
+  type HostLog,
+} from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
 import { WebViewComposer } from "../../../src/host-kit/web-view/index.js";
 import { MobileAdsAdMob, type MobileAdsLibrary } from "./ads/admob/mobile-ads-admob.js";
-import type { HostLog } from "./system/host-log.js";
 import type { UnityAdsModule } from "./ads/unity/unity-ads-module.js";
 import {
   linkingUrlOpeners,
-  operatingSystemProbe,
   type LinkingLibrary,
   type PlatformOs,
-} from "./system/linking-url-opener.js";
+} from "./system/linking-url-openers.js";
 import { PhoneDisplay, type SafeAreaMetrics } from "./toolkit/display-source.js";
 import type { OrientationDirectorLibrary } from "./toolkit/orientation-lock.js";
 import { PhoneToolkit } from "./toolkit/phone-toolkit.js";

@@ -1,8 +1,9 @@
 import { launch } from "../../../src/main.js";
-import { stderrLog } from "../system/host-log.js";
+import { stderrLog } from "../system/stderr-log.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
+import { phoneDeviceNames } from "../toolkit/phone-devices.js";
 
 const log = stderrLog();
 
@@ -34,6 +35,10 @@ async function run(): Promise<void> {
   const command = parseCommand(process.argv.slice(2), hasDisplay);
   if (command.kind === "help") {
     process.stdout.write(helpText);
+    return;
+  }
+  if (command.kind === "devices") {
+    process.stdout.write(`${phoneDeviceNames().join("\n")}\n`);
     return;
   }
   const { options } = command;

@@ -30,7 +30,26 @@ describe("parseCommand", () => {
       unity: "fill",
       adSeconds: 3,
       now: undefined,
+      pageConsole: "errors",
+      device: undefined,
+      watch: false,
+      crossOriginIsolated: false,
     });
+  });
+
+  it("plays as a phone with --device: its landscape size, and its cut-out insets headless", () => {
+    const headless = run(["--device", "iPhone 15", "--headless"]);
+    expect(headless).toMatchObject({ width: 852, height: 393, insets: { top: 0, left: 59 } });
+    expect(headless.device).toMatchObject({ name: "iPhone 15", deviceScaleFactor: 3 });
+    // A window cannot show the band above the page: the insets wait for --headless.
+    expect(run(["--device", "iPhone 15 landscape"]).insets).toEqual({ top: 0, left: 0 });
+    expect(
+      run(["--device", "iPhone 15", "--headless", "--size", "1000x500", "--insets", "0,10"]),
+    ).toMatchObject({ width: 1000, height: 500, insets: { top: 0, left: 10 } });
+  });
+
+  it("lists the phones with --device list", () => {
+    expect(parseCommand(["--device", "list"], true)).toEqual({ kind: "devices" });
   });
 
   it("runs headless by default only when there is no display", () => {
@@ -47,6 +66,8 @@ describe("parseCommand", () => {
       { admob: "show-fails", unity: "start-fails" },
     ],
     [["--ad-seconds", "0.5", "--exit-after", "10"], { adSeconds: 0.5, exitAfterSeconds: 10 }],
+    [["--page-console", "all", "--watch"], { pageConsole: "all", watch: true }],
+    [["--cross-origin-isolated"], { crossOriginIsolated: true }],
     [
       ["--now", "2023-04-13T07:13:00.000001"],
       { now: { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0, micros: 1 } },
@@ -77,6 +98,8 @@ describe("parseCommand", () => {
     [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--window", "big"], "See --help."],
+    [["--page-console", "loud"], "--page-console loud: give one of errors, all, off."],
+    [["--device", "Phone 9"], "--device Phone 9: no such phone; --device list names them."],
   ])("refuses %j, saying what to do", (args, message) => {
     expect(() => run(args)).toThrow(OptionsError);
     expect(() => run(args)).toThrow(message);

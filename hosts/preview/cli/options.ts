@@ -1,6 +1,9 @@
 import { parseArgs } from "node:util";
 
 import type { LocalStart } from "../system/clocks.js";
+import { phoneDevice, type PhoneDevice } from "../toolkit/phone-devices.js";
+import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
+import { crossOriginIsolation } from "../../../src/host-kit/page-server/index.js";
 import {
   admobBehaviours,
   unityBehaviours,
@@ -22,10 +25,16 @@ export interface PreviewOptions {
   readonly unity: UnityBehaviour;
   readonly adSeconds: number;
   readonly now: LocalStart | undefined;
+  readonly pageConsole: PageConsoleLevel;
+  readonly device: PhoneDevice | undefined;
+  readonly watch: boolean;
+  readonly crossOriginIsolated: boolean;
 }
 
 export type ParsedCommand =
-  { readonly kind: "help" } | { readonly kind: "run"; readonly options: PreviewOptions };
+  | { readonly kind: "help" }
+  | { readonly kind: "devices" }
+  | { readonly kind: "run"; readonly options: PreviewOptions };
 
 /** A command line the host cannot run; the message says what to change. */
 export class OptionsError extends Error {
@@ -38,13 +47,21 @@ Runs the app on this desktop: the game page in Chromium, with test AdMob and Uni
 The app's console lines go to standard output; the host's own messages to standard error.
 
 Options:
-  --size WxH           Window size in pixels, landscape only (default 1280x720).
-  --insets TOP,LEFT    Safe-area insets in pixels (default 0,0); the game starts below the
-                       top margin they give.
+  --size WxH           Window size in pixels, landscape only (default 1280x720, or the
+                       device's).
+  --insets TOP,LEFT    Safe-area insets in pixels (default 0,0, or the device's); the game
+                       starts below the top margin they give.
+  --device NAME        Play as on that phone: its landscape size, scale, touch for the
+                       mouse, user agent and, headless, its cut-out insets (a window cannot
+                       show the band). --size and --insets still win. --device list names
+                       them (playwright-core's device list).
   --browser PATH       Chromium or Chrome to run (default: chromium, chromium-browser or
                        google-chrome, found on PATH).
   --profile DIR        Browser profile folder; the game's local storage lives there
-                       (default: a folder under your user data directory).
+                       (default: one folder per assets folder, under your user data
+                       directory: ~/.local/share/quillfen/preview-profiles/ on Linux,
+                       ~/Library/Application Support/Quillfen/preview-profiles/ on macOS,
+                       %LOCALAPPDATA%\\Quillfen\\preview-profiles\\ on Windows).
   --headless           Run without a window (the default when there is no display).
   --exit-after N       Quit cleanly after N seconds.
   --assets DIR         Serve another asset folder, one that holds gorvel/ (default: assets).
@@ -56,12 +73,22 @@ Options:
                        (default 3).
   --now LOCAL-TIME     Start the clock at this local time, e.g. 2023-04-13T07:12:59, in the
                        time zone of TZ; it runs on from there (default: the real clock).
+  --page-console LEVEL The page's own problems on standard error: errors (uncaught errors,
+                       rejections, console.error and .warn, failed requests and answers of
+                       400 and more), all (console.log and .info too) or off
+                       (default errors).
+  --watch              Reload the page when a file under gorvel/ changes; the app goes on.
+  --cross-origin-isolated
+                       Send COOP and COEP with the game's files, so that the page is
+                       cross-origin isolated (SharedArrayBuffer); default: the app's
+                       build-time setting.
   --help               Show this text.
 `;
 
 const optionSpec = {
-  size: { type: "string", default: "1280x720" },
-  insets: { type: "string", default: "0,0" },
+  size: { type: "string" },
+  insets: { type: "string" },
+  device: { type: "string" },
   browser: { type: "string" },
   profile: { type: "string" },
   headless: { type: "boolean" },
@@ -72,6 +99,9 @@ const optionSpec = {
   unity: { type: "string", default: "fill" },
   "ad-seconds": { type: "string", default: "3" },
   now: { type: "string" },
+  "page-console": { type: "string", default: "errors" },
+  watch: { type: "boolean", default: false },
+  "cross-origin-isolated": { type: "boolean", default: crossOriginIsolation },
   help: { type: "boolean", default: false },
 } as const;
 
@@ -87,16 +117,23 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
     throw new OptionsError(`${(error as Error).message}. See --help.`);
   }
   if (values.help) return { kind: "help" };
-  const { width, height } = parseSize(values.size);
+  if (values.device === "list") return { kind: "devices" };
+  const device = values.device === undefined ? undefined : parseDevice(values.device);
+  const headless = values.headless ?? !hasDisplay;
+  const { width, height } =
+    values.size === undefined ? (device ?? parseSize("1280x720")) : parseSize(values.size);
   return {
     kind: "run",
     options: {
       width,
       height,
-      insets: parseInsets(values.insets),
+      insets:
+        values.insets === undefined
+          ? ((headless ? device?.insets : undefined) ?? { top: 0, left: 0 })
+          : parseInsets(values.insets),
       browser: values.browser,
       profile: values.profile,
-      headless: values.headless ?? !hasDisplay,
+      headless,
       exitAfterSeconds:
         values["exit-after"] === undefined
           ? undefined
@@ -107,6 +144,10 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
       unity: oneOf("--unity", values.unity, unityBehaviours),
       adSeconds: parseSeconds("--ad-seconds", values["ad-seconds"]),
       now: values.now === undefined ? undefined : parseLocalTime(values.now),
+      pageConsole: oneOf("--page-console", values["page-console"], pageConsoleLevels),
+      device,
+      watch: values.watch,
+      crossOriginIsolated: values["cross-origin-isolated"],
     },
   };
 }
@@ -124,6 +165,13 @@ function parseSize(text: string): { width: number; height: number } {
     );
   }
   return { width, height };
+}
+
+function parseDevice(name: string): PhoneDevice {
+  const device = phoneDevice(name);
+  if (device === undefined)
+    throw new OptionsError(`--device ${name}: no such phone; --device list names them.`);
+  return device;
 }
 
 function parseInsets(text: string): { top: number; left: number } {

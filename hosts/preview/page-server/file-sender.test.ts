@@ -1,14 +1,26 @@
 import { randomBytes } from "node:crypto";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm, truncate, writeFile } from "node:fs/promises";
 import { connect, createServer, type AddressInfo, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
 import { sendFile } from "./file-sender.js";
 import { pieceSize } from "./piece-writer.js";
+
+/** Every byte that the sender read from its files, counted where it reads them. */
+const filesRead = vi.hoisted(() => ({ bytes: 0 }));
+vi.mock("node:fs", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:fs")>();
+  const readSync = (...args: Parameters<typeof real.readSync>) => {
+    const read = real.readSync(...args);
+    filesRead.bytes += read;
+    return read;
+  };
+  return { ...real, readSync };
+});
 
 let workDir: string;
 let file: string;
@@ -34,10 +46,10 @@ afterAll(async () => {
 type Outcome = { kind: "sent" } | { kind: "failed"; failure: unknown } | { kind: "closed" };
 
 /**
- * Sends `path` as `size` bytes to a client that reads it all, or (with `leave`) goes after its
+ * Sends `file` as `size` bytes to a client that reads it all, or (with `leave`) goes after its
  * first bytes; resolves with what the client got and how the send ended.
  */
-async function exchange(size: number, leave = false, path = file) {
+async function exchange(size: number, leave = false, start = 0, path = () => file) {
   let outcome: Promise<Outcome> = Promise.resolve({ kind: "closed" });
   const server = createServer((socket: Socket) => {
     // As the shared server does: a reset is followed by the close, which the sender hears of.
@@ -46,6 +58,7 @@ async function exchange(size: number, leave = false, path = file) {
       const output: BodyOutput<Socket> = {
         connection: socket,
         head,
+        range: undefined,
         whenDrained: (resume) => socket.once("drain", resume),
         whenClosed: (cancel) =>
           socket.once("close", () => {
@@ -61,7 +74,7 @@ async function exchange(size: number, leave = false, path = file) {
           socket.destroy();
         },
       };
-      void sendFile(path, size, output);
+      void sendFile(path(), { start, length: size }, output);
     });
   });
   await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
@@ -102,8 +115,21 @@ describe("sendFile", () => {
     expect(received.subarray(head.length).equals(content)).toBe(true);
   });
 
+  it("sends a range from where it starts, reading no byte of the file outside it", async () => {
+    const large = join(workDir, "music.ogg");
+    await writeFile(large, content);
+    await truncate(large, 20 * 1024 * 1024);
+    const start = content.length - 1000;
+    filesRead.bytes = 0;
+    const { received, outcome } = await exchange(64 * 1024, false, start, () => large);
+    expect(outcome).toEqual({ kind: "sent" });
+    const expected = Buffer.concat([content.subarray(start), Buffer.alloc(64 * 1024 - 1000)]);
+    expect(received.subarray(head.length).equals(expected)).toBe(true);
+    expect(filesRead.bytes).toBe(64 * 1024);
+  });
+
   it("reports nothing but the close when the client leaves mid-way", async () => {
-    const { outcome } = await exchange(huge.length, true, hugeFile);
+    const { outcome } = await exchange(huge.length, true, 0, () => hugeFile);
     expect(outcome).toEqual({ kind: "closed" });
   });
 });

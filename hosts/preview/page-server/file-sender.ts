@@ -20,7 +20,8 @@ const pieces = new PiecePool(streamPieceSize, 256, 2000);
 const openFlags = constants.O_RDONLY | constants.O_NONBLOCK;
 
 /**
- * Sends the answer's head and then the `size` bytes of the file at `path`, reading ahead: each
+ * Sends the answer's head and then `length` bytes of the file at `path`, from byte `start`: a
+ * range is read from where it starts, never from the file's beginning. It reads ahead: each
  * piece is read on the loop (a copy from the system's cache, cheaper than a trip to another
  * thread) as soon as the one before it is handed to the socket, and so while the system sends
  * that one, as long as what is read and not yet taken by the socket stays within `queueLimit`.
@@ -30,7 +31,7 @@ const openFlags = constants.O_RDONLY | constants.O_NONBLOCK;
  */
 export async function sendFile(
   path: string,
-  size: number,
+  { start, length }: { readonly start: number; readonly length: number },
   output: BodyOutput<Socket>,
 ): Promise<void> {
   const { connection: socket } = output;
@@ -47,31 +48,32 @@ export async function sendFile(
   let queued = 0;
   try {
     let head: string | undefined = output.head;
-    for (let sent = 0; sent < size;) {
+    for (let sent = 0; sent < length;) {
       while (queued + streamPieceSize > queueLimit) {
         if ((await writing.shift()) === false || gone()) return;
       }
       if (gone()) return;
       const piece = pieces.take();
-      let length: number;
+      let pieceLength: number;
       try {
-        length = readSync(fd, piece.bytes, 0, Math.min(streamPieceSize, size - sent), sent);
+        const wanted = Math.min(streamPieceSize, length - sent);
+        pieceLength = readSync(fd, piece.bytes, 0, wanted, start + sent);
       } catch (error) {
         piece.give();
         throw error;
       }
-      if (length === 0) {
+      if (pieceLength === 0) {
         piece.give();
         throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
       }
-      sent += length;
-      queued += length;
-      const written = writePiece(socket, piece.bytes.subarray(0, length), head);
+      sent += pieceLength;
+      queued += pieceLength;
+      const written = writePiece(socket, piece.bytes.subarray(0, pieceLength), head);
       head = undefined;
       writing.push(
         written.then((ok) => {
           // The socket is done with the piece, taken or failed.
-          queued -= length;
+          queued -= pieceLength;
           piece.give();
           return ok;
         }),

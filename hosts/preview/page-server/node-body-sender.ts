@@ -12,8 +12,16 @@ import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
  */
 export const nodeBodySender: BodySender<NodeAssetBody, Socket> = {
   send(body, output) {
-    if (body.kind === "file") void sendFile(body.realPath, body.size, output);
-    else void sendBytes(body.bytes, body.release, output);
+    const { range } = output;
+    if (body.kind === "file") {
+      const start = range?.first ?? 0;
+      const length = range === undefined ? body.size : range.last - range.first + 1;
+      void sendFile(body.realPath, { start, length }, output);
+    } else {
+      const bytes =
+        range === undefined ? body.bytes : body.bytes.subarray(range.first, range.last + 1);
+      void sendBytes(bytes, body.release, output);
+    }
   },
   drop(body) {
     if (body.kind === "bytes") body.release();

@@ -22,6 +22,8 @@ export interface NodePageServerOptions {
   port?: number;
   /** Tests shorten these. */
   limits?: Partial<ConnectionLimits>;
+  /** Sends the cross-origin isolation headers; the build-time setting unless given. */
+  crossOriginIsolated?: boolean;
 }
 
 /** The shared page server on node:net, reading assets from a folder on worker threads. */
@@ -33,5 +35,6 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
     console: options.console,
     port: options.port,
     limits: options.limits,
+    crossOriginIsolated: options.crossOriginIsolated,
   });
 }

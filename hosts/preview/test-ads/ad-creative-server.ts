@@ -24,7 +24,11 @@ export interface AdCreativeServer {
   close(): Promise<void>;
 }
 
-export async function startAdCreativeServer(): Promise<AdCreativeServer> {
+/**
+ * With the game cross-origin isolated (`forIsolatedPage`), the ad's frame must say that it may
+ * be embedded there (CORP) and take on the same embedder policy (COEP), or it stays blank.
+ */
+export async function startAdCreativeServer(forIsolatedPage = false): Promise<AdCreativeServer> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     if (url.pathname !== "/creative") {
@@ -34,6 +38,12 @@ export async function startAdCreativeServer(): Promise<AdCreativeServer> {
     response.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
       "cache-control": "no-store",
+      ...(forIsolatedPage
+        ? {
+            "cross-origin-embedder-policy": "require-corp",
+            "cross-origin-resource-policy": "cross-origin",
+          }
+        : {}),
     });
     response.end(
       creativePage(url.searchParams.get("network") ?? "", url.searchParams.get("format") ?? ""),

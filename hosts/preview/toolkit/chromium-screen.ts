@@ -1,8 +1,18 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
+import { emulateDevice } from "./device-emulation.js";
+import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
-import { cssColour, type ScreenColours } from "./screen-colours.js";
+import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
+
+/** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
+export interface ScreenColours {
+  /** The page's: seen in the top margin above the body. */
+  readonly page: number;
+  /** The body's: seen behind the web view, and where it stands before the game's page is there. */
+  readonly body: number;
+}
 
 /** What Chromium is started with, known before the app runs. */
 export interface BrowserLaunch {
@@ -11,13 +21,15 @@ export interface BrowserLaunch {
   readonly headless: boolean;
   readonly width: number;
   readonly height: number;
+  /** The phone the page is shown as, if any. */
+  readonly device?: PhoneDevice | undefined;
 }
 
 export type ScreenLaunch = BrowserLaunch & ScreenLook;
 
 /** What the screen shows before the game page: the body, in its colour. */
 export const startPage = (colours: ScreenColours) =>
-  `data:text/html,${encodeURIComponent(`<html style="background:${cssColour(colours.body)};height:100%"></html>`)}`;
+  `data:text/html,${encodeURIComponent(`<html style="background:${hexColour(colours.body)};height:100%"></html>`)}`;
 
 /**
  * Background work that the preview does not need; autoplay and gesture navigation follow the
@@ -59,7 +71,7 @@ const resizePollMillis = 500;
 
 const errorPage = (message: string, colours: ScreenColours) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
-    `<html style="background:${cssColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
+    `<html style="background:${hexColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
   )}`;
 
 export const launchChromiumScreen = (launch: ScreenLaunch): Promise<ChromiumScreen> =>
@@ -114,10 +126,14 @@ export async function startChromiumScreen(
   const start = startPage(colours);
   const webViewHeight = Math.max(1, Math.round(height - topMargin));
   const page = context.pages()[0] ?? (await context.newPage());
-  let resizeWatch: NodeJS.Timeout | undefined;
   if (headless && webViewHeight !== height) {
     await page.setViewportSize({ width, height: webViewHeight });
   }
+  const { device } = launch;
+  // The session stays open for the run: its overrides end with it.
+  if (device !== undefined)
+    await emulateDevice(await context.newCDPSession(page), device, width, webViewHeight);
+  let resizeWatch: NodeJS.Timeout | undefined;
   // Loaded while the web view sets itself up: only the game page's navigation waits for it.
   const startShown =
     page.url() === "about:blank"
@@ -140,7 +156,8 @@ export async function startChromiumScreen(
       return composeBelowBand(shot, width, height, height - webViewHeight, colours.page);
     },
     onResize: (listener) => {
-      if (launch.headless) return;
+      // A phone's screen keeps its size, whatever the window does.
+      if (launch.headless || device !== undefined) return;
       let last = { width, height };
       // Settled at once: a session left pending rejects unheard when the page closes first.
       let session: CDPSession | undefined;

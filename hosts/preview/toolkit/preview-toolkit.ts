@@ -8,8 +8,8 @@ import type {
   UiToolkit,
 } from "../../../src/platform/ui-toolkit.js";
 import { driveScreen, type WebViewPlacer } from "../../../src/host-kit/web-view/index.js";
-import type { ScreenColours } from "./screen-colours.js";
-import type { HostLog } from "../system/host-log.js";
+import type { ScreenColours } from "./chromium-screen.js";
+import type { HostLog } from "../../../src/host-kit/system/index.js";
 
 /** How the screen looks, which the app's first composition decides: fixed from then on. */
 export interface ScreenLook {

@@ -1,6 +1,6 @@
 import { PNG } from "pngjs";
 
-import { channels } from "./screen-colours.js";
+import { colourChannels } from "../../../src/host-kit/system/index.js";
 
 /** The screen image: `webView` drawn `top` rows down on a `width` by `height` page of `colour`. */
 export function composeBelowBand(
@@ -11,7 +11,7 @@ export function composeBelowBand(
   colour: number,
 ): Buffer {
   const screen = new PNG({ width, height });
-  const { r, g, b, a } = channels(colour);
+  const { r, g, b, a } = colourChannels(colour);
   for (let i = 0; i < screen.data.length; i += 4) screen.data.set([r, g, b, a], i);
   const view = PNG.sync.read(webView);
   PNG.bitblt(

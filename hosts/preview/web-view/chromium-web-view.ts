@@ -15,7 +15,7 @@ import {
   userAgentOverride,
   type ChromiumPageSettings,
 } from "./chromium-settings.js";
-import type { HostLog } from "../system/host-log.js";
+import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { guardNavigations } from "./navigation-guard.js";
 import {
   channelBinding,
@@ -23,7 +23,7 @@ import {
   navigationBinding,
   parseBindingCall,
   reofferChannelsScript,
-} from "./page-script.js";
+} from "./chromium-page-script.js";
 import {
   listenToPageBindings,
   type BindingCallListener,
@@ -60,15 +60,15 @@ function createChromiumWebView(
   params: WebViewCreationParams,
   events: WebViewEvents,
 ): NativeWebView {
-  checkMediaPlaybackPolicy(params.mediaPlaybackPolicy);
+  checkMediaPlaybackPolicy(params.initialMediaPlaybackPolicy);
   const initialSettings = chromiumPageSettings(params.settings);
-  if (params.cookies.length > 0) {
-    throw new Error(
+  if (params.initialCookies.length > 0) {
+    options.log.note(
       "The preview web view starts with the profile's cookies; initial cookies are not available.",
     );
   }
   const pageOrigin = originOf(params.initialUrl);
-  let channelNames = [...params.channelNames];
+  let channelNames = [...params.javascriptChannelNames];
   // The channel bindings issued so far: the one every document gets, and one per live frame that
   // was offered other channels without a reload.
   const channelBindings = new Set([channelBinding]);
@@ -186,12 +186,7 @@ function createChromiumWebView(
         .then(() => applySettings(settings))
         .catch(fail("Changing the web view's settings"));
     },
-    setChannelNames: (names) => {
-      if (
-        names.length === channelNames.length &&
-        names.every((name, i) => name === channelNames[i])
-      )
-        return;
+    setJavascriptChannelNames: (names) => {
       const previous = channelNames;
       channelNames = [...names];
       work = work.then(() => reofferChannels(previous)).catch(fail("Changing the channels"));

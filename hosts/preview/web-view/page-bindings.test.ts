@@ -4,7 +4,7 @@ import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { listenToPageBindings } from "./page-bindings.js";
-import { channelBinding, navigationBinding } from "./page-script.js";
+import { channelBinding, navigationBinding } from "./chromium-page-script.js";
 
 /** A CDP session that records what it was sent and lets the test play Chromium's events. */
 function fakeSession() {

@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
 
-import { channelBinding, navigationBinding } from "./page-script.js";
+import { channelBinding, navigationBinding } from "./chromium-page-script.js";
 
 /** A document's script context, as Chromium itself describes it: no page script can change this. */
 export interface SenderContext {

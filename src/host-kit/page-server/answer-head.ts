@@ -7,9 +7,11 @@ export const defaultHeaders: Readonly<Record<string, string>> = {
 
 const reasons: Readonly<Record<number, string>> = {
   200: "OK",
+  206: "Partial Content",
   400: "Bad Request",
   404: "Not Found",
   414: "URI Too Long",
+  416: "Range Not Satisfiable",
   431: "Request Header Fields Too Large",
   500: "Internal Server Error",
 };

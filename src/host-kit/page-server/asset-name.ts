@@ -16,7 +16,6 @@ export const longestPath = 1024;
 
 /** Why a segment of an asset name could reach outside the assets folder, if it could. */
 function unsafeSegment(segment: string): string | undefined {
-  if (segment === "") return "an empty segment";
   if (segment === "." || segment === "..") return `a "${segment}" segment`;
   // A backslash separates folders on Windows hosts; a NUL ends the name for the OS.
   if (segment.includes("\\")) return "a backslash";
@@ -28,10 +27,12 @@ function unsafeSegment(segment: string): string | undefined {
 
 /**
  * The asset that a request target names. The query and any fragment are ignored, percent-escapes are decoded,
- * and a path ending in "/" names that folder's "index.html". Only names that stay inside the
- * assets folder come back as assets; every other target is refused with the reason why.
+ * empty segments are dropped, as browsers and static servers do ("/gorvel//a.js" is
+ * "gorvel/a.js"), and a path ending in "/" names that folder's "index.html". Only names that
+ * stay inside the assets folder, and inside `servedFolder` when given, come back as assets;
+ * every other target is refused with the reason why.
  */
-export function locateAsset(target: string): AssetLocation {
+export function locateAsset(target: string, servedFolder?: string): AssetLocation {
   // A fragment never belongs in a request, but a client that sends one means the path before it.
   const pathEnd = target.search(/[?#]/);
   let rawPath = pathEnd === -1 ? target : target.slice(0, pathEnd);
@@ -50,14 +51,19 @@ export function locateAsset(target: string): AssetLocation {
   } catch {
     return refused(`the path ${JSON.stringify(rawPath)} has a malformed percent-escape`);
   }
-  let name = path.slice(1);
-  if (name === "") return refused(`the path ${JSON.stringify(rawPath)} names no asset`);
-  if (name.endsWith("/")) name += "index.html";
-  for (const segment of name.split("/")) {
+  // Loaders join a base that ends in "/" with a name: the empty segment between is no segment.
+  const segments = path.split("/").filter((segment) => segment !== "");
+  if (segments.length === 0) return refused(`the path ${JSON.stringify(rawPath)} names no asset`);
+  if (path.endsWith("/")) segments.push("index.html");
+  for (const segment of segments) {
     const unsafe = unsafeSegment(segment);
     if (unsafe !== undefined) {
       return refused(`the path ${JSON.stringify(rawPath)} has ${unsafe}`);
     }
+  }
+  const name = segments.join("/");
+  if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
+    return refused(`"${name}" is not among the game's files`);
   }
   return { kind: "asset", path, name };
 }

@@ -4,8 +4,8 @@ import type { ConsoleSink } from "../../platform/console-sink.js";
 import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { serverErrorLine } from "./console-lines.js";
 import { answerHead, refusalHead } from "./answer-head.js";
-import { answerPageRequest, type PageAnswer } from "./page-answer.js";
-import type { ConnectionLimits } from "./page-server-parts.js";
+import { answerPageRequest, sendsBody, type PageAnswer } from "./page-answer.js";
+import type { ConnectionLimits } from "./server-options.js";
 import { bodyDropper, type BodyDropper } from "./request-body.js";
 import { HeadScanner, readHead, type RequestHead } from "./request-head.js";
 
@@ -14,9 +14,11 @@ export interface ConnectionContext<Body, Connection extends TcpConnection> {
   /** The port the server listens on, for the started line. */
   readonly port: number;
   readonly assets: AssetReader<Body>;
+  readonly servedFolder?: string;
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
   readonly limits: ConnectionLimits;
+  readonly crossOriginIsolated?: boolean;
 }
 
 const noBytes = new Uint8Array(0);
@@ -168,7 +170,7 @@ class PageConnection<Body, Connection extends TcpConnection> {
 
   private answer(head: RequestHead): void {
     const { context } = this;
-    answerPageRequest(head.target, context.port, context.assets, context.console).then(
+    answerPageRequest(head, context, context.assets, context.console).then(
       (answer) => {
         const send = (): void => {
           this.guarded(() => {
@@ -186,14 +188,15 @@ class PageConnection<Body, Connection extends TcpConnection> {
     );
   }
 
-  private send({ status, headers, body }: PageAnswer<Body>, request: RequestHead): void {
+  private send(answer: PageAnswer<Body>, request: RequestHead): void {
     const { bodies } = this.context;
+    const { status, headers, body, range } = answer;
     if (this.closed) {
       if (body !== undefined) bodies.drop(body);
       return;
     }
     const head = answerHead(status, headers, request.keepAlive);
-    if (body === undefined || request.method === "HEAD") {
+    if (body === undefined || !sendsBody(answer, request.method)) {
       if (body !== undefined) bodies.drop(body);
       if (this.write(head)) this.answered(request);
       return;
@@ -209,6 +212,7 @@ class PageConnection<Body, Connection extends TcpConnection> {
     const output: BodyOutput<Connection> = {
       connection: this.connection,
       head,
+      range,
       whenDrained: (resume) => {
         this.resumeAfterDrain = resume;
       },

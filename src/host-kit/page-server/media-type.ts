@@ -14,7 +14,10 @@ export function mediaTypeOf(path: string, file: Uint8Array): string {
   return mediaTypeByLeadingBytes(file) ?? mediaTypeByExtension(path) ?? fallbackMediaType;
 }
 
-/** The Content-Type value: every type, binary ones too, carries charset utf-8. */
+/** Types sent with no parameter at all: WebAssembly's streaming compile refuses any. */
+const bareMediaTypes = new Set(["application/wasm"]);
+
+/** The Content-Type value: every other type, binary ones too, carries charset utf-8. */
 export function contentTypeOf(mediaType: string): string {
-  return `${mediaType}; charset=utf-8`;
+  return bareMediaTypes.has(mediaType) ? mediaType : `${mediaType}; charset=utf-8`;
 }

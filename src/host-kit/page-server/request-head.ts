@@ -18,6 +18,9 @@ export interface RequestHead {
   /** Whether the connection stays open for another request after this answer. */
   readonly keepAlive: boolean;
   readonly body: BodyFraming;
+  /** The Range field's value; several fields are joined with "," as one list, as HTTP reads them. */
+  readonly range: string | undefined;
+  readonly hasIfRange: boolean;
 }
 
 /** Why a head is refused: the status to answer with, and the reason for a reader of tests. */
@@ -155,7 +158,9 @@ export function readHead(
   );
   const keepAlive =
     minor === "1" ? !connection.includes("close") : connection.includes("keep-alive");
-  return { kind: "request", method, target, keepAlive, body };
+  const range = fields.get("range")?.join(",");
+  const hasIfRange = fields.has("if-range");
+  return { kind: "request", method, target, keepAlive, body, range, hasIfRange };
 }
 
 function framingOf(

@@ -3,8 +3,9 @@ import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { pagePort } from "../../platform/page-origin.js";
 import { serverErrorLine, stoppedLine } from "./console-lines.js";
 import { serveConnection, type ConnectionContext } from "./connection.js";
+import { crossOriginIsolation } from "./cross-origin-isolation.js";
 import { bindLoopback, type LoopbackListeners } from "./loopback-listeners.js";
-import type { ConnectionLimits, PageServerParts } from "./page-server-parts.js";
+import type { ConnectionLimits, ServerOptions } from "./server-options.js";
 
 /** Limits that a web view never comes near and that a hostile client soon meets. */
 export const defaultLimits: ConnectionLimits = {
@@ -38,10 +39,10 @@ interface Running<Connection extends TcpConnection> {
  * another process serve under the page's origin. No other address can be bound at all.
  */
 export function createSocketPageServer<Body, Connection extends TcpConnection>(
-  parts: PageServerParts<Body, Connection>,
+  options: ServerOptions<Body, Connection>,
 ): PageServer {
-  const { console: sink, port = pagePort } = parts;
-  const limits = { ...defaultLimits, ...parts.limits };
+  const { console: sink, port = pagePort } = options;
+  const limits = { ...defaultLimits, ...options.limits };
   let current: Running<Connection> | undefined;
   /** Set while a stop closes its server, so that a new one binds only once it is gone. */
   let closing: Promise<void> | undefined;
@@ -83,7 +84,7 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
     // A server that a stop is still closing may hold the port, or be about to: bind after it.
     void (closing ?? Promise.resolve())
       .then(() =>
-        bindLoopback(parts.createServer, port, {
+        bindLoopback(options.createServer, port, {
           onConnection: accept,
           onError: (error) => {
             sink.writeLine(serverErrorLine(error));
@@ -93,7 +94,12 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
       .then((listeners) => {
         running.listeners = listeners;
         running.port = listeners.port;
-        const served = { ...parts, port: listeners.port, limits };
+        const served = {
+          ...options,
+          port: listeners.port,
+          limits,
+          crossOriginIsolated: options.crossOriginIsolated ?? crossOriginIsolation,
+        };
         context = served;
         for (const connection of early.splice(0)) serveConnection(connection, served);
         settleBound();

@@ -13,5 +13,6 @@ export {
 } from "./screen-driver.js";
 export { channelEnvelope, openChannelEnvelope } from "./channel-envelope.js";
 export { isChannelMessageAccepted } from "./channel-message-check.js";
-export { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
+export { settingsOf } from "./web-view-settings.js";
 export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";
+export type { HostBridge } from "./page-script/host-bridge.js";

@@ -5,7 +5,13 @@ import type {
   WebViewDescription,
   WebViewSettings,
 } from "../../platform/web-view.js";
-import { changedSettings, pageAddress, settingsOf } from "./web-view-shared.js";
+import { pageAddress } from "./page-address.js";
+import {
+  changedSettings,
+  channelNamesOf,
+  sameChannelNames,
+  settingsOf,
+} from "./web-view-settings.js";
 
 /** Where the web view stands in the layout: an empty box until the page server has a port. */
 export type WebViewPlacement =
@@ -33,6 +39,7 @@ export class WebViewComposer {
   private view: NativeWebView | undefined;
   private description: WebViewDescription | undefined;
   private settingsInForce: WebViewSettings | undefined;
+  private channelNamesInForce: readonly string[] = [];
 
   /**
    * `factories` maps operating system names to their native web view; `systemName` picks one,
@@ -56,11 +63,6 @@ export class WebViewComposer {
     return { kind: "webView", view: this.view };
   }
 
-  /** The page server goes when the web view leaves the screen. */
-  async remove(): Promise<void> {
-    await this.pageServer.stop();
-  }
-
   private showIfReady(): void {
     const description = this.description;
     if (this.view !== undefined || this.port === undefined || description === undefined) return;
@@ -70,13 +72,14 @@ export class WebViewComposer {
       return;
     }
     this.settingsInForce = settingsOf(description);
+    this.channelNamesInForce = channelNamesOf(description);
     const view = factory.create(
       {
         initialUrl: pageAddress(this.port, description.initialUrl),
+        initialCookies: description.initialCookies,
+        initialMediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
         settings: this.settingsInForce,
-        channelNames: description.javascriptChannels.map((channel) => channel.name),
-        mediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
-        cookies: description.initialCookies,
+        javascriptChannelNames: this.channelNamesInForce,
       },
       {
         pageFinished: (url) => {
@@ -100,7 +103,11 @@ export class WebViewComposer {
     const changed = changedSettings(this.settingsInForce ?? settings, settings);
     if (Object.keys(changed).length > 0) view.updateSettings(changed);
     this.settingsInForce = settings;
-    view.setChannelNames(description.javascriptChannels.map((channel) => channel.name));
+    const channelNames = channelNamesOf(description);
+    if (!sameChannelNames(this.channelNamesInForce, channelNames)) {
+      view.setJavascriptChannelNames(channelNames);
+    }
+    this.channelNamesInForce = channelNames;
   }
 
   private current(): WebViewDescription {

@@ -23,6 +23,12 @@ describe("locateAsset", () => {
     ["/gorvel/#top?x=1", "/gorvel/", "gorvel/index.html"],
     ["/gorvel/?x=1#top", "/gorvel/", "gorvel/index.html"],
     ["http://localhost:4677/gorvel/main.js#x", "/gorvel/main.js", "gorvel/main.js"],
+    // Empty segments are dropped after decoding, before any segment is checked.
+    ["/gorvel//index.html", "/gorvel//index.html", "gorvel/index.html"],
+    ["/gorvel/assets//sky/px.jpg", "/gorvel/assets//sky/px.jpg", "gorvel/assets/sky/px.jpg"],
+    ["//gorvel///", "//gorvel///", "gorvel/index.html"],
+    ["/gorvel%2F%2Fmain.js", "/gorvel//main.js", "gorvel/main.js"],
+    ["//etc/passwd", "//etc/passwd", "etc/passwd"],
   ])("%s names %s, the asset %s", (target, path, name) => {
     expect(locateAsset(target)).toEqual({ kind: "asset", path, name });
   });
@@ -43,9 +49,9 @@ describe("locateAsset", () => {
     ],
     ["/..%5csecret.txt", 'the path "/..%5csecret.txt" has a backslash'],
     ["/gorvel\\..\\..\\secret.txt", 'the path "/gorvel\\\\..\\\\..\\\\secret.txt" has a backslash'],
-    ["//etc/passwd", 'the path "//etc/passwd" has an empty segment'],
-    ["/gorvel//index.html", 'the path "/gorvel//index.html" has an empty segment'],
-    ["/%2Fetc/passwd", 'the path "/%2Fetc/passwd" has an empty segment'],
+    ["//", 'the path "//" names no asset'],
+    ["/gorvel//..//secret.txt", 'the path "/gorvel//..//secret.txt" has a ".." segment'],
+    ["/gorvel/%2F%2E%2E/secret.txt", 'the path "/gorvel/%2F%2E%2E/secret.txt" has a ".." segment'],
     ["/gorvel/index.html%00.png", 'the path "/gorvel/index.html%00.png" has a NUL byte'],
     ["/gorvel/%zz", 'the path "/gorvel/%zz" has a malformed percent-escape'],
     ["/gorvel/%E5%9B", 'the path "/gorvel/%E5%9B" has a malformed percent-escape'],

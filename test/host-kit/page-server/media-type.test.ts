@@ -135,8 +135,10 @@ describe("mediaTypeOf", () => {
     expect(mediaTypeOf(path, file)).toBe(mediaType);
   });
 
-  it("adds charset utf-8 to every type, binary ones too", () => {
+  it("adds charset utf-8 to every type but WebAssembly, binary ones too", () => {
     expect(contentTypeOf("image/png")).toBe("image/png; charset=utf-8");
     expect(contentTypeOf("text/html")).toBe("text/html; charset=utf-8");
+    // WebAssembly's streaming compile takes the bare type only.
+    expect(contentTypeOf("application/wasm")).toBe("application/wasm");
   });
 });

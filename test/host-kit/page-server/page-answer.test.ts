@@ -34,9 +34,14 @@ function recordingReader<Body = Uint8Array>(
 }
 
 /** Answers `target` on port 4677 (or `port`), with the console lines it wrote. */
-async function answer<Body>(target: string, assets: AssetReader<Body>, port = 4677) {
+async function answer<Body>(
+  target: string,
+  assets: AssetReader<Body>,
+  port = 4677,
+  servedFolder?: string,
+) {
   const sink = recordingConsole();
-  const answered = await answerPageRequest(target, port, assets, sink);
+  const answered = await answerPageRequest({ target }, { port, servedFolder }, assets, sink);
   return { ...answered, consoleLines: sink.lines };
 }
 
@@ -49,6 +54,12 @@ const okHeaders = (contentType: string, length: number) => ({
 });
 
 const emptyHeaders = okHeaders("text/plain; charset=utf-8", 0);
+/** An asset's answer: every one says that it takes byte ranges. */
+const assetHeaders = (contentType: string, length: number, more: Record<string, string> = {}) => ({
+  ...okHeaders(contentType, length),
+  "Accept-Ranges": "bytes",
+  ...more,
+});
 const started = "Local Server has been started at port: 4677";
 
 describe("answerPageRequest", () => {
@@ -58,8 +69,9 @@ describe("answerPageRequest", () => {
     });
     expect(await answer("/gorvel/index.html", assets)).toEqual({
       status: 200,
-      headers: okHeaders("text/html; charset=utf-8", page.byteLength),
+      headers: assetHeaders("text/html; charset=utf-8", page.byteLength),
       body: page,
+      range: undefined,
       consoleLines: [started],
     });
     expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
@@ -94,7 +106,7 @@ describe("answerPageRequest", () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
     const { assets } = recordingReader({ "gorvel/hero.png": wholeAsset(png) });
     const answered = await answer("/gorvel/hero.png", assets);
-    expect(answered.headers).toEqual(okHeaders("image/png; charset=utf-8", 10));
+    expect(answered.headers).toEqual(assetHeaders("image/png; charset=utf-8", 10));
     expect(answered.body).toBe(png);
   });
 
@@ -110,8 +122,77 @@ describe("answerPageRequest", () => {
       },
     });
     const answered = await answer("/gorvel/theme.bin", assets);
-    expect(answered.headers).toEqual(okHeaders("audio/mpeg; charset=utf-8", 20_000_000));
+    expect(answered.headers).toEqual(assetHeaders("audio/mpeg; charset=utf-8", 20_000_000));
     expect(answered.body).toBe(stream);
+  });
+
+  describe("byte ranges", () => {
+    const sprite = encode("ID3 an audio sprite of twenty-eight b");
+    const reader = () => recordingReader({ "gorvel/sprite.mp3": wholeAsset(sprite) });
+    const ranged = (range: string, hasIfRange = false) => {
+      const sink = recordingConsole();
+      const request = { target: "/gorvel/sprite.mp3", range, hasIfRange };
+      return answerPageRequest(request, { port: 4677 }, reader().assets, sink).then((answered) => ({
+        ...answered,
+        consoleLines: sink.lines,
+      }));
+    };
+    const size = String(sprite.byteLength);
+
+    it("answers one range with 206, its Content-Range and the lines of a 200", async () => {
+      expect(await ranged("bytes=4-11")).toEqual({
+        status: 206,
+        headers: assetHeaders("audio/mpeg; charset=utf-8", 8, {
+          "Content-Range": `bytes 4-11/${size}`,
+        }),
+        body: sprite,
+        range: { first: 4, last: 11 },
+        consoleLines: [started],
+      });
+    });
+
+    it("answers a range past the end with 416 and bytes */size, holding the body to drop", async () => {
+      expect(await ranged(`bytes=${size}-`)).toEqual({
+        status: 416,
+        headers: assetHeaders("audio/mpeg; charset=utf-8", 0, {
+          "Content-Range": `bytes */${size}`,
+        }),
+        body: sprite,
+        range: undefined,
+        consoleLines: [started],
+      });
+    });
+
+    it.each([["bytes=0-1,4-5"], ["lines=0-1"]])(
+      "answers %s with the whole asset",
+      async (field) => {
+        const answered = await ranged(field);
+        expect([answered.status, answered.range, answered.headers["Content-Length"]]).toEqual([
+          200,
+          undefined,
+          size,
+        ]);
+      },
+    );
+
+    it("answers any request with If-Range with the whole asset", async () => {
+      expect((await ranged("bytes=0-1", true)).status).toBe(200);
+    });
+  });
+
+  it("adds the cross-origin isolation headers to asset answers when asked", async () => {
+    const { assets } = recordingReader({ "gorvel/index.html": wholeAsset(page) });
+    const sink = recordingConsole();
+    const settings = { port: 4677, crossOriginIsolated: true };
+    const found = await answerPageRequest({ target: "/gorvel/" }, settings, assets, sink);
+    const missing = await answerPageRequest({ target: "/gorvel/x" }, settings, assets, sink);
+    expect(found.headers).toEqual(
+      assetHeaders("text/html; charset=utf-8", page.byteLength, {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      }),
+    );
+    expect(missing.headers).toEqual(emptyHeaders);
   });
 
   it("answers 404 for a missing asset, with the failure's text", async () => {
@@ -120,6 +201,7 @@ describe("answerPageRequest", () => {
       status: 404,
       headers: emptyHeaders,
       body: undefined,
+      range: undefined,
       consoleLines: [started, "Error: no gorvel/gone.js"],
     });
     expect(asked).toEqual(["gorvel/gone.js (12 leading bytes)"]);
@@ -133,6 +215,7 @@ describe("answerPageRequest", () => {
       status: 500,
       headers: emptyHeaders,
       body: undefined,
+      range: undefined,
       consoleLines: [started, "Error: EACCES: permission denied"],
     });
   });
@@ -163,9 +246,34 @@ describe("answerPageRequest", () => {
       status: 404,
       headers: emptyHeaders,
       body: undefined,
+      range: undefined,
       consoleLines: [started, errorLine],
     });
     expect(asked).toEqual([]);
+  });
+});
+
+describe("answerPageRequest with a served folder", () => {
+  it.each(["/index.android.bundle", "/Info.plist", "/main.jsbundle", "/gorvelx/a.js"])(
+    "answers 404 for %s, outside it, without reading it",
+    async (target) => {
+      const { assets, asked } = recordingReader({
+        [target.slice(1)]: wholeAsset(encode("secret")),
+      });
+      expect(await answer(target, assets, 4677, "gorvel")).toEqual({
+        status: 404,
+        headers: emptyHeaders,
+        body: undefined,
+        consoleLines: [started, `Error: "${target.slice(1)}" is not among the game's files`],
+      });
+      expect(asked).toEqual([]);
+    },
+  );
+
+  it("serves the assets inside it", async () => {
+    const { assets, asked } = recordingReader({ "gorvel/index.html": wholeAsset(page) });
+    expect((await answer("/gorvel/", assets, 4677, "gorvel")).status).toBe(200);
+    expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
   });
 });
 
@@ -176,7 +284,7 @@ describe("answerPageRequest's console lines", () => {
     const assets: AssetReader<Uint8Array> = {
       read: () => new Promise((settle) => (finishRead = settle)),
     };
-    const answered = answerPageRequest("/gorvel/slow.js", 4677, assets, sink);
+    const answered = answerPageRequest({ target: "/gorvel/slow.js" }, { port: 4677 }, assets, sink);
     expect(sink.lines).toEqual([started]);
     finishRead({ kind: "missing", reason: "no gorvel/slow.js" });
     await answered;

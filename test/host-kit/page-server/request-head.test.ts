@@ -99,7 +99,23 @@ describe("readHead", () => {
       { kind: "none" },
     ],
   ])("reads %s with %j", (line, fields, method, target, keepAlive, body) => {
-    expect(read(get(fields, line))).toEqual({ kind: "request", method, target, keepAlive, body });
+    expect(read(get(fields, line))).toEqual({
+      kind: "request",
+      method,
+      target,
+      keepAlive,
+      body,
+      range: undefined,
+      hasIfRange: false,
+    });
+  });
+
+  it.each([
+    ["Range: bytes=0-9\r\n", "bytes=0-9", false],
+    ["Range: bytes=0-9\r\nrange: bytes=20-29\r\n", "bytes=0-9,bytes=20-29", false],
+    ['Range: bytes=0-9\r\nIf-Range: "v1"\r\n', "bytes=0-9", true],
+  ])("reads the range fields of %j", (fields, range, hasIfRange) => {
+    expect(read(get(fields))).toMatchObject({ range, hasIfRange });
   });
 
   it("keeps header values with obs-text and inner spaces, trimming the outer ones", () => {

@@ -2,9 +2,12 @@ import { runInNewContext } from "node:vm";
 
 import { describe, expect, it } from "vitest";
 
+import type { HostBridge } from "../../../src/host-kit/web-view/page-script/host-bridge.js";
 import { pageScriptText } from "../../../src/host-kit/web-view/page-script/page-script-text.js";
 
 const pageOrigin = "http://localhost:4677";
+
+const textsOf = (payload: string): string[] => JSON.parse(payload) as string[];
 
 interface NavigateEvent {
   readonly destination: { readonly url: string };
@@ -28,8 +31,9 @@ function frame(origin: string, withNavigation = true) {
       calls.push(`open ${args.map(String).join(" ")}`);
       return "a window";
     },
-    hostSend: (channel: string, message: string) => calls.push(`send ${channel} ${message}`),
-    hostReport: (url: string) => calls.push(`report ${url}`),
+    // The host's bindings: each gets one JSON array of texts.
+    hostSend: (payload: string) => calls.push(`send ${textsOf(payload).join(" ")}`),
+    hostReport: (payload: string) => calls.push(`report ${textsOf(payload).join(" ")}`),
     ...(withNavigation
       ? {
           navigation: {
@@ -39,16 +43,14 @@ function frame(origin: string, withNavigation = true) {
       : {}),
   };
   globals.window = globals;
-  const run = (options: { send?: string; report?: string } = {}) => {
+  const run = (options: { send?: string; report?: "none" } = {}) => {
+    const bridge: HostBridge = {
+      kind: "globalBindings",
+      channel: options.send ?? "hostSend",
+      ...(options.report === "none" ? {} : { navigation: "hostReport" }),
+    };
     runInNewContext(
-      pageScriptText({
-        channelNames: ["showAd", "showRewardAd"],
-        pageOrigin,
-        sendExpression: options.send ?? "hostSend",
-        ...(options.report === "none"
-          ? {}
-          : { navigationReportExpression: options.report ?? "hostReport" }),
-      }),
+      pageScriptText({ channelNames: ["showAd", "showRewardAd"], pageOrigin, bridge }),
       globals,
     );
   };
@@ -90,10 +92,19 @@ describe("the page script's channels", () => {
     expect(calls).toEqual(["send showAd level 1", "send showRewardAd 42", "send showAd "]);
   });
 
-  it("are not offered where the host gives no send call", () => {
+  it("are not offered where the frame has no such binding", () => {
     const { globals, run } = frame(pageOrigin);
-    run({ send: "undefined" });
+    run({ send: "absentBinding" });
     expect(globals.showAd).toBeUndefined();
+  });
+
+  it("take the host's bindings out of the page's reach before the page's scripts run", () => {
+    const { globals, calls, run, post, navigate } = frame(pageOrigin);
+    run();
+    expect(["hostSend" in globals, "hostReport" in globals]).toEqual([false, false]);
+    post("showAd", 'a "quoted"\ntext');
+    navigate("market://details?id=x");
+    expect(calls).toEqual(['send showAd a "quoted"\ntext', "report market://details?id=x"]);
   });
 
   it("cannot be turned into another channel by the page", () => {
@@ -142,7 +153,7 @@ describe("the page script's scheme guard", () => {
   });
 
   it.each([
-    ["no report call", { report: "none" }, true],
+    ["no report call", { report: "none" } as const, true],
     ["no Navigation API", {}, false],
   ])("is not there with %s", (_case, options, withNavigation) => {
     const { calls, run, navigate } = frame(pageOrigin, withNavigation);
@@ -171,5 +182,45 @@ describe("the page script's window guard", () => {
     run({ report: "none" });
     (globals.open as (url: string) => unknown)("market://details?id=x");
     expect(calls).toEqual(["open market://details?id=x"]);
+  });
+});
+
+describe("the page script over react-native-webview's bridge", () => {
+  /** A frame with the bridge where `place` puts it, recording what it is given. */
+  function bridgedFrame(place: (bridge: { postMessage(data: string): void }) => object) {
+    const posted: unknown[] = [];
+    const globals: Record<string, unknown> = {
+      self: { origin: pageOrigin },
+      URL,
+      Reflect,
+      ...place({ postMessage: (data) => posted.push(data) }),
+    };
+    globals.window = globals;
+    runInNewContext(
+      pageScriptText({
+        channelNames: ["showAd", "showRewardAd"],
+        pageOrigin,
+        bridge: { kind: "reactNativeWebView" },
+      }),
+      globals,
+    );
+    return { globals, posted };
+  }
+
+  it.each([
+    ["Android's message listener", (bridge: object) => ({ ReactNativeWebView: bridge })],
+    [
+      "iOS's WebKit message handler",
+      (bridge: object) => ({ webkit: { messageHandlers: { ReactNativeWebView: bridge } } }),
+    ],
+  ])("sends each post as a channel envelope through %s", (_, place) => {
+    const { globals, posted } = bridgedFrame(place);
+    (globals.showRewardAd as { postMessage(message: unknown): void }).postMessage(7);
+    expect(posted).toEqual([JSON.stringify(["showRewardAd", "7"])]);
+  });
+
+  it("offers no channels where the frame has no bridge", () => {
+    const { globals } = bridgedFrame(() => ({}));
+    expect(globals.showAd).toBeUndefined();
   });
 });

@@ -13,13 +13,11 @@ import { gameWebView } from "../../../src/screen/web-view-description.js";
 /** A page server whose starts the test answers, one by one. */
 class ScriptedPageServer implements PageServer {
   readonly starts: ((port: number) => void)[] = [];
-  stops = 0;
   start(onListening: (port: number) => void): void {
     this.starts.push(onListening);
   }
   stop(): Promise<void> {
-    this.stops += 1;
-    return Promise.resolve();
+    return Promise.reject(new Error("the composer never stops the page server"));
   }
 }
 
@@ -32,7 +30,7 @@ class RecordingWebViews implements NativeWebViewFactory {
     return {
       controller: { currentUrl: () => params.initialUrl },
       updateSettings: (changed) => this.log.push(["updateSettings", changed]),
-      setChannelNames: (names) => this.log.push(["setChannelNames", names]),
+      setJavascriptChannelNames: (names) => this.log.push(["setJavascriptChannelNames", names]),
     };
   }
 }
@@ -85,6 +83,8 @@ describe("composing the web view", () => {
         "create",
         {
           initialUrl: "http://localhost:4677/gorvel/index.html",
+          initialCookies: [],
+          initialMediaPlaybackPolicy: "alwaysAllow",
           settings: {
             javascriptMode: "unrestricted",
             debuggingEnabled: false,
@@ -93,9 +93,7 @@ describe("composing the web view", () => {
             allowsInlineMediaPlayback: true,
             userAgent: undefined,
           },
-          channelNames: ["showAd", "showRewardAd"],
-          mediaPlaybackPolicy: "alwaysAllow",
-          cookies: [],
+          javascriptChannelNames: ["showAd", "showRewardAd"],
         },
       ],
     ]);
@@ -111,7 +109,7 @@ describe("composing the web view", () => {
     server.starts[1]?.(4677);
     expect(server.starts).toHaveLength(2);
     expect(placement.kind).toBe("webView");
-    expect(views.log.map(([op]) => op)).toEqual(["create", "setChannelNames"]);
+    expect(views.log.map(([op]) => op)).toEqual(["create"]);
   });
 
   it("applies only the settings that changed", () => {
@@ -166,9 +164,29 @@ describe("composing the web view", () => {
     expect(shown).toEqual([]);
   });
 
-  it("stops the page server when the web view is removed", async () => {
-    const { server, composer } = setUp();
-    await composer.remove();
-    expect(server.stops).toBe(1);
+  it("offers the channels again only when their names or their order changed", () => {
+    const { server, views, composer, heard } = setUp();
+    const channel = (name: string) => ({ name, onMessageReceived: () => heard.push(name) });
+    const withChannels = (...names: string[]) =>
+      description("next", heard, { javascriptChannels: names.map(channel) });
+    composer.compose(withChannels("showAd", "showRewardAd"));
+    server.starts[0]?.(4677);
+    for (const names of [
+      ["showAd", "showRewardAd"],
+      ["showAd"],
+      ["showAd"],
+      ["showRewardAd", "showAd"],
+      ["showAd", "showRewardAd"],
+      ["showAd", "showRewardAd"],
+      [],
+    ]) {
+      composer.compose(withChannels(...names));
+    }
+    expect(views.log.slice(1)).toEqual([
+      ["setJavascriptChannelNames", ["showAd"]],
+      ["setJavascriptChannelNames", ["showRewardAd", "showAd"]],
+      ["setJavascriptChannelNames", ["showAd", "showRewardAd"]],
+      ["setJavascriptChannelNames", []],
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import { Buffer } from "buffer";
 
+import type { Base64Edge } from "../../../../src/host-kit/page-server/index.js";
+
 /**
  * An asset's bytes as the native file reader gives them: base64 text without line breaks. The
  * text goes to the native socket write as it is; JS never decodes more than its first bytes.
@@ -23,7 +25,15 @@ export function leadingBytes(text: string, count: number): Uint8Array {
 /** Base64 characters per write: a multiple of 4, so that every piece decodes on its own. */
 export const base64PieceLength = 64 * 1024;
 
-/** The pieces of `text` that the body sender writes, in order, each whole base64 groups. */
-export function base64Piece(text: string, index: number): string {
-  return text.slice(index * base64PieceLength, (index + 1) * base64PieceLength);
+/** The piece of `text` that the body sender writes from character `from` (a group's start)
+ * on, ending at `to` at the latest: whole base64 groups, at most `base64PieceLength` of them. */
+export function base64Piece(text: string, from: number, to = text.length): string {
+  return text.slice(from, Math.min(to, from + base64PieceLength));
+}
+
+/** An edge of a range, as base64 of its own: the few bytes decoded from their group. */
+export function edgeText(text: string, { char, skip, count }: Base64Edge): string {
+  return Buffer.from(text.slice(char, char + 4), "base64")
+    .subarray(skip, skip + count)
+    .toString("base64");
 }

@@ -17,16 +17,10 @@ export type BundleKind = "androidAssets" | "iosMainBundle";
 /**
  * Reads the app's bundled assets whole, as base64 text: the library has no chunked read of
  * Android assets. Only the first bytes are decoded, for the media-type check.
- *
- * With `servedFolder`, only names inside that folder are read. The bundle holds more than the
- * game (the JS bundle among Android's assets, Info.plist and the binary in the iOS bundle),
- * and none of that is the page's to fetch.
+ * The page server hands it only the game's names (its `servedFolder`); the bundle's files are
+ * no links, so the reader has no folder of its own to guard.
  */
-export function bundleAssetReader(
-  files: BundleFiles,
-  kind: BundleKind,
-  servedFolder?: string,
-): AssetReader<Base64Body> {
+export function bundleAssetReader(files: BundleFiles, kind: BundleKind): AssetReader<Base64Body> {
   const readBase64 = (name: string): Promise<string> => {
     if (kind === "androidAssets") return files.readFileAssets(name, "base64");
     if (files.MainBundlePath === undefined) {
@@ -36,9 +30,6 @@ export function bundleAssetReader(
   };
   return {
     async read({ name, leadingLength }): Promise<AssetRead<Base64Body>> {
-      if (servedFolder !== undefined && !name.startsWith(`${servedFolder}/`)) {
-        return { kind: "missing", reason: `"${name}" is not among the game's files` };
-      }
       try {
         const base64 = await readBase64(name);
         return {

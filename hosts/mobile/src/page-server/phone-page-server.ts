@@ -28,7 +28,8 @@ export function phonePageServer(
 ): PageServer {
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
-    assets: bundleAssetReader(files, bundle, gameFolder),
+    assets: bundleAssetReader(files, bundle),
+    servedFolder: gameFolder,
     bodies: base64BodySender,
     console,
   });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { KeyboardAvoidingView, StyleSheet, Text, View } from "react-native";
 import WebView from "react-native-webview";
 import { PhoneWebView } from "../web-view/phone-web-view";
-import { reactNativeColor } from "./screen-colors";
+import { hexColour } from "../../../../src/host-kit/system/index.js";
 import type { ScreenContent, ScreenStore } from "./screen-store";
 
 const styles = StyleSheet.create({
@@ -19,7 +19,7 @@ function Body({ content }: { readonly content: ScreenContent }) {
       style={[
         styles.body,
         {
-          backgroundColor: reactNativeColor(body.color),
+          backgroundColor: hexColour(body.color),
           marginTop: body.margin.top,
           marginLeft: body.margin.left,
           marginRight: body.margin.right,
@@ -40,10 +40,7 @@ function Body({ content }: { readonly content: ScreenContent }) {
 export function ScreenView({ store }: { readonly store: ScreenStore }) {
   const content = useSyncExternalStore(store.subscribe, store.current);
   if (content === undefined) return null;
-  const pageStyle = [
-    styles.page,
-    { backgroundColor: reactNativeColor(content.layout.backgroundColor) },
-  ];
+  const pageStyle = [styles.page, { backgroundColor: hexColour(content.layout.backgroundColor) }];
   return content.layout.resizeToAvoidBottomInset ? (
     <KeyboardAvoidingView behavior="padding" style={pageStyle}>
       <Body content={content} />

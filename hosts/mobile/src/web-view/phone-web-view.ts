@@ -10,7 +10,7 @@ import {
   isChannelMessageAccepted,
   openChannelEnvelope,
 } from "../../../../src/host-kit/web-view/index.js";
-import type { HostLog } from "../system/host-log.js";
+import type { HostLog } from "../../../../src/host-kit/system/index.js";
 import { phonePageScript } from "./phone-page-script.js";
 import { webViewProps, type WebViewContent } from "./web-view-props.js";
 
@@ -36,16 +36,16 @@ export class PhoneWebView implements NativeWebView {
     private readonly events: WebViewEvents,
     private readonly options: PhoneWebViewOptions,
   ) {
-    this.channelNames = params.channelNames;
+    this.channelNames = params.javascriptChannelNames;
     this.content = {
-      pageAddress: params.initialUrl,
+      initialUrl: params.initialUrl,
+      initialMediaPlaybackPolicy: params.initialMediaPlaybackPolicy,
       settings: params.settings,
-      mediaPlaybackPolicy: params.mediaPlaybackPolicy,
-      channelScript: phonePageScript(params.channelNames),
+      channelScript: phonePageScript(params.javascriptChannelNames),
       channelOrigin: options.channelOrigin,
     };
     this.controller = { currentUrl: () => this.finishedUrl };
-    if (params.cookies.length > 0) {
+    if (params.initialCookies.length > 0) {
       options.log.note("The phone web view sets no initial cookies; the page starts without them.");
     }
   }
@@ -74,11 +74,7 @@ export class PhoneWebView implements NativeWebView {
     this.options.redraw();
   }
 
-  setChannelNames(names: readonly string[]): void {
-    const same =
-      names.length === this.channelNames.length &&
-      names.every((name, index) => name === this.channelNames[index]);
-    if (same) return;
+  setJavascriptChannelNames(names: readonly string[]): void {
     // A document-start script cannot reach a document that has started: new names from the next load on.
     this.options.log.note("The page's channels change from its next load on.");
     this.channelNames = names;

@@ -1,15 +1,17 @@
 import type { WebViewProps } from "react-native-webview";
 import type {
-  MediaPlaybackPolicy,
   NavigationRequest,
-  WebViewSettings,
+  WebViewCreationParams,
 } from "../../../../src/platform/web-view.js";
 
-/** What a live web view is drawn from; it changes only through the composer's updates. */
-export interface WebViewContent {
-  readonly pageAddress: string;
-  readonly settings: WebViewSettings;
-  readonly mediaPlaybackPolicy: MediaPlaybackPolicy;
+/**
+ * What a live web view is drawn from, under the creation parameters' names; it changes only
+ * through the composer's updates.
+ */
+export interface WebViewContent extends Pick<
+  WebViewCreationParams,
+  "initialUrl" | "initialMediaPlaybackPolicy" | "settings"
+> {
   /** The channel script, for every frame of `channelOrigin`, before the page's own scripts. */
   readonly channelScript: string;
   readonly channelOrigin: string;
@@ -39,7 +41,7 @@ export function webViewProps(
 ): WebViewProps & DocumentStartProps {
   const { settings } = content;
   return {
-    source: { uri: content.pageAddress },
+    source: { uri: content.initialUrl },
     // Any other list sends unmatched addresses to the system's URL opener by itself.
     originWhitelist: ["*"],
     javaScriptEnabled: settings.javascriptMode === "unrestricted",
@@ -50,7 +52,7 @@ export function webViewProps(
     scalesPageToFit: true,
     setBuiltInZoomControls: settings.zoomEnabled,
     setDisplayZoomControls: false,
-    mediaPlaybackRequiresUserAction: content.mediaPlaybackPolicy !== "alwaysAllow",
+    mediaPlaybackRequiresUserAction: content.initialMediaPlaybackPolicy !== "alwaysAllow",
     allowsInlineMediaPlayback: settings.allowsInlineMediaPlayback,
     allowsBackForwardNavigationGestures: settings.gestureNavigationEnabled,
     webviewDebuggingEnabled: settings.debuggingEnabled,
@@ -67,6 +69,8 @@ export function webViewProps(
       handlers.pageFinished(nativeEvent.url === "" ? undefined : nativeEvent.url);
     },
     onMessage: ({ nativeEvent }) => {
+      // `url` is the sender frame's security origin, not its address: Android's message
+      // listener gives that, and the patched library (patches/) gives it on iOS too.
       handlers.messagePosted(nativeEvent.data, nativeEvent.url);
     },
   };

@@ -31,6 +31,7 @@ function output(connection: Base64Connection) {
     output: {
       connection,
       head: "HTTP/1.1 200 OK\r\n\r\n",
+      range: undefined,
       whenDrained: (resume: () => void) => {
         heard.push("waits for drain");
         drained = resume;
@@ -64,6 +65,30 @@ describe("the base64 body sender", () => {
     expect(firstTurnBytes + 48 * 1024).toBeGreaterThan(bodyQueueLimit);
     expect(run.heard.filter((line) => line === "sent")).toHaveLength(1);
   });
+
+  it.each([
+    [300_000, 365_535],
+    [300_001, 365_535],
+    [300_002, 365_536],
+    [7, 7],
+  ])(
+    "sends bytes %i to %i as the text's own whole groups, with only the edges encoded anew",
+    (first, last) => {
+      const { connection, writes } = recordingConnection();
+      const run = output(connection);
+      const text = body.toString("base64");
+      base64BodySender.send({ base64: text }, { ...run.output, range: { first, last } });
+      for (let turn = 0; turn < 100 && !run.heard.includes("sent"); turn += 1) run.drain();
+      const pieces = writes.slice(1).map((write) => write.chunk);
+      const sent = Buffer.concat(pieces.map((piece) => Buffer.from(piece, "base64")));
+      expect(sent.equals(body.subarray(first, last + 1))).toBe(true);
+      // Every piece but the edges is a slice of the text as it was read, on a group boundary.
+      const edges = pieces.filter((piece) => !text.includes(piece));
+      expect(edges.every((edge) => Buffer.from(edge, "base64").length < 3)).toBe(true);
+      expect(pieces.length - edges.length).toBeGreaterThanOrEqual(last - first > 6 ? 1 : 0);
+      expect(run.heard.filter((line) => line === "sent")).toHaveLength(1);
+    },
+  );
 
   it("stops at once when the connection closes, and reports nothing", () => {
     const { connection, writes } = recordingConnection();

@@ -35,7 +35,7 @@ describe("base64 bodies", () => {
     const body = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256));
     const text = body.toString("base64");
     const pieces = Array.from({ length: Math.ceil(text.length / base64PieceLength) }, (_, i) =>
-      base64Piece(text, i),
+      base64Piece(text, i * base64PieceLength),
     );
     expect(base64PieceLength % 4).toBe(0);
     expect(Buffer.concat(pieces.map((piece) => Buffer.from(piece, "base64"))).equals(body)).toBe(
@@ -98,21 +98,4 @@ describe("the bundle asset reader", () => {
       reason: message,
     });
   });
-
-  it.each(["index.android.bundle", "Info.plist", "main.jsbundle", "gorvelx/a.js"])(
-    "with the game's folder given, %s is missing and never read",
-    async (name) => {
-      const { asked, bundle } = files(() => Promise.resolve(base64("secret")));
-      expect(
-        await bundleAssetReader(bundle, "iosMainBundle", "gorvel").read({
-          name,
-          leadingLength: 12,
-        }),
-      ).toEqual({
-        kind: "missing",
-        reason: `"${name}" is not among the game's files`,
-      });
-      expect(asked).toEqual([]);
-    },
-  );
 });

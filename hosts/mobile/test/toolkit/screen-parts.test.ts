@@ -2,19 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ScreenLayout } from "../../../../src/platform/ui-toolkit.js";
 import type { NativeWebView } from "../../../../src/platform/web-view.js";
 import { PhoneDisplay } from "../../src/toolkit/display-source.js";
-import { reactNativeColor } from "../../src/toolkit/screen-colors.js";
 import { ScreenStore } from "../../src/toolkit/screen-store.js";
-
-describe("layout colours", () => {
-  it.each([
-    [0xff000000, "#000000ff"],
-    [0x80ff0000, "#ff000080"],
-    [0x00123456, "#12345600"],
-    [0xffffffff, "#ffffffff"],
-  ])("colour %d as React Native writes it", (color, expected) => {
-    expect(reactNativeColor(color)).toBe(expected);
-  });
-});
 
 describe("the display", () => {
   const metrics = (top: number, left: number) => ({

@@ -20,19 +20,22 @@ function gameParams(): WebViewCreationParams {
   });
   return {
     initialUrl: `${pageOrigin}/gorvel/index.html`,
+    initialCookies: description.initialCookies,
+    initialMediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
     settings: settingsOf(description),
-    channelNames: ["showAd", "showRewardAd"],
-    mediaPlaybackPolicy: description.initialMediaPlaybackPolicy,
-    cookies: [],
+    javascriptChannelNames: ["showAd", "showRewardAd"],
   };
 }
 
-function phoneWebView(decision: NavigationDecision = "proceed") {
+function phoneWebView(
+  decision: NavigationDecision = "proceed",
+  params: WebViewCreationParams = gameParams(),
+) {
   const events: unknown[][] = [];
   const notes: string[] = [];
   let redraws = 0;
   const view = new PhoneWebView(
-    gameParams(),
+    params,
     {
       pageFinished: (url) => events.push(["pageFinished", url]),
       navigationRequested: (request: NavigationRequest) => {
@@ -90,13 +93,21 @@ describe("the web view's settings, prop by prop", () => {
     expect(redraws()).toBe(1);
   });
 
-  it("keeps its channel script for the same names, and takes new names from the next load", () => {
+  it("takes new channel names from the next load, and redraws", () => {
     const { view, notes, redraws } = phoneWebView();
-    view.setChannelNames(["showAd", "showRewardAd"]);
-    expect(redraws()).toBe(0);
-    view.setChannelNames(["showAd"]);
+    view.setJavascriptChannelNames(["showAd"]);
     expect(view.props().injectedJavaScriptBeforeContentLoaded).toBe(phonePageScript(["showAd"]));
     expect(notes).toEqual(["The page's channels change from its next load on."]);
+    expect(redraws()).toBe(1);
+  });
+
+  it("notes that it sets no initial cookies, and shows the page all the same", () => {
+    const cookie = { name: "best", value: "42", domain: "localhost", path: "/" };
+    const { view, notes } = phoneWebView("proceed", { ...gameParams(), initialCookies: [cookie] });
+    expect(notes).toEqual([
+      "The phone web view sets no initial cookies; the page starts without them.",
+    ]);
+    expect(view.props().source).toEqual({ uri: "http://localhost:4677/gorvel/index.html" });
   });
 });
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { TcpConnection } from "../../../platform/tcp-socket.js";
 import { defaultHeaders, get, rawExchange, started } from "../raw-http-client.js";
+import { describeRanges } from "./ranges-suite.js";
 import {
   gameRows,
   large,
@@ -29,6 +30,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
     served.lines.length = 0;
   });
   const startedLine = () => `Local Server has been started at port: ${port}`;
+  describeRanges(() => ({ port, lines: served.lines }));
 
   describe("every row of the extension table, over HTTP", () => {
     it.each(gameRows)("sends row.%s as %s", async (extension, mediaType) => {
@@ -36,7 +38,8 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       expect(answer.status).toBe(200);
       expect(answer.headers).toMatchObject({
         ...defaultHeaders,
-        "content-type": `${mediaType}; charset=utf-8`,
+        // WebAssembly's streaming compile refuses any parameter on its type.
+        "content-type": extension === "wasm" ? mediaType : `${mediaType}; charset=utf-8`,
       });
       expect(answer.body.toString()).toBe(rowBody(extension));
       expect(served.lines).toEqual([startedLine()]);
@@ -68,6 +71,10 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       ["/gorvel/trailing.", "text/html", "a dot at the end"],
       // Decoded once only: this names the folder called "%2e%2e", not "..".
       ["/gorvel/%252e%252e/plain.txt", "text/plain", "a folder named %2e%2e"],
+      // Empty segments are no segments, as loaders that join "base/" + "/name" expect.
+      ["/gorvel/a//b.js", "text/javascript", "console.log('a/b')"],
+      ["//gorvel///a/b.js", "text/javascript", "console.log('a/b')"],
+      ["/gorvel%2F%2Fa/b.js", "text/javascript", "console.log('a/b')"],
     ])("serves %s as %s", async (target, mediaType, body) => {
       const answer = await get(port, target);
       expect(answer.status).toBe(200);
@@ -108,11 +115,12 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
     });
 
-    it("sends no caching or range headers", async () => {
+    it("sends no caching headers, and says that it takes byte ranges", async () => {
       const answer = await get(port, "/gorvel/hero.png");
-      for (const name of ["cache-control", "etag", "last-modified", "accept-ranges", "expires"]) {
+      for (const name of ["cache-control", "etag", "last-modified", "expires"]) {
         expect(answer.headers).not.toHaveProperty(name);
       }
+      expect(answer.headers["accept-ranges"]).toBe("bytes");
     });
 
     it.each(["POST", "PUT", "DELETE", "OPTIONS"])("answers %s like GET", async (method) => {

@@ -88,6 +88,7 @@ const fixtureFiles = (): [string, string | Buffer][] => [
   ["sound.bin", "ID3 and then frames"],
   ["disguised.txt", png],
   ["slow.js", "console.log('slow')"],
+  ["a/b.js", "console.log('a/b')"],
   ["theme.bin", large],
   ["huge.bin", huge],
   // A file named like an escape, so that a double decode would find something.

@@ -1,8 +1,9 @@
 import { webSchemes } from "../../../platform/web-schemes.js";
+import type { HostBridge } from "./host-bridge.js";
 
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
- * file into a function expression whose parameters are the four names declared below; hosts call
+ * file into a function expression whose parameters are the three names declared below; hosts call
  * it through `pageScriptText`.
  */
 
@@ -10,10 +11,17 @@ import { webSchemes } from "../../../platform/web-schemes.js";
 declare const channelNames: readonly string[];
 /** The page's origin, as `self.origin` serializes it: "http://localhost:4677". */
 declare const pageOrigin: string;
-/** The host's call that carries one channel message; undefined where this frame has none. */
-declare const send: ((channelName: string, message: string) => void) | undefined;
-/** The host's call that reports a navigation this script stopped; undefined for no guard. */
-declare const reportNavigation: ((url: string) => void) | undefined;
+/** How this frame reaches the host. */
+declare const bridge: HostBridge;
+
+/** What react-native-webview's bridge looks like from the page. */
+interface MessageBridge {
+  postMessage(data: string): void;
+}
+interface BridgeGlobals {
+  readonly webkit?: { readonly messageHandlers?: { readonly ReactNativeWebView?: MessageBridge } };
+  readonly ReactNativeWebView?: MessageBridge;
+}
 
 /** The Navigation API, which TypeScript's DOM library does not describe yet. */
 interface NavigateEvent extends Event {
@@ -26,8 +34,39 @@ declare const navigation:
 // Taken now, before any script of the page can replace them.
 const parseUrl = URL;
 const callWith = Reflect.apply;
-const sendMessage = send;
-const report = reportNavigation;
+const stringify = JSON.stringify;
+
+/** Takes the global function `name` out of the page's reach; a call sends its texts through it. */
+function takeBinding(name: string): ((...texts: string[]) => void) | undefined {
+  const globals = globalThis as unknown as Record<string, unknown>;
+  const found = globals[name];
+  // The binding's name is data; the delete is the language's own, which no page can replace.
+  // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+  delete globals[name];
+  if (typeof found !== "function") return undefined;
+  const binding = found as (payload: string) => void;
+  return (...texts) => {
+    binding(stringify(texts));
+  };
+}
+
+/** react-native-webview's bridge, bound now; undefined where this frame has none. */
+function messageBridge(): ((...texts: string[]) => void) | undefined {
+  const globals = window as unknown as BridgeGlobals;
+  const found = globals.webkit?.messageHandlers?.ReactNativeWebView ?? globals.ReactNativeWebView;
+  if (typeof found?.postMessage !== "function") return undefined;
+  const post = found.postMessage.bind(found);
+  return (...texts) => {
+    post(stringify(texts));
+  };
+}
+
+const sendMessage: ((channelName: string, message: string) => void) | undefined =
+  bridge.kind === "globalBindings" ? takeBinding(bridge.channel) : messageBridge();
+const report: ((url: string) => void) | undefined =
+  bridge.kind === "globalBindings" && bridge.navigation !== undefined
+    ? takeBinding(bridge.navigation)
+    : undefined;
 
 // The frame's own security origin, read at document start, before the page could shadow `self`:
 // "null" in a sandboxed or data: frame even when its address is the page's, and the parent's in a

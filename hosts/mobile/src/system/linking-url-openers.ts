@@ -1,8 +1,4 @@
-import type {
-  OperatingSystemProbe,
-  OpenerSystem,
-  UrlOpenerPlugins,
-} from "../../../../src/platform/url-opener.js";
+import type { UrlOpenerPlugins } from "../../../../src/platform/url-opener.js";
 
 /** What the opener uses of React Native's `Linking`. */
 export interface LinkingLibrary {
@@ -28,11 +24,4 @@ export function linkingUrlOpeners(linking: LinkingLibrary): UrlOpenerPlugins {
     }),
   };
   return { android: plugin, ios: plugin };
-}
-
-export function operatingSystemProbe(os: PlatformOs): OperatingSystemProbe {
-  return {
-    isRunning: (system: OpenerSystem) => system === os,
-    name: os,
-  };
 }

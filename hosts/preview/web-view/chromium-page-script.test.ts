@@ -7,8 +7,8 @@ import {
   chromiumPageScript,
   isSingleLineAbsoluteUrl,
   parseBindingCall,
-  takeBindingExpression,
-} from "./page-script.js";
+  reofferChannelsScript,
+} from "./chromium-page-script.js";
 
 describe("parseBindingCall", () => {
   it.each([
@@ -72,28 +72,32 @@ describe("isSingleLineAbsoluteUrl", () => {
   });
 });
 
-/** Runs `expression` in a fresh global object holding `globals`. */
-const evaluateWith = (expression: string, globals: Record<string, unknown>): unknown =>
-  runInNewContext(expression, globals);
-
-describe("takeBindingExpression", () => {
-  it("takes the binding off the global object and sends its arguments as one JSON array", () => {
-    const sent: unknown[] = [];
-    const globals: Record<string, unknown> = { __binding: (text: unknown) => sent.push(text) };
-    const call = evaluateWith(takeBindingExpression("__binding"), globals) as (
-      ...parts: string[]
-    ) => void;
-    expect("__binding" in globals).toBe(false);
-    call("showAd", 'a "quoted"\ntext');
-    expect(sent).toEqual(['["showAd","a \\"quoted\\"\\ntext"]']);
-    expect(openChannelEnvelope(sent[0] as string)).toEqual({
-      channel: "showAd",
-      message: 'a "quoted"\ntext',
-    });
-  });
-
-  it("gives undefined where the frame has no binding", () => {
-    expect(evaluateWith(takeBindingExpression("__binding"), {})).toBeUndefined();
+describe("reofferChannelsScript", () => {
+  it("takes the withdrawn channels away, then offers the others through the frame's own binding", () => {
+    const sent: string[] = [];
+    const globals: Record<string, unknown> = {
+      self: { origin: "http://localhost:4677" },
+      URL,
+      Reflect,
+      showAd: { postMessage: () => undefined },
+      showRewardAd: { postMessage: () => undefined },
+      __frameBinding: (payload: string) => sent.push(payload),
+    };
+    globals.window = globals;
+    runInNewContext(
+      reofferChannelsScript(
+        ["showAd", "showRewardAd"],
+        ["showRewardAd"],
+        "http://localhost:4677",
+        "__frameBinding",
+      ),
+      globals,
+    );
+    expect(["showAd" in globals, "__frameBinding" in globals]).toEqual([false, false]);
+    (globals.showRewardAd as { postMessage(message: string): void }).postMessage("x");
+    expect(sent.map((payload) => openChannelEnvelope(payload))).toEqual([
+      { channel: "showRewardAd", message: "x" },
+    ]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { OpenerSystem } from "../../../src/platform/url-opener.js";
-import { desktopUrlOpeners, operatingSystemProbe } from "./url-openers.js";
+import { desktopUrlOpeners } from "./desktop-url-openers.js";
 
 function recordingRunner(answer = true) {
   const calls: [string, readonly string[]][] = [];
@@ -59,22 +58,5 @@ describe("desktop URL openers", () => {
 
   it("offer no opener for mobile systems", () => {
     expect(Object.keys(desktopUrlOpeners())).toEqual(["linux", "macos", "windows"]);
-  });
-});
-
-describe("operatingSystemProbe", () => {
-  it.each([
-    ["linux", "linux"],
-    ["darwin", "macos"],
-    ["win32", "windows"],
-    ["android", "android"],
-    ["freebsd", "freebsd"],
-  ] as const)("names %s %s", (platform, name) => {
-    const probe = operatingSystemProbe(platform);
-    expect(probe.name).toBe(name);
-    const running = (["android", "ios", "linux", "macos", "windows"] as OpenerSystem[]).filter(
-      (system) => probe.isRunning(system),
-    );
-    expect(running).toEqual(name === "freebsd" ? [] : [name]);
   });
 });

@@ -1,4 +1,5 @@
 import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
+import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
 
 /**
  * The CDP bindings the page script talks through. Chromium puts them on every frame's global
@@ -7,29 +8,12 @@ import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-v
 export const channelBinding = "__quillfenChannel";
 export const navigationBinding = "__quillfenNavigation";
 
-/**
- * A script expression that takes the binding `name` out of the frame's globals and gives a call
- * that sends its arguments as one JSON array (a channel envelope for the channel binding), or
- * undefined where the frame has no such binding. JSON.stringify is taken at the same moment,
- * before the page could replace it.
- */
-export function takeBindingExpression(name: string): string {
-  const key = JSON.stringify(name);
-  return `(() => {
-  const binding = globalThis[${key}];
-  delete globalThis[${key}];
-  const stringify = JSON.stringify;
-  return typeof binding === "function" ? (...parts) => { binding(stringify(parts)); } : undefined;
-})()`;
-}
-
 /** The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all. */
 export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
   return pageScriptText({
     channelNames,
     pageOrigin,
-    sendExpression: takeBindingExpression(channelBinding),
-    navigationReportExpression: takeBindingExpression(navigationBinding),
+    bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
   });
 }
 
@@ -43,13 +27,14 @@ export function reofferChannelsScript(
   pageOrigin: string,
   binding: string,
 ): string {
-  const removed = previous.filter((name) => !channelNames.includes(name));
-  const removal = `for (const name of ${JSON.stringify(removed)}) delete globalThis[name];`;
-  return `${removal}\n${pageScriptText({
+  const withdrawn = previous.filter((name) => !channelNames.includes(name));
+  const withdrawal = `(${withdrawChannelsFunction})(${JSON.stringify(withdrawn)});`;
+  const offer = pageScriptText({
     channelNames,
     pageOrigin,
-    sendExpression: takeBindingExpression(binding),
-  })}`;
+    bridge: { kind: "globalBindings", channel: binding },
+  });
+  return `${withdrawal}\n${offer}`;
 }
 
 /** A call of one of the bindings, as the page script makes it. */

@@ -19,10 +19,13 @@ export interface ConnectionLimits {
 }
 
 /** What a host hands the shared page server: its sockets, its assets and its console. */
-export interface PageServerParts<Body, Connection extends TcpConnection = TcpConnection> {
+export interface ServerOptions<Body, Connection extends TcpConnection = TcpConnection> {
   /** Makes the listeners, one per loopback address. */
   readonly createServer: CreateTcpServer<Connection>;
   readonly assets: AssetReader<Body>;
+  /** Only names inside this folder of the assets are served: a phone's bundle holds more than
+   * the game (the JS bundle, Info.plist, the binary), and none of that is the page's to fetch. */
+  readonly servedFolder?: string;
   /** Writes the bodies that `assets` found. */
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
@@ -30,4 +33,7 @@ export interface PageServerParts<Body, Connection extends TcpConnection = TcpCon
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
+   * given. */
+  readonly crossOriginIsolated?: boolean;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openerSystems } from "../../../../src/platform/url-opener.js";
-import { linkingUrlOpeners, operatingSystemProbe } from "../../src/system/linking-url-opener.js";
+import { linkingUrlOpeners } from "../../src/system/linking-url-openers.js";
 
 describe("the URL opener", () => {
   it.each([
@@ -20,13 +19,5 @@ describe("the URL opener", () => {
     );
     expect(opened).toEqual(["market://details?id=x"]);
     expect(Object.keys(openers)).toEqual(["android", "ios"]);
-  });
-});
-
-describe("the system probe", () => {
-  it.each(["android", "ios"] as const)("on %s matches that system alone", (os) => {
-    const probe = operatingSystemProbe(os);
-    expect(openerSystems.filter((system) => probe.isRunning(system))).toEqual([os]);
-    expect(probe.name).toBe(os);
   });
 });

@@ -1,5 +1,4 @@
 import type { WebViewDescription, WebViewSettings } from "../../platform/web-view.js";
-import { pageOriginFor } from "../../platform/page-origin.js";
 
 const settingNames = [
   "javascriptMode",
@@ -39,8 +38,10 @@ export function changedSettings(
   );
 }
 
-/** The address the web view opens: an absolute initial address stays as it is. */
-export function pageAddress(port: number, initialUrl: string): string {
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(initialUrl)) return initialUrl;
-  return `${pageOriginFor(port)}/${initialUrl}`;
-}
+/** The names of the description's channels, in order. */
+export const channelNamesOf = (description: WebViewDescription): readonly string[] =>
+  description.javascriptChannels.map((channel) => channel.name);
+
+/** Whether two channel lists offer the same names in the same order. */
+export const sameChannelNames = (inForce: readonly string[], next: readonly string[]): boolean =>
+  inForce.length === next.length && inForce.every((name, index) => name === next[index]);

@@ -2,7 +2,6 @@ import { spawn } from "node:child_process";
 
 import type {
   OpenerSystem,
-  OperatingSystemProbe,
   UrlOpener,
   UrlOpenerPlugins,
 } from "../../../src/platform/url-opener.js";
@@ -54,19 +53,4 @@ export function desktopUrlOpeners(run: CommandRunner = runWithoutShell): UrlOpen
     macos: { name: "preview_url_opener_macos", register: () => desktopOpener("macos", run) },
     windows: { name: "preview_url_opener_windows", register: () => desktopOpener("windows", run) },
   };
-}
-
-const systemNames: Partial<Record<NodeJS.Platform, OpenerSystem>> = {
-  android: "android",
-  linux: "linux",
-  darwin: "macos",
-  win32: "windows",
-};
-
-/** The running system as the app names it; other platforms keep Node's own name. */
-export function operatingSystemProbe(
-  platform: NodeJS.Platform = process.platform,
-): OperatingSystemProbe {
-  const name = systemNames[platform] ?? platform;
-  return { name, isRunning: (system) => system === name };
 }

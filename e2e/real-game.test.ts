@@ -1,0 +1,158 @@
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+
+import type { Page } from "playwright-core";
+import { describe, expect, it, onTestFinished } from "vitest";
+
+import { launch } from "../src/main.js";
+import { parseCommand } from "../hosts/preview/cli/options.js";
+import { createPreviewHost } from "../hosts/preview/preview-host.js";
+import { debug, fixture, freshProfile, pageAddress } from "./preview-run.js";
+
+/** The preview host in this process on the real-game fixture, so that the page can be asked. */
+async function runGame(args: readonly string[], headless = true) {
+  const command = parseCommand(
+    [
+      ...(headless ? ["--headless"] : []),
+      ...["--assets", fixture("real-game"), "--profile", freshProfile(), "--ad-seconds", "30"],
+      // Before the app-open gate, so that no app-open ad covers the game at start.
+      ...["--now", "2020-01-01T12:00:00", ...args],
+    ],
+    !headless,
+  );
+  if (command.kind !== "run") throw new Error("the preview's options did not parse");
+  const lines: string[] = [];
+  const pageLines: string[] = [];
+  const host = await createPreviewHost(
+    command.options,
+    { writeLine: (line) => lines.push(line) },
+    { note: () => undefined },
+    (line) => pageLines.push(line),
+  );
+  onTestFinished(() => host.shutDown());
+  await launch(host.platform);
+  const { page } = await host.screenOpened;
+  await expect.poll(() => lines, { timeout: 20_000 }).toContain(debug(`加载完成:${pageAddress}`));
+  return { page, lines, pageLines };
+}
+
+/** Presses and lets go of the mouse at the page's centre, as the window's mouse would. */
+async function clickWithMouse(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
+    // Not awaited: with touch emitted for the mouse, Chromium never acknowledges the event.
+    void session
+      .send("Input.dispatchMouseEvent", { type, x: 200, y: 150, button: "left", clickCount: 1 })
+      .catch(() => undefined);
+  }
+}
+
+describe("a game built as real games are", () => {
+  it("compiles WebAssembly with instantiateStreaming, and loads a script asked for with //", async () => {
+    const { page, pageLines } = await runGame([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { wasmSum: Promise<unknown> }).wasmSum),
+    ).toBe(5);
+    expect(
+      await page.evaluate(() => (window as unknown as { loaderRan?: boolean }).loaderRan),
+    ).toBe(true);
+    expect(pageLines).toEqual([]);
+  });
+
+  it("gives an <audio> element a seekable range, and plays it from the offset set", async () => {
+    const { page } = await runGame([]);
+    const heard = await page.evaluate(async () => {
+      const audio = document.querySelector("audio") as HTMLAudioElement;
+      if (audio.readyState < 1)
+        await new Promise((loaded) => {
+          audio.addEventListener("loadedmetadata", loaded, { once: true });
+        });
+      const seekable =
+        audio.seekable.length > 0 ? [audio.seekable.start(0), audio.seekable.end(0)] : [];
+      audio.currentTime = 1.5;
+      await new Promise((seeked) => {
+        audio.addEventListener("seeked", seeked, { once: true });
+      });
+      await audio.play();
+      await new Promise((settle) => setTimeout(settle, 200));
+      return { seekable, playedFrom: audio.currentTime };
+    });
+    expect(heard.seekable).toEqual([0, 3]);
+    expect(heard.playedFrom).toBeGreaterThanOrEqual(1.5);
+    expect(heard.playedFrom).toBeLessThan(3);
+  });
+
+  it("is cross-origin isolated with --cross-origin-isolated, and a test ad still shows", async () => {
+    const { page, lines } = await runGame(["--cross-origin-isolated"]);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { wasmSum: Promise<unknown> }).wasmSum),
+    ).toBe(5);
+    await expect
+      .poll(() => lines, { timeout: 20_000 })
+      .toContainEqual(expect.stringMatching(/InterstitialAd@\w+ loaded$/));
+    await page.evaluate(() => {
+      (window as unknown as { showAd: { postMessage(text: string): void } }).showAd.postMessage("");
+    });
+    await expect
+      .poll(() => lines, { timeout: 20_000 })
+      .toContain(debug("ad onAdShowedFullScreenContent."));
+    // The ad's frame loads under the page's embedder policy: its server says it may.
+    await expect
+      .poll(() => page.frames().some((frame) => frame.url().includes("/creative?")))
+      .toBe(true);
+    const frame = page.frames().find((candidate) => candidate.url().includes("/creative?"));
+    expect(await frame?.locator("h1").textContent()).toBe("Test ad");
+  });
+
+  it("is not cross-origin isolated by default", async () => {
+    const { page } = await runGame([]);
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+  });
+});
+
+describe("--device", () => {
+  const asPhone = async (page: Page) => {
+    await clickWithMouse(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { touches: number }).touches))
+      .toBe(1);
+    return page.evaluate(() => ({
+      size: [innerWidth, innerHeight],
+      scale: devicePixelRatio,
+      touchPoints: navigator.maxTouchPoints,
+      userAgent: navigator.userAgent,
+      mouseOnly: (window as unknown as { clicksWithoutTouch: number }).clicksWithoutTouch,
+    }));
+  };
+  const pixel7 = {
+    scale: 2.625,
+    touchPoints: 5,
+    userAgent: expect.stringContaining("Pixel 7") as unknown,
+    mouseOnly: 0,
+  };
+
+  it("gives a touch-only page touch events from the mouse, headless", async () => {
+    const { page } = await runGame(["--device", "Pixel 7"]);
+    expect(await asPhone(page)).toMatchObject(pixel7);
+  });
+
+  const xvfb = "/usr/bin/Xvfb";
+  it.skipIf(!existsSync(xvfb))("does so in a headed window too, under Xvfb", async () => {
+    const display = `:${String(90 + (process.pid % 9))}`;
+    const server = spawn(xvfb, [display, "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
+      stdio: "ignore",
+    });
+    onTestFinished(() => {
+      server.kill();
+    });
+    const previous = process.env.DISPLAY;
+    process.env.DISPLAY = display;
+    onTestFinished(() => {
+      process.env.DISPLAY = previous;
+    });
+    await new Promise((settle) => setTimeout(settle, 500));
+    const { page } = await runGame(["--device", "Pixel 7"], false);
+    expect(await asPhone(page)).toMatchObject(pixel7);
+  });
+});

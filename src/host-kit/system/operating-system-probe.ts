@@ -1,0 +1,6 @@
+import type { OperatingSystemProbe } from "../../platform/url-opener.js";
+
+/** The running system, by the name the app gives it ("android", "ios", "linux", "macos", ...). */
+export function operatingSystemProbe(name: string): OperatingSystemProbe {
+  return { name, isRunning: (system) => system === name };
+}
