@@ -10,10 +10,7 @@ export const queueLimit = 256 * 1024;
 /** Streamed pieces are this long: two on their way out fill the bound. */
 export const streamPieceSize = 128 * 1024;
 
-/**
- * 32 MiB slabs: the largest size glibc's malloc never takes from its heap, however its mapping
- * threshold has moved. A slab left wholly free for 2 s is let go.
- */
+/** 32 MiB slabs; one left wholly free for 2 s gives its memory back. */
 const pieces = new PiecePool(streamPieceSize, 256, 2000);
 
 // Non-blocking, so that a FIFO swapped in for the file cannot stall the loop on open.

@@ -37,5 +37,7 @@ describe("PiecePool", () => {
     kept.give();
     vi.advanceTimersByTime(1000);
     expect(pool.slabCount).toBe(0);
+    // Their memory is gone at once, not at some later collection.
+    expect(pieces.map((piece) => piece.bytes.buffer.byteLength)).toEqual([0, 0, 0]);
   });
 });

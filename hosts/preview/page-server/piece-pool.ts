@@ -5,17 +5,28 @@ export interface Piece {
   give(): void;
 }
 
+/** An ArrayBuffer that can grow and shrink in place, within the size it was made for. */
+interface ResizableArrayBuffer extends ArrayBuffer {
+  resize(byteLength: number): void;
+}
+
+const ResizableArrayBuffer = ArrayBuffer as unknown as new (
+  byteLength: number,
+  options: { maxByteLength: number },
+) => ResizableArrayBuffer;
+
 interface Slab {
-  readonly bytes: Buffer;
+  readonly memory: ResizableArrayBuffer;
   readonly free: number[];
   dropping?: NodeJS.Timeout;
 }
 
 /**
- * Pieces of one size for streamed bodies, carved from slabs of this pool's own. Each slab is one
- * allocation large enough that the system maps it apart from the heap, and a slab that has been
- * wholly free for `idleMillis` is let go, so that its memory goes back to the system once it is
- * collected. Pieces of their own would be freed into the heap, which keeps them.
+ * Pieces of one size for streamed bodies, carved from slabs of this pool's own. A slab is a
+ * resizable ArrayBuffer, which the engine maps apart from the heap; a slab that has been wholly
+ * free for `idleMillis` shrinks to nothing, and its memory goes back to the system at once,
+ * without waiting for a collection. Pieces of their own would be freed into malloc's heap, which
+ * keeps them.
  */
 export class PiecePool {
   private readonly slabs: Slab[] = [];
@@ -34,7 +45,7 @@ export class PiecePool {
     const start = index * this.pieceSize;
     let given = false;
     return {
-      bytes: slab.bytes.subarray(start, start + this.pieceSize),
+      bytes: Buffer.from(slab.memory, start, this.pieceSize),
       give: () => {
         if (given) return;
         given = true;
@@ -50,8 +61,9 @@ export class PiecePool {
   }
 
   private addSlab(): Slab {
+    const bytes = this.pieceSize * this.piecesPerSlab;
     const slab: Slab = {
-      bytes: Buffer.allocUnsafeSlow(this.pieceSize * this.piecesPerSlab),
+      memory: new ResizableArrayBuffer(bytes, { maxByteLength: bytes }),
       free: Array.from({ length: this.piecesPerSlab }, (_, index) => index),
     };
     this.slabs.push(slab);
@@ -61,6 +73,8 @@ export class PiecePool {
   private dropWhenIdle(slab: Slab): void {
     slab.dropping = setTimeout(() => {
       this.slabs.splice(this.slabs.indexOf(slab), 1);
+      // No piece of it is lent, so no view of it is left in use.
+      slab.memory.resize(0);
     }, this.idleMillis);
     slab.dropping.unref();
   }

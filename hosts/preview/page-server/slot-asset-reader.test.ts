@@ -129,4 +129,15 @@ describe("SlotAssetReader", () => {
     await rm(path);
     expect(await served()).toBe("missing");
   });
+
+  it("reads a whole file too long for the loop on the file system's threads, and one beyond the slots", async () => {
+    const wider = new SlotAssetReader({ folder: root, root, wholeUpTo: 4 * wholeUpTo, slots: 1 });
+    const longer = randomBytes(3 * wholeUpTo);
+    await writeFile(join(root, "longer.bin"), longer);
+    const reads = await Promise.all([
+      wider.read(asked("longer.bin")),
+      wider.read(asked("longer.bin")),
+    ]);
+    expect(reads.map(bytesOf)).toEqual([longer, longer]);
+  });
 });

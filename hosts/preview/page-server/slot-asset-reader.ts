@@ -70,7 +70,15 @@ function statOf(path: string): Stats {
   }
 }
 
-type Whole = { readonly bytes: Uint8Array; readonly release: () => void };
+const missing = (reason: string): Promise<AssetRead<NodeAssetBody>> =>
+  Promise.resolve({ kind: "missing", reason });
+
+const found = (bytes: Uint8Array, release: () => void): AssetRead<NodeAssetBody> => ({
+  kind: "found",
+  length: bytes.length,
+  leadingBytes: bytes,
+  body: { kind: "bytes", bytes, release },
+});
 
 /**
  * Reads assets anew for every request, from descriptors kept open while their name still leads
@@ -94,61 +102,67 @@ export class SlotAssetReader implements AssetReader<NodeAssetBody> {
     this.inside = settings.root.endsWith(sep) ? settings.root : settings.root + sep;
   }
 
-  async read({ name, leadingLength }: AssetRequest): Promise<AssetRead<NodeAssetBody>> {
+  read({ name, leadingLength }: AssetRequest): Promise<AssetRead<NodeAssetBody>> {
     const { folder, root, wholeUpTo } = this.settings;
     const path = join(folder, name);
     let file: OpenFile | undefined;
     try {
       const stats = statOf(path);
-      if (stats.isDirectory()) return { kind: "missing", reason: `EISDIR: ${path} is a folder` };
-      if (!stats.isFile()) return { kind: "missing", reason: `${path} is not a file` };
+      if (stats.isDirectory()) return missing(`EISDIR: ${path} is a folder`);
+      if (!stats.isFile()) return missing(`${path} is not a file`);
       // The host's one guard of the folder, on the opened name with every link resolved: a link
       // inside the folder may lead anywhere in it, never out of it.
       file = this.files.take(path, stats, (realPath) => realPath.startsWith(this.inside));
-      if (file === undefined) return { kind: "missing", reason: `${path} leads outside ${root}` };
+      if (file === undefined) return missing(`${path} leads outside ${root}`);
       const { size } = file.stats;
       if (size > wholeUpTo) {
         const leading = new Uint8Array(Math.min(leadingLength, size));
         const leadingBytes = leading.subarray(0, readInto(file.fd, leading, leading.length));
         const body = { kind: "file", realPath: file.realPath, size } as const;
-        return { kind: "found", length: size, leadingBytes, body };
+        return Promise.resolve({ kind: "found", length: size, leadingBytes, body });
       }
-      const { bytes, release } = await this.readWhole(file.fd, size);
-      return {
-        kind: "found",
-        length: bytes.length,
-        leadingBytes: bytes,
-        body: { kind: "bytes", bytes, release },
-      };
+      const { into, release } = this.wholeTarget(size);
+      if (size <= onLoopUpTo) {
+        try {
+          return Promise.resolve(found(into.subarray(0, readInto(file.fd, into, size)), release));
+        } catch (error) {
+          release();
+          throw error;
+        }
+      }
+      // The descriptor stays taken until the file system's threads are done with it.
+      const reading = file;
+      file = undefined;
+      return readIntoLater(reading.fd, into, size)
+        .then(
+          (filled) => found(into.subarray(0, filled), release),
+          (error: unknown) => {
+            release();
+            return assetReadFailure(error);
+          },
+        )
+        .finally(() => {
+          this.files.done(reading);
+        });
     } catch (error) {
       if (file === undefined) this.files.forget(path);
-      return assetReadFailure(error);
+      return Promise.resolve(assetReadFailure(error));
     } finally {
       if (file !== undefined) this.files.done(file);
     }
   }
 
-  private async readWhole(fd: number, size: number): Promise<Whole> {
+  /** Where a whole file of `size` bytes is read: a free slot, or memory of its own. */
+  private wholeTarget(size: number): { into: Buffer; release: () => void } {
     const slot = this.freeSlots.pop();
-    const start = (slot ?? 0) * this.settings.wholeUpTo;
-    const into =
-      slot === undefined ? Buffer.allocUnsafeSlow(size) : this.slab.subarray(start, start + size);
-    let release = noRelease;
-    if (slot !== undefined) {
-      let released = false;
-      release = () => {
-        if (released) return;
-        released = true;
-        this.freeSlots.push(slot);
-      };
-    }
-    try {
-      const filled =
-        size <= onLoopUpTo ? readInto(fd, into, size) : await readIntoLater(fd, into, size);
-      return { bytes: into.subarray(0, filled), release };
-    } catch (error) {
-      release();
-      throw error;
-    }
+    if (slot === undefined) return { into: Buffer.allocUnsafeSlow(size), release: noRelease };
+    const start = slot * this.settings.wholeUpTo;
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      this.freeSlots.push(slot);
+    };
+    return { into: this.slab.subarray(start, start + size), release };
   }
 }
