@@ -10,7 +10,6 @@ import { bundleForNode, linkPackages, repoRoot } from "../bundle.js";
 
 /** What a contender process runs: `node entry KIND ASSETS_DIR`. */
 export interface BuiltServeOne {
-  readonly label: string;
   readonly entry: string;
 }
 
@@ -55,7 +54,7 @@ export async function buildServeOnes(
   await linkPackages(workDir);
   const currentDir = join(workDir, "built-current");
   await mkdir(currentDir);
-  const current = { label: "this tree", entry: await bundleServeOne(repoRoot, currentDir) };
+  const current = { entry: await bundleServeOne(repoRoot, currentDir) };
   if (baseline === undefined) return { current };
   const sources = join(workDir, "baseline-sources");
   const baselineDir = join(workDir, "built-baseline");
@@ -63,6 +62,6 @@ export async function buildServeOnes(
   await checkOut(baseline, sources);
   return {
     current,
-    baseline: { label: baseline, entry: await bundleServeOne(sources, baselineDir) },
+    baseline: { entry: await bundleServeOne(sources, baselineDir) },
   };
 }
