@@ -80,9 +80,15 @@ export default tseslint.config(
     },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
-  // The app: itself and the contract.
+  // The app: itself, its build-time config and the contract.
   rooms(
-    ["src/main.ts", "src/register-url-opener.ts", "src/screen/**", "src/ads/**"],
+    [
+      "src/main.ts",
+      "src/register-url-opener.ts",
+      "src/app-config.ts",
+      "src/screen/**",
+      "src/ads/**",
+    ],
     [theKit, theHosts, noPackages],
   ),
   // The contract: interfaces, the page origin and the web schemes, and nothing else.

@@ -3,10 +3,13 @@ import { writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 
+import { appConfig } from "../../src/app-config.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
+import type { QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
 import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdOverlays } from "./test-ads/ad-overlay.js";
+import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
 import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
@@ -23,6 +26,7 @@ import { createNodePageServer } from "./page-server/node-page-server.js";
 import { PreviewToolkit, type ScreenLook } from "./toolkit/preview-toolkit.js";
 import { TestAdMob } from "./ads/test-admob.js";
 import { TestUnityAds } from "./ads/test-unity-ads.js";
+import { TestAdsConsent } from "./ads/test-ads-consent.js";
 import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
 import { systemName } from "./system/system-name.js";
 import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
@@ -36,6 +40,8 @@ const desktopSystems = ["linux", "macos", "windows"] as const;
 
 export interface PreviewHost {
   readonly platform: AppPlatform;
+  /** The config's switches, with those the command line turned on. */
+  readonly switches: QuillfenSwitches;
   /** Resolves once the screen has been opened; rejects when Chromium could not start. */
   readonly screenOpened: Promise<ChromiumScreen>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
@@ -171,10 +177,19 @@ export async function createPreviewHost(
       toolkit,
       admob: new TestAdMob({ behaviour: options.admob, presenter, timing }),
       unityAds: new TestUnityAds({ behaviour: options.unity, presenter, timing }),
+      adsConsent: new TestAdsConsent({
+        behaviour: options.consent ?? "not-required",
+        presenter: new FormWindows({ executablePath, headless: options.headless }),
+        timing,
+      }),
       clock: options.now === undefined ? systemClock : clockStartingAt(options.now),
       console: appConsole,
       operatingSystem,
       urlOpenerPlugins: desktopUrlOpeners(),
+    },
+    switches: {
+      gatherConsent: appConfig.gatherConsent || options.consent !== undefined,
+      pageAdOutcomes: appConfig.pageAdOutcomes || options.adOutcomes,
     },
     screenOpened,
     shutDown: () => (shuttingDown ??= shutDown()),

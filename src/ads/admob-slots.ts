@@ -14,6 +14,7 @@ import {
   rewardedSlotLines,
   type AdMobSlotLines,
 } from "../screen/app-console-lines.js";
+import type { AdOutcome } from "../platform/web-view.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 import { showUnityInterAd, showUnityRewardAd, type UnityFallbackRecord } from "./unity-fallback.js";
 
@@ -36,6 +37,8 @@ type SlotAd = InterstitialAd | RewardedAd;
 export interface AdMobSlotServices extends UnityFallbackRecord {
   readonly admob: AdMob;
   readonly adUnitIds: AdUnitIds;
+  /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
+  readonly canRequestAds: boolean;
 }
 
 /** The state record as one slot sees it: its services, its loaded ad, its failed loads in a row. */
@@ -51,6 +54,8 @@ export interface AdMobSlotFormat<
   AdField extends string,
   FailedLoadsField extends string,
 > {
+  /** The format the page asked for, as its ad outcomes name it. */
+  readonly outcomeFormat: AdOutcome["format"];
   /** The record's field that holds the loaded ad, not yet shown. */
   readonly adField: AdField;
   /** The record's field that counts the loads that failed in a row. */
@@ -81,6 +86,7 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
     // TypeScript checks a write through a generic key only against a record of that key alone.
     const slot: Record<AdField, Ad | undefined> = record;
     const failedLoads: Record<FailedLoadsField, number> = record;
+    if (!record.canRequestAds) return;
     if (format.lines.loading !== undefined) record._debugLog(format.lines.loading);
     format.load(record, {
       onLoaded: (ad) => {
@@ -100,7 +106,8 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
 
   /**
    * Shows the loaded ad and empties the slot in the same step, or, with the slot empty, falls
-   * back at once. A shown ad is disposed, and the next one loaded, when its show has ended.
+   * back at once. A shown ad is disposed, and the next one loaded, when its show has ended. A
+   * failure to show tells the page nothing: the fallback's outcomes end its request.
    */
   show(record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>): void {
     const { format } = this;
@@ -111,14 +118,17 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
       format.fallBack(record);
       return;
     }
+    const outcome = { format: format.outcomeFormat, network: "admob" } as const;
     ad.setFullScreenHandlers({
       onShowed: () => {
         record._debugLog(adShowedLine);
+        record._reportAdOutcome({ ...outcome, outcome: "shown" });
       },
       onDismissed: (shown) => {
         record._debugLog(adDismissedLine(shown));
         shown.dispose();
         this.load(record);
+        record._reportAdOutcome({ ...outcome, outcome: "dismissed" });
       },
       // Order matters: the Unity placement is asked for before the line, the dispose and the reload.
       onFailedToShow: (shown, error) => {
@@ -135,6 +145,7 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
 }
 
 export const interstitialSlot = new AdMobSlot({
+  outcomeFormat: "interstitial",
   adField: "_interstitialAd",
   failedLoadsField: "_numInterstitialLoadAttempts",
   lines: interstitialSlotLines,
@@ -149,6 +160,7 @@ export const interstitialSlot = new AdMobSlot({
 });
 
 export const rewardedSlot = new AdMobSlot({
+  outcomeFormat: "rewarded",
   adField: "_rewardedAd",
   failedLoadsField: "_numRewardedLoadAttempts",
   lines: rewardedSlotLines,
@@ -157,10 +169,17 @@ export const rewardedSlot = new AdMobSlot({
   },
   immersiveModeAt: "show",
   fallBack: showUnityRewardAd,
-  // The reward is only logged: the page never learns of it.
+  // The reward is logged; the page learns of it only while its ad outcomes are on.
   show: (ad, record) => {
     ad.show((earnedOn, reward) => {
       record._debugLog(rewardEarnedLine(earnedOn, record.admob.rewardItemTypeName, reward));
+      record._reportAdOutcome({
+        format: "rewarded",
+        network: "admob",
+        outcome: "reward",
+        amount: reward.amount,
+        type: reward.type,
+      });
     });
   },
 });

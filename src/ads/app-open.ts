@@ -1,3 +1,4 @@
+import { appConfig } from "../app-config.js";
 import type { AdMob, AdRequest, AppOpenAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
 import {
@@ -8,14 +9,7 @@ import {
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** Before this local time, in the device's time zone, no app-open ad is loaded. */
-export const appOpenNotBefore: LocalDateTime = {
-  year: 2023,
-  month: 4,
-  day: 13,
-  hour: 7,
-  minute: 13,
-  second: 0,
-};
+export const appOpenNotBefore: LocalDateTime = appConfig.appOpenNotBefore;
 
 const appOpenAdRequest: AdRequest = {};
 
@@ -27,6 +21,8 @@ export interface AppOpenRecord {
   readonly admob: AdMob;
   readonly adUnitIds: AdUnitIds;
   readonly clock: Clock;
+  /** Consent, where it is gathered, may forbid every AdMob request. */
+  readonly canRequestAds: boolean;
   _appOpenAd: AppOpenAd | undefined;
   _debugLog(message: string): void;
 }
@@ -39,6 +35,7 @@ export function showAdIfAvailable(record: AppOpenRecord): void {
 
 /** One attempt: past the gate, load once and show at once; a failure is only logged. */
 export function showOpenAd(record: AppOpenRecord): void {
+  if (!record.canRequestAds) return;
   if (record.clock.nowMicros() < record.clock.localToMicros(appOpenNotBefore)) return;
   record.admob.loadAppOpen(record.adUnitIds.appOpen, appOpenAdRequest, appOpenOrientation, {
     onLoaded: (ad) => {

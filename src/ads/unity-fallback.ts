@@ -1,4 +1,6 @@
+import { appConfig } from "../app-config.js";
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
+import type { AdOutcome } from "../platform/web-view.js";
 import {
   unityInterstitialLoadLines,
   unityRewardedLoadLines,
@@ -7,22 +9,26 @@ import {
   unityVideoLines,
   type UnityLoadLines,
 } from "../screen/app-console-lines.js";
-
-/** Placeholder game id of the Unity Ads project; a release build puts the app's own here. */
-export const unityGameId = "4374121";
-
-export const unityInterstitialPlacement = "Interstitial_Android";
-export const unityRewardedPlacement = "Rewarded_Android";
+import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** What the fallback reaches of the state record. */
 export interface UnityFallbackRecord {
   readonly unityAds: UnityAds;
+  /** The running system's game id and placements. */
+  readonly adUnitIds: Pick<
+    AdUnitIds,
+    "unityGameId" | "unityInterstitialPlacement" | "unityRewardedPlacement"
+  >;
+  /** False unless the user's choice, gathered at start-up, says yes. */
+  readonly unityGdprConsent: boolean;
   _debugLog(message: string): void;
+  /** Tells the page how an ad it asked for went, while the switch is on. */
+  _reportAdOutcome(outcome: AdOutcome): void;
 }
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
 export function startUnityAds(record: UnityFallbackRecord): void {
-  record.unityAds.start(unityGameId, false, "disableAds", {
+  record.unityAds.start(record.adUnitIds.unityGameId, appConfig.unityTestMode, "disableAds", {
     onComplete: () => {
       record._debugLog(unityStartedLine);
       loadUnityInterAd(record);
@@ -33,35 +39,40 @@ export function startUnityAds(record: UnityFallbackRecord): void {
     },
   });
   record.unityAds.setPrivacyConsent("ageGate", true);
-  record.unityAds.setPrivacyConsent("gdpr", false);
+  record.unityAds.setPrivacyConsent("gdpr", record.unityGdprConsent);
   record.unityAds.setPrivacyConsent("pipl", true);
 }
 
 export function loadUnityInterAd(record: UnityFallbackRecord): void {
-  loadPlacement(record, unityInterstitialPlacement, unityInterstitialLoadLines);
+  loadPlacement(record, record.adUnitIds.unityInterstitialPlacement, unityInterstitialLoadLines);
 }
 
 export function loadUnityRewardAd(record: UnityFallbackRecord): void {
-  loadPlacement(record, unityRewardedPlacement, unityRewardedLoadLines);
+  loadPlacement(record, record.adUnitIds.unityRewardedPlacement, unityRewardedLoadLines);
 }
 
 export function showUnityInterAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
-    unityInterstitialPlacement,
-    showHandlers(record, (placementId) => {
+    record.adUnitIds.unityInterstitialPlacement,
+    showHandlers(record, "interstitial", (placementId) => {
       record._debugLog(unityVideoLines.completed(placementId));
       loadUnityInterAd(record);
+      record._reportAdOutcome({ format: "interstitial", network: "unity", outcome: "dismissed" });
     }),
   );
 }
 
 export function showUnityRewardAd(record: UnityFallbackRecord): void {
   record.unityAds.show(
-    unityRewardedPlacement,
-    showHandlers(record, (placementId) => {
+    record.adUnitIds.unityRewardedPlacement,
+    showHandlers(record, "rewarded", (placementId) => {
       // Reloads before it logs, unlike the interstitial placement.
       loadUnityRewardAd(record);
       record._debugLog(unityVideoLines.completed(placementId));
+      // Unity says the ad was watched to the end, but neither amount nor type.
+      const unity = { format: "rewarded", network: "unity" } as const;
+      record._reportAdOutcome({ ...unity, outcome: "reward", amount: null, type: null });
+      record._reportAdOutcome({ ...unity, outcome: "dismissed" });
     }),
   );
 }
@@ -84,21 +95,28 @@ function loadPlacement(
 
 function showHandlers(
   record: UnityFallbackRecord,
+  format: AdOutcome["format"],
   onComplete: (placementId: string) => void,
 ): UnityShowHandlers {
+  const report = (outcome: AdOutcome["outcome"]) => {
+    record._reportAdOutcome({ format, network: "unity", outcome });
+  };
   return {
     onStart: (placementId) => {
       record._debugLog(unityVideoLines.started(placementId));
+      report("shown");
     },
     onClick: (placementId) => {
       record._debugLog(unityVideoLines.clicked(placementId));
     },
     onSkipped: (placementId) => {
       record._debugLog(unityVideoLines.skipped(placementId));
+      report("dismissed");
     },
     onComplete,
     onFailed: (placementId, error, message) => {
       record._debugLog(unityVideoLines.failed(placementId, error, message));
+      report("failed");
     },
   };
 }

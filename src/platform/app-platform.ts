@@ -1,4 +1,5 @@
 import type { AdMob } from "./admob.js";
+import type { AdsConsent } from "./ads-consent.js";
 import type { Clock } from "./clock.js";
 import type { ConsoleSink } from "./console-sink.js";
 import type { UiToolkit } from "./ui-toolkit.js";
@@ -10,6 +11,7 @@ export interface AppPlatform {
   readonly toolkit: UiToolkit;
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
+  readonly adsConsent: AdsConsent;
   readonly clock: Clock;
   readonly console: ConsoleSink;
   readonly operatingSystem: OperatingSystemProbe;

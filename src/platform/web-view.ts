@@ -25,10 +25,28 @@ export interface WebViewCookie {
   readonly path: string;
 }
 
-/** Opaque controller of a live native web view; the app receives it and keeps nothing of it. */
+/**
+ * One outcome of an ad the page asked for, as the page's `quillfenad` event carries it: the format
+ * it asked for, the network that served it, and what happened.
+ */
+export interface AdOutcome {
+  readonly format: "interstitial" | "rewarded";
+  readonly network: "admob" | "unity";
+  readonly outcome: "shown" | "reward" | "dismissed" | "failed";
+  /** With a reward only: what was earned; null where the network does not say. */
+  readonly amount?: number | null;
+  readonly type?: string | null;
+}
+
+/** Controller of a live native web view, handed to the app once the view exists. */
 export interface WebViewController {
   /** The address the view shows now. */
   currentUrl(): string | undefined;
+  /**
+   * Hands `outcome`, as data, to the page script of each frame of the page's origin that the host
+   * can reach; the script dispatches it there as a `quillfenad` event on the frame's window.
+   */
+  dispatchAdOutcome(outcome: AdOutcome): void;
 }
 
 export type JavascriptMode = "unrestricted" | "disabled";

@@ -2,6 +2,7 @@ import type { JavascriptChannel, NavigationDecision } from "../platform/web-view
 import type { UrlOpener } from "../platform/url-opener.js";
 import {
   navigationRequestLine,
+  privacyOptionsChannelLine,
   showAdChannelLine,
   showRewardAdChannelLine,
 } from "./app-console-lines.js";
@@ -13,10 +14,22 @@ export interface PageBridgeRecord {
   _debugLog(message: string): void;
   _showInterstitialAd(): void;
   _showRewardedAd(): void;
+  readonly privacyOptionsOffered: boolean;
+  _showPrivacyOptions(): void;
 }
 
-/** The page's two channels, in the order the page is offered them. The text is never read. */
+/**
+ * The page's channels, in the order the page is offered them: the two ad channels, and the
+ * privacy options while consent is gathered. The text is never read.
+ */
 export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
+  const privacyOptions: JavascriptChannel = {
+    name: "showPrivacyOptions",
+    onMessageReceived: () => {
+      record._debugLog(privacyOptionsChannelLine);
+      record._showPrivacyOptions();
+    },
+  };
   return [
     {
       name: "showAd",
@@ -32,6 +45,7 @@ export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
         record._showRewardedAd();
       },
     },
+    ...(record.privacyOptionsOffered ? [privacyOptions] : []),
   ];
 }
 

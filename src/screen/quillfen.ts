@@ -8,6 +8,9 @@ import {
   showUnityRewardAd,
   startUnityAds,
 } from "../ads/unity-fallback.js";
+import { showPrivacyOptions } from "../ads/consent.js";
+import { appConfig, type AppConfig } from "../app-config.js";
+import type { AdsConsent, ConsentState } from "../platform/ads-consent.js";
 import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
 import type { Clock } from "../platform/clock.js";
 import type { ConsoleSink } from "../platform/console-sink.js";
@@ -20,8 +23,18 @@ import type {
 } from "../platform/ui-toolkit.js";
 import type { UnityAds } from "../platform/unity-ads.js";
 import type { OperatingSystemProbe, UrlOpener } from "../platform/url-opener.js";
-import type { NavigationDecision, WebViewDescription } from "../platform/web-view.js";
-import { composingLine, debugLine, pageFinishedLine } from "./app-console-lines.js";
+import type {
+  AdOutcome,
+  NavigationDecision,
+  WebViewController,
+  WebViewDescription,
+} from "../platform/web-view.js";
+import {
+  composingLine,
+  consentUnityGdprLine,
+  debugLine,
+  pageFinishedLine,
+} from "./app-console-lines.js";
 import { screenLayout } from "./composition.js";
 import { pageChannels, whetherNavigation } from "./page-bridge.js";
 import { gameWebView } from "./web-view-description.js";
@@ -31,6 +44,7 @@ export interface QuillfenPlatform {
   readonly toolkit: UiToolkit;
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
+  readonly adsConsent: AdsConsent;
   readonly clock: Clock;
   readonly console: ConsoleSink;
   /** Picks the ad units of the running system. */
@@ -39,12 +53,28 @@ export interface QuillfenPlatform {
   readonly urlOpener: UrlOpener | undefined;
 }
 
+/** The switches of quillfen.config.json that change what the app does. */
+export type QuillfenSwitches = Pick<AppConfig, "gatherConsent" | "pageAdOutcomes">;
+
+/** What start-up hands the screen. */
+export interface QuillfenSettings {
+  readonly switches: QuillfenSwitches;
+  /** What the gathering at start-up found; undefined while consent is not gathered. */
+  readonly consent: ConsentState | undefined;
+}
+
+/** As quillfen.config.json sets them, with no consent gathered. */
+const configuredSettings: QuillfenSettings = { switches: appConfig, consent: undefined };
+
 /** The game screen, the app's only page. */
 export class Quillfen implements Screen {
-  constructor(private readonly platform: QuillfenPlatform) {}
+  constructor(
+    private readonly platform: QuillfenPlatform,
+    private readonly settings: QuillfenSettings = configuredSettings,
+  ) {}
 
   createState(): QuillfenState {
-    return new QuillfenState(this.platform);
+    return new QuillfenState(this.platform, this.settings);
   }
 }
 
@@ -55,10 +85,10 @@ export class Quillfen implements Screen {
  */
 export class QuillfenState implements ScreenState {
   /**
-   * Kept empty: nothing in the app adds a prefix, so every navigation stays in the web view.
-   * Only tests fill it, to drive the opener's path.
+   * quillfen.config.json's `externalUrlPrefixes`, empty by default: then every navigation stays
+   * in the web view. Nothing in the app changes it.
    */
-  _externalUrlPrefixes: string[] = [];
+  _externalUrlPrefixes: string[] = [...appConfig.externalUrlPrefixes];
   _interstitialAd: InterstitialAd | undefined = undefined;
   _numInterstitialLoadAttempts = 0;
   _rewardedAd: RewardedAd | undefined = undefined;
@@ -67,14 +97,29 @@ export class QuillfenState implements ScreenState {
 
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
+  readonly adsConsent: AdsConsent;
   readonly clock: Clock;
   readonly adUnitIds: AdUnitIds;
+  /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
+  readonly canRequestAds: boolean;
+  readonly unityGdprConsent: boolean;
+  /** Offered to the page only while consent is gathered. */
+  readonly privacyOptionsOffered: boolean;
+  /** Kept only while the page is told its ads' outcomes. */
+  private pageView: WebViewController | undefined;
 
-  constructor(private readonly platform: QuillfenPlatform) {
+  constructor(
+    private readonly platform: QuillfenPlatform,
+    private readonly settings: QuillfenSettings = configuredSettings,
+  ) {
     this.adUnitIds = adUnitIdsFor(platform.operatingSystem.name);
     this.admob = platform.admob;
     this.unityAds = platform.unityAds;
+    this.adsConsent = platform.adsConsent;
     this.clock = platform.clock;
+    this.canRequestAds = settings.consent?.canRequestAds ?? true;
+    this.unityGdprConsent = settings.consent?.personalisedAds ?? false;
+    this.privacyOptionsOffered = settings.switches.gatherConsent;
   }
 
   setUp(): void {
@@ -101,6 +146,9 @@ export class QuillfenState implements ScreenState {
       onPageFinished: (url) => {
         this._debugLog(pageFinishedLine(url));
       },
+      onWebViewCreated: (controller) => {
+        if (this.settings.switches.pageAdOutcomes) this.pageView = controller;
+      },
     });
   }
 
@@ -126,6 +174,18 @@ export class QuillfenState implements ScreenState {
 
   _startUnityAds(): void {
     startUnityAds(this);
+    if (this.settings.consent !== undefined) {
+      this._debugLog(consentUnityGdprLine(this.unityGdprConsent));
+    }
+  }
+
+  /** Tells the page how an ad it asked for went, while the switch is on; otherwise nothing. */
+  _reportAdOutcome(outcome: AdOutcome): void {
+    this.pageView?.dispatchAdOutcome(outcome);
+  }
+
+  _showPrivacyOptions(): void {
+    showPrivacyOptions(this);
   }
 
   _loadUnityInterAd(): void {

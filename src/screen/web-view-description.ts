@@ -1,6 +1,7 @@
 import type {
   JavascriptChannel,
   NavigationDecision,
+  WebViewController,
   WebViewDescription,
 } from "../platform/web-view.js";
 import { pageAssetPath } from "../platform/page-origin.js";
@@ -9,6 +10,8 @@ export interface GameWebViewHandlers {
   readonly channels: readonly JavascriptChannel[];
   readonly decideNavigation: (url: string) => NavigationDecision;
   readonly onPageFinished: (url: string) => void;
+  /** The screen keeps the controller only while the page is told its ads' outcomes. */
+  readonly onWebViewCreated?: (controller: WebViewController) => void;
 }
 
 /** The game's web view: scripts on, media free to play, zoom on, the platform's user agent. */
@@ -18,7 +21,7 @@ export function gameWebView(handlers: GameWebViewHandlers): WebViewDescription {
     initialCookies: [],
     javascriptMode: "unrestricted",
     javascriptChannels: handlers.channels,
-    onWebViewCreated: () => undefined,
+    onWebViewCreated: handlers.onWebViewCreated ?? (() => undefined),
     navigationDelegate: (request) => handlers.decideNavigation(request.url),
     onPageFinished: (url) => {
       handlers.onPageFinished(url ?? "");

@@ -132,3 +132,39 @@ describe.each([
     ]);
   });
 });
+
+describe("the Unity game id and placements follow the system the platform reports", () => {
+  it.each([
+    ["android", "4374121", "Interstitial_Android", "Rewarded_Android"],
+    ["ios", "0000000", "Interstitial_iOS", "Rewarded_iOS"],
+    // The desktop preview's test network takes any id; it is given Android's.
+    ["linux", "4374121", "Interstitial_Android", "Rewarded_Android"],
+  ])("%s", async (system, gameId, interstitial, rewarded) => {
+    const { platform, state } = await runningApp({ system });
+    const unity = () => platform.journal.entries.filter((e) => e.to === "unity");
+    expect(unity()[0]?.args).toEqual([gameId, false, "disableAds"]);
+    platform.journal.clear();
+    platform.unityAds.startOf().onComplete();
+    platform.unityAds.loadOf(interstitial).onComplete(interstitial);
+    platform.unityAds.loadOf(rewarded).onComplete(rewarded);
+    state._showUnityInterAd();
+    platform.unityAds.showOf(interstitial).onStart(interstitial);
+    state._showUnityRewardAd();
+    platform.unityAds.showOf(rewarded).onStart(rewarded);
+    expect(
+      platform.journal.entries.map((e) =>
+        e.to === "console" ? [e.args[0]] : [`${e.to}.${e.op}`, e.args[0]],
+      ),
+    ).toEqual([
+      ["【DEBUG】1111111，Initialization Complete"],
+      ["unity.load", interstitial],
+      ["unity.load", rewarded],
+      [`【DEBUG】1111111,Load Complete ${interstitial}`],
+      [`【DEBUG】1111111，Load Complete ${rewarded}`],
+      ["unity.show", interstitial],
+      [`【DEBUG】1111111，Video Ad ${interstitial} started`],
+      ["unity.show", rewarded],
+      [`【DEBUG】1111111，Video Ad ${rewarded} started`],
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import { openerSystems, type UrlOpenerPlugins } from "../../src/platform/url-opener.js";
 import { FakeAdMob } from "./fake-admob.js";
+import { FakeAdsConsent } from "./fake-ads-consent.js";
 import { FakeUiToolkit } from "./fake-ui-toolkit.js";
 import { FakeUnityAds } from "./fake-unity-ads.js";
 import {
@@ -16,6 +17,7 @@ export interface InMemoryPlatform extends AppPlatform {
   readonly toolkit: FakeUiToolkit;
   readonly admob: FakeAdMob;
   readonly unityAds: FakeUnityAds;
+  readonly adsConsent: FakeAdsConsent;
   readonly clock: FakeClock;
   readonly openers: Record<(typeof openerSystems)[number], FakeUrlOpenerPlugin>;
 }
@@ -46,6 +48,7 @@ export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatfor
     }),
     admob: new FakeAdMob(journal),
     unityAds: new FakeUnityAds(journal),
+    adsConsent: new FakeAdsConsent(journal),
     clock: options.clock ?? new FakeClock(Date.UTC(2026, 0, 1) * 1000),
     console: new MemoryConsole(journal),
     operatingSystem: new FakeOperatingSystem(journal, options.system ?? "android"),

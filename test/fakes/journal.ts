@@ -1,6 +1,6 @@
 /** One request that the app made of the platform, or one console line it wrote. */
 export interface JournalEntry {
-  readonly to: "toolkit" | "admob" | "unity" | "clock" | "os" | "urlOpener" | "console";
+  readonly to: "toolkit" | "admob" | "unity" | "consent" | "clock" | "os" | "urlOpener" | "console";
   readonly op: string;
   readonly args: readonly unknown[];
 }

@@ -51,7 +51,7 @@ describe("the web view description", () => {
 
   it("does nothing with the controller it is given", async () => {
     const { platform, webView } = await composedApp();
-    webView.onWebViewCreated({ currentUrl: () => undefined });
+    webView.onWebViewCreated({ currentUrl: () => undefined, dispatchAdOutcome: () => undefined });
     expect(platform.journal.entries).toEqual([]);
   });
 });

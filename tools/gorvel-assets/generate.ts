@@ -1,15 +1,18 @@
 /**
- * Draws the game's sprites and synthesizes its sounds into assets/gorvel.
+ * Draws the game's sprites and synthesizes its sounds into assets/gorvel, and draws the app's
+ * icon into assets/app-icon.png.
  * Run with `npm run gorvel:assets`; the output is committed beside this generator.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { renderAssets } from "./render-assets.js";
+import { renderAppIcon, renderAssets } from "./render-assets.js";
 
-const gameFolder = join(import.meta.dirname, "..", "..", "assets", "gorvel");
+const assetsFolder = join(import.meta.dirname, "..", "..", "assets");
+const gameFolder = join(assetsFolder, "gorvel");
 
 for (const [name, bytes] of renderAssets()) {
   const path = join(gameFolder, name);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);
 }
+writeFileSync(join(assetsFolder, "app-icon.png"), renderAppIcon());

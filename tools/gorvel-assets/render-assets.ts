@@ -1,3 +1,4 @@
+import { appIcon } from "./app-icon.js";
 import { packAtlas } from "./atlas.js";
 import { farRidge, mist, nearHills, stars } from "./layers.js";
 import { PNG } from "pngjs";
@@ -55,4 +56,9 @@ export function renderAssets(): Map<string, Buffer> {
     files.set(`sounds/${name}.wav`, encodeWav(samples, sound.SAMPLE_RATE));
   }
   return files;
+}
+
+/** The app's own icon, assets/app-icon.png: the one picture every launcher icon is made from. */
+export function renderAppIcon(): Buffer {
+  return png(appIcon());
 }

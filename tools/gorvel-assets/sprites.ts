@@ -17,7 +17,7 @@ export const SPRITE_SCALE = 2;
 
 export const SPIRE_WIDTH_PX = 176;
 
-const kitePoints = [
+export const kitePoints = [
   [60, 8],
   [106, 58],
   [60, 150],

@@ -9,6 +9,7 @@ import {
 } from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
 import { WebViewComposer } from "../../../src/host-kit/web-view/index.js";
+import { AdsConsentAdapter } from "./ads/admob/ads-consent-adapter.js";
 import { MobileAdsAdMob, type MobileAdsLibrary } from "./ads/admob/mobile-ads-admob.js";
 import type { UnityAdsModule } from "./ads/unity/unity-ads-module.js";
 import {
@@ -106,6 +107,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     }),
     admob: new MobileAdsAdMob(libraries.googleMobileAds),
     unityAds: new UnityAdsAdapter(libraries.unityAds),
+    adsConsent: new AdsConsentAdapter(libraries.googleMobileAds.AdsConsent),
     clock: systemClock,
     console: appConsole,
     operatingSystem,

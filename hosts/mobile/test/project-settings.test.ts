@@ -294,3 +294,107 @@ describe("iOS project", () => {
     expect([moduleName, androidName]).toEqual([appJson.name, appJson.name]);
   });
 });
+
+/** A PNG's width and height, from its header chunk. */
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  expect(bytes.subarray(0, 8).toString("hex"), file).toBe("89504e470d0a1a0a");
+  expect(bytes.subarray(12, 16).toString("latin1"), file).toBe("IHDR");
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe("launcher icons, made from the one PNG of quillfen.config.json", () => {
+  const res = path.join(androidApp, "src/main/res");
+  const densities = [
+    { density: "mdpi", scale: 1 },
+    { density: "hdpi", scale: 1.5 },
+    { density: "xhdpi", scale: 2 },
+    { density: "xxhdpi", scale: 3 },
+    { density: "xxxhdpi", scale: 4 },
+  ];
+  const androidIcons = densities.flatMap(({ density, scale }) => [
+    { file: `mipmap-${density}/ic_launcher.png`, size: 48 * scale },
+    { file: `mipmap-${density}/ic_launcher_round.png`, size: 48 * scale },
+    { file: `mipmap-${density}/ic_launcher_foreground.png`, size: 108 * scale },
+  ]);
+
+  it.each(androidIcons)("Android $file is $size px square", ({ file, size }) => {
+    expect(pngSize(path.join(res, file))).toEqual({ width: size, height: size });
+  });
+
+  it.each(["ic_launcher", "ic_launcher_round"])(
+    "Android 8+: %s is adaptive, the foreground over the launch colour",
+    (name) => {
+      const icon = child(
+        parseXml(path.join(res, `mipmap-anydpi-v26/${name}.xml`), []),
+        "adaptive-icon",
+      );
+      expect(child(icon, "foreground")["android:drawable"]).toBe("@mipmap/ic_launcher_foreground");
+      expect(child(icon, "background")["android:drawable"]).toBe("@color/launch_background");
+    },
+  );
+
+  const appIconSet = path.join(iosProject, "Quillfen/Images.xcassets/AppIcon.appiconset");
+  const contents = JSON.parse(read(path.join(appIconSet, "Contents.json"))) as {
+    images: { filename?: string; idiom: string; scale: string; size: string }[];
+  };
+
+  it("iOS: the icon set fills every iPhone and iPad slot and the App Store's", () => {
+    const slots = contents.images.map((image) => `${image.idiom} ${image.size}@${image.scale}`);
+    expect(slots).toEqual(
+      expect.arrayContaining([
+        "iphone 60x60@3x",
+        "iphone 20x20@2x",
+        "ipad 76x76@2x",
+        "ipad 83.5x83.5@2x",
+        "ios-marketing 1024x1024@1x",
+      ]),
+    );
+    expect(contents.images.filter((image) => image.filename === undefined)).toEqual([]);
+  });
+
+  it.each(contents.images)(
+    "iOS $idiom $size@$scale: its file is the slot's size in pixels",
+    ({ filename, size, scale }) => {
+      const pixels = Number.parseFloat(size) * Number.parseInt(scale, 10);
+      expect(pngSize(path.join(appIconSet, String(filename)))).toEqual({
+        width: pixels,
+        height: pixels,
+      });
+      // The App Store takes no icon with an alpha channel: colour type 2 is RGB.
+      expect(readFileSync(path.join(appIconSet, String(filename)))[25]).toBe(2);
+    },
+  );
+});
+
+describe("the launch colour", () => {
+  it("Android: both themes' window background is the configured colour", () => {
+    const colors = child(
+      parseXml(path.join(androidApp, "src/main/res/values/colors.xml"), ["color"]),
+      "resources",
+    );
+    const launch = children(colors, "color").find((color) => color.name === "launch_background");
+    expect(launch && text(launch)).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    for (const styles of ["values/styles.xml", "values-v28/styles.xml"]) {
+      const theme = children(
+        child(
+          parseXml(path.join(androidApp, "src/main/res", styles), ["style", "item"]),
+          "resources",
+        ),
+        "style",
+      ).find((style) => style.name === "AppTheme");
+      const background = children(theme ?? {}, "item").find(
+        (item) => item.name === "android:windowBackground",
+      );
+      expect(background && text(background), styles).toBe("@color/launch_background");
+    }
+  });
+
+  it("iOS: the launch screen is one view of an sRGB colour", () => {
+    const storyboard = read(path.join(iosProject, "Quillfen/LaunchScreen.storyboard"));
+    expect(storyboard).toMatch(
+      /<view key="view"[^>]*>[\s\S]*<color key="backgroundColor" red="[\d.]+" green="[\d.]+" blue="[\d.]+" alpha="1" colorSpace="custom" customColorSpace="sRGB"\/>/,
+    );
+    expect(storyboard).not.toContain("<subviews>");
+  });
+});

@@ -15,7 +15,7 @@ import {
   playTestAd,
   type AdPresenter,
   type PlaybackTiming,
-  type TestAdLabel,
+  type AdLabel,
 } from "../test-ads/test-ad-player.js";
 
 /** How long a test load takes, per format: short, never instant, never over a second. */
@@ -59,10 +59,7 @@ type TestAd = InterstitialAd & RewardedAd & AppOpenAd;
 
 type Format = "interstitial" | "rewarded" | "appOpen";
 
-const formats: Record<
-  Format,
-  { readonly className: string; readonly label: TestAdLabel["format"] }
-> = {
+const formats: Record<Format, { readonly className: string; readonly label: AdLabel["format"] }> = {
   interstitial: { className: "interstitial.InterstitialAd", label: "Interstitial" },
   rewarded: { className: "rewarded.RewardedAd", label: "Rewarded" },
   appOpen: { className: "appopen.AppOpenAd", label: "App open" },
@@ -138,7 +135,7 @@ class TestFullScreenAd implements FullScreenAd, InterstitialAd, RewardedAd, AppO
 
   constructor(
     private readonly textForm: string,
-    private readonly label: TestAdLabel,
+    private readonly label: AdLabel,
     private readonly options: TestAdMobOptions,
   ) {}
 

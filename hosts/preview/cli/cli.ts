@@ -70,7 +70,7 @@ async function run(): Promise<void> {
       quit(1);
     },
   );
-  await launch(host.platform);
+  await launch(host.platform, host.switches);
 }
 
 run().catch((error: unknown) => {

@@ -34,6 +34,8 @@ describe("parseCommand", () => {
       device: undefined,
       watch: false,
       crossOriginIsolated: false,
+      consent: undefined,
+      adOutcomes: false,
     });
   });
 
@@ -76,6 +78,7 @@ describe("parseCommand", () => {
       ["--now", "2024-02-29T23:59:59"],
       { now: { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, micros: 0 } },
     ],
+    [["--consent", "denied", "--ad-outcomes"], { consent: "denied", adOutcomes: true }],
   ])("reads %j", (args, expected) => {
     expect(run(args)).toMatchObject(expected);
   });
@@ -97,6 +100,7 @@ describe("parseCommand", () => {
     [["--now", "2023-04-13T07:13:00Z"], "without a zone"],
     [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
+    [["--consent", "maybe"], "--consent maybe: give one of required, not-required, denied."],
     [["--window", "big"], "See --help."],
     [["--page-console", "loud"], "--page-console loud: give one of errors, all, off."],
     [["--device", "Phone 9"], "--device Phone 9: no such phone; --device list names them."],

@@ -1,5 +1,6 @@
 import { parseArgs } from "node:util";
 
+import { consentBehaviours, type ConsentBehaviour } from "../ads/test-ads-consent.js";
 import type { LocalStart } from "../system/clocks.js";
 import { phoneDevice, type PhoneDevice } from "../toolkit/phone-devices.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
@@ -29,6 +30,10 @@ export interface PreviewOptions {
   readonly device: PhoneDevice | undefined;
   readonly watch: boolean;
   readonly crossOriginIsolated: boolean;
+  /** Given, it turns consent gathering on for the run, whatever quillfen.config.json says. */
+  readonly consent: ConsentBehaviour | undefined;
+  /** Turns the page's ad outcome events on for the run. */
+  readonly adOutcomes: boolean;
 }
 
 export type ParsedCommand =
@@ -82,6 +87,13 @@ Options:
                        Send COOP and COEP with the game's files, so that the page is
                        cross-origin isolated (SharedArrayBuffer); default: the app's
                        build-time setting.
+  --consent MODE       Gather consent, as quillfen.config.json's consent.gather does, from
+                       a test consent form: required (the form shows; closing it consents),
+                       not-required (no form) or denied (the form shows; no ad may be
+                       requested, so Unity serves every ad). Default: the config's switch,
+                       with not-required.
+  --ad-outcomes        Send the page a quillfenad event for each outcome of its ads, as
+                       quillfen.config.json's page.adOutcomes does.
   --help               Show this text.
 `;
 
@@ -102,6 +114,8 @@ const optionSpec = {
   "page-console": { type: "string", default: "errors" },
   watch: { type: "boolean", default: false },
   "cross-origin-isolated": { type: "boolean", default: crossOriginIsolation },
+  consent: { type: "string" },
+  "ad-outcomes": { type: "boolean", default: false },
   help: { type: "boolean", default: false },
 } as const;
 
@@ -148,6 +162,11 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
       device,
       watch: values.watch,
       crossOriginIsolated: values["cross-origin-isolated"],
+      consent:
+        values.consent === undefined
+          ? undefined
+          : oneOf("--consent", values.consent, consentBehaviours),
+      adOutcomes: values["ad-outcomes"],
     },
   };
 }

@@ -9,6 +9,7 @@ import type {
   PresenterListeners,
   TestAdLabel,
 } from "./test-ad-player.js";
+import { testAdHeading } from "./test-ad-player.js";
 
 const worldName = "quillfen-test-ads";
 const bindingName = "quillfenTestAd";
@@ -46,7 +47,7 @@ export class AdOverlays implements AdPresenter {
     const id = this.nextId++;
     const ad: ActiveAd = {
       id,
-      title: `Test ad · ${label.network} · ${label.format}`,
+      title: `${testAdHeading(label)} · ${label.network} · ${label.format}`,
       creativeUrl: this.creativeUrl(label),
       listeners,
       status: "",

@@ -1,7 +1,20 @@
-/** What a test ad shows in its label: "Test ad", its network and its format. */
-export interface TestAdLabel {
+/**
+ * What a test ad shows in its label: "Test ad", its network and its format. The test consent
+ * forms of Google's messaging platform are drawn as ads are.
+ */
+export type TestAdLabel = AdLabel | FormLabel;
+export interface AdLabel {
   readonly network: "AdMob" | "Unity Ads";
   readonly format: "Interstitial" | "Rewarded" | "App open";
+}
+interface FormLabel {
+  readonly network: "Google UMP";
+  readonly format: "Consent form" | "Privacy options";
+}
+
+/** The heading of a test ad, or of a test form. */
+export function testAdHeading(label: TestAdLabel): string {
+  return label.network === "Google UMP" ? "Test form" : "Test ad";
 }
 
 /** A test ad on the screen, as the presenter draws it. */

@@ -1,6 +1,9 @@
 import type { CDPSession, Disposable } from "playwright-core";
 
-import { isChannelMessageAccepted } from "../../../src/host-kit/web-view/index.js";
+import {
+  adOutcomeEnvelope,
+  isChannelMessageAccepted,
+} from "../../../src/host-kit/web-view/index.js";
 import type {
   NativeWebView,
   NativeWebViewFactory,
@@ -29,6 +32,14 @@ import {
   type BindingCallListener,
   type PageBindings,
 } from "./page-bindings.js";
+
+/**
+ * Runs in a frame of the page's origin: hands `data` to the page script there as a message event,
+ * as the phone's web view bridge hands a message to its main frame.
+ */
+function deliverToPageScript(data: string): void {
+  window.dispatchEvent(new MessageEvent("message", { data }));
+}
 
 /** The address a finished load reports: Chromium's own error page stands for the address that failed. */
 export function finishedAddress(frameUrl: string, lastRequested: string | undefined): string {
@@ -176,10 +187,32 @@ function createChromiumWebView(
     );
   };
 
+  // Every document of the page's origin in the game page's process, frames included; popups and
+  // frames in another process have no page script of this host to hand it to.
+  const dispatchAdOutcome = async (data: string): Promise<void> => {
+    const page = bindings;
+    if (page === undefined) return;
+    const ownFrames = page.liveContexts((origin) => isChannelMessageAccepted(origin, pageOrigin));
+    await Promise.all(
+      ownFrames.map((contextId) =>
+        // A frame that went away meanwhile needs no outcome.
+        page.callWith(contextId, deliverToPageScript, data).catch(() => undefined),
+      ),
+    );
+  };
+
   work = setUp().catch(fail("Opening the game page"));
 
   return {
-    controller: { currentUrl: () => finishedUrl },
+    controller: {
+      currentUrl: () => finishedUrl,
+      dispatchAdOutcome: (outcome) => {
+        const data = adOutcomeEnvelope(outcome);
+        work = work
+          .then(() => dispatchAdOutcome(data))
+          .catch(fail("Telling the page an ad outcome"));
+      },
+    },
     updateSettings: (changed: Partial<WebViewSettings>) => {
       const settings = chromiumPageSettings(changed);
       work = work

@@ -24,6 +24,8 @@ export interface PageBindings {
   liveContexts(accepts: (origin: string) => boolean): number[];
   /** Adds `binding` to the one context `contextId`, then runs `script` there. */
   runWithBinding(contextId: number, binding: string, script: string): Promise<void>;
+  /** Calls `fn` in the one context `contextId` with `argument`, which crosses as data. */
+  callWith(contextId: number, fn: (argument: string) => void, argument: string): Promise<void>;
 }
 
 /**
@@ -51,6 +53,16 @@ export async function listenToPageBindings(
       const { exceptionDetails } = await cdp.send("Runtime.evaluate", {
         expression: script,
         contextId,
+      });
+      if (exceptionDetails !== undefined) {
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      }
+    },
+    callWith: async (contextId, fn, argument) => {
+      const { exceptionDetails } = await cdp.send("Runtime.callFunctionOn", {
+        functionDeclaration: fn.toString(),
+        executionContextId: contextId,
+        arguments: [{ value: argument }],
       });
       if (exceptionDetails !== undefined) {
         throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);

@@ -12,6 +12,11 @@ export {
   type WebViewPlacer,
 } from "./screen-driver.js";
 export { channelEnvelope, openChannelEnvelope } from "./channel-envelope.js";
+export {
+  adOutcomeEnvelope,
+  adOutcomeEventName,
+  openAdOutcomeEnvelope,
+} from "./ad-outcome-envelope.js";
 export { isChannelMessageAccepted } from "./channel-message-check.js";
 export { settingsOf } from "./web-view-settings.js";
 export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";

@@ -28,7 +28,7 @@ class RecordingWebViews implements NativeWebViewFactory {
     this.log.push(["create", params]);
     this.events = events;
     return {
-      controller: { currentUrl: () => params.initialUrl },
+      controller: { currentUrl: () => params.initialUrl, dispatchAdOutcome: () => undefined },
       updateSettings: (changed) => this.log.push(["updateSettings", changed]),
       setJavascriptChannelNames: (names) => this.log.push(["setJavascriptChannelNames", names]),
     };

@@ -28,7 +28,7 @@ function Body({ content }: { readonly content: ScreenContent }) {
       ]}
     >
       {placement.kind === "webView" && placement.view instanceof PhoneWebView ? (
-        <WebView style={styles.body} {...placement.view.props()} />
+        <WebView ref={placement.view.attach} style={styles.body} {...placement.view.props()} />
       ) : failure !== undefined ? (
         <Text style={styles.failure}>{failure}</Text>
       ) : null}

@@ -7,6 +7,7 @@ import type {
   WebViewSettings,
 } from "../../../../src/platform/web-view.js";
 import {
+  adOutcomeEnvelope,
   isChannelMessageAccepted,
   openChannelEnvelope,
 } from "../../../../src/host-kit/web-view/index.js";
@@ -22,12 +23,18 @@ export interface PhoneWebViewOptions {
   readonly log: HostLog;
 }
 
+/** What the view uses of the library's mounted WebView. */
+export interface MountedWebView {
+  postMessage(data: string): void;
+}
+
 /** One react-native-webview, described by its content and its event handlers. */
 export class PhoneWebView implements NativeWebView {
   readonly controller: WebViewController;
   private content: WebViewContent;
   private channelNames: readonly string[];
   private finishedUrl: string | undefined;
+  private mounted: MountedWebView | null = null;
   /** Kept while the content stays, so that a redraw hands React the very same props. */
   private drawn: ReturnType<typeof webViewProps> | undefined;
 
@@ -44,11 +51,22 @@ export class PhoneWebView implements NativeWebView {
       channelScript: phonePageScript(params.javascriptChannelNames),
       channelOrigin: options.channelOrigin,
     };
-    this.controller = { currentUrl: () => this.finishedUrl };
+    this.controller = {
+      currentUrl: () => this.finishedUrl,
+      // The library's postMessage reaches the main frame alone, whose page script dispatches it.
+      dispatchAdOutcome: (outcome) => {
+        this.mounted?.postMessage(adOutcomeEnvelope(outcome));
+      },
+    };
     if (params.initialCookies.length > 0) {
       options.log.note("The phone web view sets no initial cookies; the page starts without them.");
     }
   }
+
+  /** React hands the mounted WebView here, and null once it is gone; one function, kept. */
+  readonly attach = (view: MountedWebView | null): void => {
+    this.mounted = view;
+  };
 
   /** The library's props for the content in force. */
   props(): ReturnType<typeof webViewProps> {

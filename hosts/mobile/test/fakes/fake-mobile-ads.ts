@@ -5,6 +5,43 @@ import type {
   MobileAdsLibrary,
 } from "../../src/ads/admob/mobile-ads-admob.js";
 import { CallRecord } from "./call-record.js";
+import type {
+  AdsConsentLibrary,
+  LibraryConsentInfo,
+} from "../../src/ads/admob/ads-consent-adapter.js";
+
+/** The library's AdsConsent: each call answers as the test sets it. */
+export class FakeAdsConsentLibrary {
+  gatherAnswer: () => Promise<LibraryConsentInfo> = () =>
+    Promise.resolve({
+      status: "NOT_REQUIRED",
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: "NOT_REQUIRED",
+    });
+  privacyOptionsAnswer: () => Promise<LibraryConsentInfo> = () => this.gatherAnswer();
+  consentInfo: LibraryConsentInfo = {
+    status: "UNKNOWN",
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: "UNKNOWN",
+  };
+  userChoices = { storeAndAccessInformationOnDevice: false, selectPersonalisedAds: false };
+
+  /** Records into the fake library's record, which exists only once the library does. */
+  constructor(private readonly record: (name: string) => void) {}
+
+  readonly library: AdsConsentLibrary = {
+    gatherConsent: () => {
+      this.record("AdsConsent.gatherConsent");
+      return this.gatherAnswer();
+    },
+    showPrivacyOptionsForm: () => {
+      this.record("AdsConsent.showPrivacyOptionsForm");
+      return this.privacyOptionsAnswer();
+    },
+    getConsentInfo: () => Promise.resolve(this.consentInfo),
+    getUserChoices: () => Promise.resolve(this.userChoices),
+  };
+}
 
 /** The library's event names, as its enums spell them. */
 export const adEvents = {
@@ -79,6 +116,10 @@ export class FakeMobileAds {
   /** `record` may be shared with other fakes, to see the order of calls across libraries. */
   constructor(readonly record = new CallRecord()) {}
 
+  readonly consent = new FakeAdsConsentLibrary((name) => {
+    this.record.record(name);
+  });
+
   private adClass(kind: string) {
     return {
       createForAdRequest: (adUnitId: string, options?: LibraryRequestOptions) => {
@@ -114,6 +155,7 @@ export class FakeMobileAds {
       LOADED: adEvents.REWARDED_LOADED,
       EARNED_REWARD: adEvents.EARNED_REWARD,
     },
+    AdsConsent: this.consent.library,
   };
 
   /** The latest ad made of `kind`. */

@@ -4,7 +4,11 @@ import type {
   NavigationRequest,
   WebViewCreationParams,
 } from "../../../../src/platform/web-view.js";
-import { channelEnvelope, settingsOf } from "../../../../src/host-kit/web-view/index.js";
+import {
+  adOutcomeEnvelope,
+  channelEnvelope,
+  settingsOf,
+} from "../../../../src/host-kit/web-view/index.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";
@@ -159,5 +163,19 @@ describe("events", () => {
     const view = phoneWebView();
     view.view.props().onMessage?.(nativeEvent({ data, url: origin }));
     expect(view.events).toEqual(events);
+  });
+});
+
+describe("ad outcomes for the page", () => {
+  it("posts each one as its envelope to the mounted web view, and nothing once it is gone", () => {
+    const { view } = phoneWebView();
+    const posted: string[] = [];
+    const outcome = { format: "interstitial", network: "unity", outcome: "failed" } as const;
+    view.controller.dispatchAdOutcome(outcome);
+    view.attach({ postMessage: (data) => posted.push(data) });
+    view.controller.dispatchAdOutcome(outcome);
+    view.attach(null);
+    view.controller.dispatchAdOutcome(outcome);
+    expect(posted).toEqual([adOutcomeEnvelope(outcome)]);
   });
 });

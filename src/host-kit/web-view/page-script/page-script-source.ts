@@ -1,4 +1,5 @@
 import { webSchemes } from "../../../platform/web-schemes.js";
+import { adOutcomeEventName, openAdOutcomeEnvelope } from "../ad-outcome-envelope.js";
 import type { HostBridge } from "./host-bridge.js";
 
 /**
@@ -35,6 +36,8 @@ declare const navigation:
 const parseUrl = URL;
 const callWith = Reflect.apply;
 const stringify = JSON.stringify;
+const parseJson = JSON.parse;
+const freeze = Object.freeze;
 
 /** Takes the global function `name` out of the page's reach; a call sends its texts through it. */
 function takeBinding(name: string): ((...texts: string[]) => void) | undefined {
@@ -85,6 +88,36 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
       value: channel,
     });
   }
+}
+
+// Ad outcomes: the host dispatches a message event in this frame whose data is an outcome's
+// envelope. Only script of this frame's own origin can make an event that is not trusted and has
+// no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard first
+// (at document start, in the capture phase), it goes no further, and the page gets its event.
+if (
+  self.origin === pageOrigin &&
+  typeof EventTarget === "function" &&
+  typeof CustomEvent === "function"
+) {
+  const AdOutcomeEvent = CustomEvent;
+  // Called below on the frame's window, as the page would call them.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const listen = EventTarget.prototype.addEventListener;
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  callWith(listen, window, [
+    "message",
+    (event: MessageEvent) => {
+      if (event.isTrusted || event.origin !== "") return;
+      const outcome = openAdOutcomeEnvelope(event.data, parseJson);
+      if (outcome === undefined) return;
+      event.stopImmediatePropagation();
+      callWith(dispatch, window, [
+        new AdOutcomeEvent(adOutcomeEventName, { detail: freeze(outcome) }),
+      ]);
+    },
+    true,
+  ]);
 }
 
 // Navigations to other schemes are stopped here and reported: the system's protocol handler must

@@ -12,6 +12,8 @@ import type {
   TagForTreatment,
 } from "../../../../../src/platform/admob.js";
 
+import type { AdsConsentLibrary } from "./ads-consent-adapter.js";
+
 /** The show options react-native-google-mobile-ads takes. */
 interface ShowOptions {
   readonly immersiveModeEnabled?: boolean;
@@ -61,6 +63,7 @@ export interface MobileAdsLibrary {
     readonly CLOSED: string;
   };
   readonly RewardedAdEventType: { readonly LOADED: string; readonly EARNED_REWARD: string };
+  readonly AdsConsent: AdsConsentLibrary;
 }
 
 /** The library's error payload is an Error that says whether it came from a load or a show. */

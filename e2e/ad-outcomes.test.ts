@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+
+import { debug, fixture, startPreview } from "./preview-run.js";
+
+const heardPrefix = debug("将要请求：http://localhost:4677/gorvel/heard.html?");
+
+/** What the page heard, in order, as its frames' addresses tell it. */
+function heard(lines: readonly string[]): string[] {
+  return lines
+    .filter((line) => line.startsWith(heardPrefix))
+    .map((line) => decodeURIComponent(line.slice(heardPrefix.length)).replaceAll("+", " "));
+}
+
+/** What the frame `where` (child, sandboxed) heard, in order. */
+function heardIn(lines: readonly string[], where: string): string[] {
+  const prefix = debug(`将要请求：http://localhost:4677/gorvel/heard-in-${where}.html?`);
+  return lines.filter((line) => line.startsWith(prefix)).map((line) => line.slice(prefix.length));
+}
+
+/** Runs the fixture until the page has heard `count` outcomes, then stops cleanly. */
+async function outcomesRun(extra: readonly string[], count: number): Promise<readonly string[]> {
+  const run = startPreview([
+    ...["--assets", fixture("ad-outcomes"), "--ad-seconds", "1", ...extra],
+  ]);
+  await run.waitFor(
+    (lines) => heard(lines).length >= count && heardIn(lines, "child").length >= count,
+  );
+  const { code, lines } = await run.stop();
+  expect(code).toBe(0);
+  return lines;
+}
+
+describe("ad outcomes for the page", () => {
+  it.each([
+    {
+      networks: "AdMob",
+      args: [],
+      outcomes: [
+        "format=rewarded&network=admob&outcome=shown&continues=0",
+        "format=rewarded&network=admob&outcome=reward&continues=1&reward=10 coins",
+        "format=rewarded&network=admob&outcome=dismissed&continues=1",
+        "format=interstitial&network=admob&outcome=shown&continues=1",
+        "format=interstitial&network=admob&outcome=dismissed&continues=1",
+      ],
+    },
+    {
+      networks: "Unity, as AdMob fills nothing",
+      args: ["--admob", "no-fill"],
+      outcomes: [
+        "format=rewarded&network=unity&outcome=shown&continues=0",
+        "format=rewarded&network=unity&outcome=reward&continues=1&reward=null null",
+        "format=rewarded&network=unity&outcome=dismissed&continues=1",
+        "format=interstitial&network=unity&outcome=shown&continues=1",
+        "format=interstitial&network=unity&outcome=dismissed&continues=1",
+      ],
+    },
+    {
+      // AdMob's failure to show tells the page nothing: the fallback's failure ends the request.
+      networks: "AdMob failing to show, then Unity failing too",
+      args: ["--admob", "show-fails", "--unity", "show-fails"],
+      outcomes: [
+        "format=rewarded&network=unity&outcome=failed&continues=0",
+        "format=interstitial&network=unity&outcome=failed&continues=0",
+      ],
+    },
+  ])(
+    "--ad-outcomes with $networks: the page hears each outcome once, in order",
+    async ({ args, outcomes }) => {
+      const lines = await outcomesRun(["--ad-outcomes", ...args], outcomes.length);
+      expect(heard(lines)).toEqual(outcomes);
+      // The frame of the page's origin hears the same, and the sandboxed frame nothing.
+      expect(heardIn(lines, "child")).toEqual(
+        outcomes.map((outcome) => /outcome=(\w+)/.exec(outcome)?.[1]),
+      );
+      expect(heardIn(lines, "sandboxed")).toEqual([]);
+    },
+  );
+
+  it("without the switch the page hears nothing", async () => {
+    const run = startPreview(["--assets", fixture("ad-outcomes"), "--ad-seconds", "1"]);
+    await run.waitForLine(/RewardedAd@\w+ onAdDismissedFullScreenContent\.$/);
+    const { lines } = await run.stop();
+    expect(heard(lines)).toEqual([]);
+    expect(heardIn(lines, "child")).toEqual([]);
+  });
+});
