@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
-import { sendFile } from "./file-sender.js";
+import { queueLimit, sendFile } from "./file-sender.js";
 import { pieceSize } from "./piece-writer.js";
 
 /** Every byte that the sender read from its files, counted where it reads them. */
@@ -131,5 +131,39 @@ describe("sendFile", () => {
   it("reports nothing but the close when the client leaves mid-way", async () => {
     const { outcome } = await exchange(huge.length, true, 0, () => hugeFile);
     expect(outcome).toEqual({ kind: "closed" });
+  });
+
+  it("holds no more than its bound beyond the socket's buffer for a client that stops reading", async () => {
+    let serverSide: Socket | undefined;
+    const server = createServer((socket: Socket) => {
+      serverSide = socket;
+      socket.on("error", () => undefined);
+      const output: BodyOutput<Socket> = {
+        connection: socket,
+        head,
+        range: undefined,
+        whenDrained: (resume) => socket.once("drain", resume),
+        whenClosed: (cancel) => socket.once("close", cancel),
+        sent: () => undefined,
+        failed: () => undefined,
+      };
+      void sendFile(hugeFile, { start: 0, length: huge.length }, output);
+    });
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    const client = connect({ host: "127.0.0.1", port: (server.address() as AddressInfo).port });
+    client.pause();
+    try {
+      // Until the sender has stopped: the system's buffers are full and it waits on the socket.
+      let last = -1;
+      for (let still = 0; still < 6; await new Promise((later) => setTimeout(later, 50))) {
+        const queued = serverSide?.writableLength ?? -1;
+        still = queued > 0 && queued === last ? still + 1 : 0;
+        last = queued;
+      }
+      expect(last).toBeLessThanOrEqual(queueLimit);
+    } finally {
+      client.destroy();
+      server.close();
+    }
   });
 });

@@ -8,7 +8,7 @@ import { watchClose, writePiece } from "./piece-writer.js";
 /** The most a streamed answer holds beyond the socket's own buffer: read, and not yet taken. */
 export const queueLimit = 256 * 1024;
 /** Streamed pieces are this long: two on their way out fill the bound. */
-export const streamPieceSize = 128 * 1024;
+const streamPieceSize = 128 * 1024;
 
 /** 32 MiB slabs; one left wholly free for 2 s gives its memory back. */
 const pieces = new PiecePool(streamPieceSize, 256, 2000);
