@@ -99,8 +99,8 @@ function webView(): PhoneWebView {
 
 describe("the phone app, launched over its libraries' fakes", () => {
   it("starts AdMob and asks for the landscape lock, and opens the app only once the lock is reported", async () => {
-    host.launchOnce();
-    host.launchOnce();
+    void host.launchOnce();
+    void host.launchOnce();
     await turn();
     expect(journal.calls).toEqual([
       ["initialize"],
@@ -160,7 +160,7 @@ describe("the phone app, launched over its libraries' fakes", () => {
 
   it("takes the page's events: page finished, a navigation request, showAd to AdMob and then to Unity", async () => {
     const props = () => webView().props();
-    props().onLoadEnd?.({ nativeEvent: { url: pageAddress } } as never);
+    props().onLoad?.({ nativeEvent: { url: pageAddress } } as never);
     expect(props().onShouldStartLoadWithRequest?.({ url: "https://example.com/" } as never)).toBe(
       true,
     );

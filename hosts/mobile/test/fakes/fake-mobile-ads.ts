@@ -62,6 +62,8 @@ export function libraryAdError(message: string, phase: "load" | "show"): Error {
 export class FakeLibraryAd implements LibraryFullScreenAd {
   private readonly listeners = new Map<number, { type: string; listener: (p: unknown) => void }>();
   private nextId = 0;
+  /** As the library's ad, a destroyed one hears no event and throws on show and subscribe. */
+  private destroyed = false;
   /** What `show` answers; a test sets a rejection to play the library's refusal. */
   showAnswer: () => Promise<void> = () => Promise.resolve();
 
@@ -77,10 +79,16 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
 
   show(options?: { immersiveModeEnabled?: boolean }): Promise<void> {
     this.record.record(`${this.kind}.show`, options);
+    if (this.destroyed) {
+      throw new Error(`${this.kind}.show() The requested ${this.kind} has been destroyed.`);
+    }
     return this.showAnswer();
   }
 
   addAdEventListener(type: string, listener: (payload: unknown) => void): () => void {
+    if (this.destroyed) {
+      throw new Error(`${this.kind}.addAdEventListener(*) ad has been destroyed.`);
+    }
     const id = this.nextId++;
     this.listeners.set(id, { type, listener });
     return () => {
@@ -95,6 +103,8 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
 
   destroy(): void {
     this.record.record(`${this.kind}.destroy`);
+    this.destroyed = true;
+    this.listeners.clear();
   }
 
   /** Fires `type` to every listener that is still subscribed. */

@@ -73,7 +73,9 @@ export const reactNative = {
   },
   TurboModuleRegistry: {
     get: (name: string) =>
-      name === "RNCWebViewModule" ? { isDocumentStartScriptSupported: () => true } : null,
+      name === "RNCWebViewModule"
+        ? { isDocumentStartScriptSupported: () => true, isMessageListenerSupported: () => true }
+        : null,
     getEnforcing: (name: string) => {
       if (name !== "UnityAds") throw new Error(`no native module ${name} in this test`);
       return nativeUnityAds;

@@ -209,3 +209,48 @@ describe("dispose", () => {
     expect(app.events).toEqual([]);
   });
 });
+
+describe("an ad shown after its dispose", () => {
+  type Ad = InterstitialAd | RewardedAd;
+  it.each([
+    {
+      kind: "InterstitialAd",
+      loaded: adEvents.LOADED,
+      load: (admob: MobileAdsAdMob, onLoaded: (ad: Ad) => void) => {
+        admob.loadInterstitial(unit, slotRequest, { onLoaded, onFailedToLoad: () => undefined });
+      },
+      show: (ad: Ad) => {
+        (ad as InterstitialAd).show();
+      },
+    },
+    {
+      kind: "RewardedAd",
+      loaded: adEvents.REWARDED_LOADED,
+      load: (admob: MobileAdsAdMob, onLoaded: (ad: Ad) => void) => {
+        admob.loadRewarded(unit, slotRequest, { onLoaded, onFailedToLoad: () => undefined });
+      },
+      show: (ad: Ad) => {
+        ad.show(() => undefined);
+      },
+    },
+  ])(
+    "$kind: the library's throw on a destroyed ad is a failure to show, never the app's",
+    ({ kind, loaded, load, show }) => {
+      const fake = new FakeMobileAds();
+      const app = heard();
+      let handle: Ad | undefined;
+      load(new MobileAdsAdMob(fake.library), (ad) => (handle = ad));
+      fake.latest(kind).emit(loaded);
+      if (handle === undefined) throw new Error("no handle");
+      const ad = handle;
+      ad.dispose();
+      expect(() => {
+        ad.setFullScreenHandlers(app.fullScreen as FullScreenHandlers<Ad>);
+        show(ad);
+      }).not.toThrow();
+      expect(app.events).toEqual([
+        `failed to show ${kind}(${unit}): Error: ${kind}.show() The requested ${kind} has been destroyed.`,
+      ]);
+    },
+  );
+});

@@ -17,7 +17,7 @@ function showHandlers(heard: string[], tag: string) {
 describe("start", () => {
   it("passes the start and the consents through one to one, and reports the outcome", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module);
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
     const heard: string[] = [];
     unity.start("4374121", false, "disableAds", {
       onComplete: () => heard.push("complete"),
@@ -38,26 +38,32 @@ describe("start", () => {
     expect(heard).toEqual(["failed INTERNAL_ERROR no network"]);
   });
 
-  it.each<[TestLabMode, boolean, unknown[][]]>([
-    ["disableAds", false, [["initialize", "4374121", false]]],
-    ["disableAds", true, []],
-    ["showAdsInTestMode", true, [["initialize", "4374121", true]]],
-    ["showAdsInProductionMode", true, [["initialize", "4374121", false]]],
-  ])("test-lab mode %s, in a test lab: %s", (mode, inTestLab, calls) => {
+  const notStarted =
+    "Unity Ads is not started: the app runs in a device test lab, where its ads are off.";
+  it.each<[TestLabMode, boolean, unknown[][], string[]]>([
+    ["disableAds", false, [["initialize", "4374121", false]], []],
+    ["disableAds", true, [], [notStarted]],
+    ["showAdsInTestMode", true, [["initialize", "4374121", true]], []],
+    ["showAdsInProductionMode", true, [["initialize", "4374121", false]], []],
+  ])("test-lab mode %s, in a test lab: %s", (mode, inTestLab, calls, notes) => {
     const fake = new FakeUnityModule();
     fake.inTestLab = inTestLab;
-    new UnityAdsAdapter(fake.module).start("4374121", false, mode, {
-      onComplete: () => undefined,
-      onFailed: () => undefined,
-    });
+    const written: string[] = [];
+    new UnityAdsAdapter(fake.module, { note: (line) => written.push(line) }).start(
+      "4374121",
+      false,
+      mode,
+      { onComplete: () => undefined, onFailed: () => undefined },
+    );
     expect(fake.record.calls).toEqual(calls);
+    expect(written).toEqual(notes);
   });
 });
 
 describe("placements", () => {
   it("sends each event to the latest handlers of its own placement", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module);
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
     const heard: string[] = [];
     unity.show("Interstitial_Android", showHandlers(heard, "first"));
     unity.show("Interstitial_Android", showHandlers(heard, "second"));
@@ -88,7 +94,7 @@ describe("placements", () => {
 
   it("reports load outcomes by placement, and none for a placement never loaded", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module);
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
     const heard: string[] = [];
     unity.load("Rewarded_Android", {
       onComplete: (id) => heard.push(`loaded ${id}`),
