@@ -38,6 +38,7 @@ export default tseslint.config(
     ignores: [
       "node_modules/",
       "coverage/",
+      "dist/",
       "assets/",
       "hosts/mobile/android/",
       "hosts/mobile/ios/",
@@ -54,8 +55,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.js", "**/*.cjs"],
+    files: ["**/*.js", "**/*.cjs", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    // Runs with plain node before anything is built.
+    files: ["tools/prebuilt/*.mjs"],
+    languageOptions: { globals: { process: "readonly" } },
   },
   {
     files: ["**/*.cjs"],

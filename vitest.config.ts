@@ -21,6 +21,8 @@ export default defineConfig({
           // Every file but page-port.test.ts, by name: an exclude here would drop the command
           // line's (npm run test:unit).
           include: ["e2e/**/!(page-port).test.ts"],
+          // The e2e runs start the built preview, as users do: built once, before any file.
+          globalSetup: ["e2e/build-preview.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },
@@ -32,6 +34,7 @@ export default defineConfig({
         test: {
           name: "e2e-page-port",
           include: ["e2e/page-port.test.ts"],
+          globalSetup: ["e2e/build-preview.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },

@@ -100,7 +100,13 @@ describe("--watch", () => {
   it("reloads the page when a game file changes, as a navigation of the same app", async () => {
     const assets = fixtureCopy("basic");
     const run = startPreview(["--assets", assets, "--watch"]);
-    await run.waitForLine(loaded());
+    // The start is over once the page is in and both test ads are loaded, in whatever order.
+    await run.waitFor(
+      (lines) =>
+        lines.includes(loaded()) &&
+        lines.includes(debug("1111111,Load Complete Interstitial_Android")) &&
+        lines.includes(debug("1111111，Load Complete Rewarded_Android")),
+    );
     const before = run.lines.length;
     writeFileSync(join(assets, "gorvel", "level.json"), "{}");
     await run.waitFor((lines) => lines.slice(before).includes(loaded()));

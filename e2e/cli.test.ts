@@ -1,10 +1,13 @@
 import { spawn, spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
 import {
+  builtCli,
   debug,
   fixture,
   freshProfile,
@@ -15,7 +18,7 @@ import {
 
 const root = resolve(import.meta.dirname, "..");
 
-const cliArgs = ["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")];
+const cliArgs = [builtCli];
 
 /**
  * Runs the CLI headless and closes its standard output, as `| head` does, once a line matches
@@ -91,6 +94,25 @@ describe("the preview CLI", () => {
     expect(result.code).toBe(0);
     expect(result.stdout).toMatch(/^Usage: npm start -- \[options\]/);
     expect(result.stderr).toBe("");
+  });
+
+  it("answers --help without the browser driver: it runs where playwright-core is missing", () => {
+    // The built CLI beside every package of the project but the driver.
+    const folder = mkdtempSync(join(tmpdir(), "quillfen-no-driver-"));
+    mkdirSync(join(folder, "node_modules"));
+    for (const name of readdirSync(join(root, "node_modules"))) {
+      if (name === "playwright-core") continue;
+      symlinkSync(join(root, "node_modules", name), join(folder, "node_modules", name));
+    }
+    copyFileSync(builtCli, join(folder, "cli.js"));
+    const result = spawnSync(process.execPath, [join(folder, "cli.js"), "--help"], {
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    rmSync(folder, { recursive: true, force: true });
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^Usage: npm start -- \[options\]/);
   });
 
   it("ends cleanly when the reader of its output goes away: exit 0, browser closed, storage kept", async () => {

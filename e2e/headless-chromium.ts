@@ -13,13 +13,16 @@ import { testBrowser } from "./test-browser.js";
 
 const black: ScreenColours = { page: 0xff000000, body: 0xff000000 };
 
-/** A headless screen of the preview, without browser UI, in a fresh profile. */
-export function headlessScreen(
+/**
+ * A headless screen of the preview, without browser UI, in a fresh profile, once it shows its
+ * start page: a test's own navigation would otherwise race the screen's.
+ */
+export async function headlessScreen(
   width: number,
   height: number,
   look: { readonly topMargin?: number; readonly colours?: ScreenColours } = {},
 ): Promise<ChromiumScreen> {
-  return launchChromiumScreen({
+  const screen = await launchChromiumScreen({
     executablePath: testBrowser(),
     profileDir: mkdtempSync(join(tmpdir(), "quillfen-e2e-screen-")),
     headless: true,
@@ -29,6 +32,8 @@ export function headlessScreen(
     topMargin: look.topMargin ?? 0,
     colours: look.colours ?? black,
   });
+  await screen.startShown;
+  return screen;
 }
 
 /**

@@ -9,6 +9,9 @@ import { onTestFinished } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 
+/** What `npm start` runs; the e2e projects' set-up builds it when a source is newer. */
+export const builtCli = join(root, "dist", "preview", "cli.js");
+
 /** Whether `port` takes a listener on `host`; the listener is gone again when this resolves. */
 const takes = (port: number, host: string) =>
   new Promise<boolean>((settle) => {
@@ -92,14 +95,10 @@ export function startPreview(
 ): PreviewRun {
   const profileArgs =
     args.includes("--profile") || defaultProfile ? [] : ["--profile", freshProfile()];
-  // Node runs the CLI itself, as `npm start` does: tsx's own launcher would stand between the
-  // signal and the host, and kill the host outright when it is slow to answer.
+  // Node runs the built CLI itself, as `npm start` does.
   const child = spawn(
     process.execPath,
-    [
-      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-      ...["--headless", ...(onAppPort ? [] : portArgs), ...profileArgs, ...args],
-    ],
+    [builtCli, "--headless", ...(onAppPort ? [] : portArgs), ...profileArgs, ...args],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
   // A test that fails half-way must not leave a host holding its port.

@@ -38,13 +38,17 @@ describe("the Unity fallback of interstitials", () => {
       args: ["--admob", "show-fails"],
     });
     const [first, second] = loadedHandles(lines, "InterstitialAd");
-    expect(appLinesFrom(lines, debug("1111111111111"))).toEqual([
+    const reloaded = debug(`${second ?? ""} loaded`);
+    const afterRequest = appLinesFrom(lines, debug("1111111111111"));
+    // The reload of the AdMob slot and Unity's show run side by side, on two networks: the
+    // reload's line may come anywhere after the failure, the rest in this order.
+    expect(afterRequest.filter((line) => line !== reloaded)).toEqual([
       debug("1111111111111"),
       debug(`${first ?? ""} onAdFailedToShowFullScreenContent: ${showFailure}`),
       debug("1111111，Video Ad Interstitial_Android started"),
-      debug(`${second ?? ""} loaded`),
       unityCompleted("Interstitial_Android"),
       debug("1111111,Load Complete Interstitial_Android"),
     ]);
+    expect(afterRequest.indexOf(reloaded)).toBeGreaterThan(1);
   });
 });

@@ -11,7 +11,7 @@ import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdOverlays } from "./test-ads/ad-overlay.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
-import { launchChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
+import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
 import {
@@ -19,10 +19,11 @@ import {
   systemClock,
   type HostLog,
 } from "../../src/host-kit/system/index.js";
+import { installDebianChromium } from "./toolkit/debian-chromium.js";
 import { findBrowser } from "./toolkit/find-browser.js";
 import type { PreviewOptions } from "./cli/options.js";
 import { createNodePageServer } from "./page-server/node-page-server.js";
-import { PreviewToolkit } from "./toolkit/preview-toolkit.js";
+import { PreviewToolkit, type ScreenLook } from "./toolkit/preview-toolkit.js";
 import { TestAdMob } from "./ads/test-admob.js";
 import { TestUnityAds } from "./ads/test-unity-ads.js";
 import { TestAdsConsent } from "./ads/test-ads-consent.js";
@@ -47,6 +48,21 @@ export interface PreviewHost {
   shutDown(): Promise<void>;
 }
 
+/** The browser that `--browser` names, or one on PATH; Debian's is installed where this user may. */
+function browserToRun(given: string | undefined, log: HostLog): string {
+  const searchPath = process.env.PATH ?? "";
+  try {
+    return findBrowser(given, searchPath);
+  } catch (error) {
+    const say = (message: string): void => {
+      log.note(message);
+    };
+    if (given === undefined && installDebianChromium(say))
+      return findBrowser(undefined, searchPath);
+    throw error;
+  }
+}
+
 /** Everything the app needs on a desktop, made from the command line's options. */
 export async function createPreviewHost(
   options: PreviewOptions,
@@ -61,16 +77,29 @@ export async function createPreviewHost(
       `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
     );
   }
-  const executablePath = findBrowser(options.browser, process.env.PATH ?? "");
+  const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
     options.profile ??
       defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
   const releaseProfile = lockProfile(profileDir, assetsDir);
+  let giveLook: (look: ScreenLook) => void = () => undefined;
+  const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
+  // Started before the app, which gives the look with its first composition.
+  const screenOpened = startChromiumScreen(
+    {
+      executablePath,
+      profileDir,
+      headless: options.headless,
+      width: options.width,
+      height: options.height,
+      device: options.device,
+    },
+    lookToCome,
+  );
+  // Heard by the host and the CLI once they are made, after the wait below.
+  screenOpened.catch(() => undefined);
   const creatives = await startAdCreativeServer(options.crossOriginIsolated);
-
-  let openScreen: (screen: ChromiumScreen | PromiseLike<ChromiumScreen>) => void = () => undefined;
-  const screenOpened = new Promise<ChromiumScreen>((settle) => (openScreen = settle));
   const pageServer = createNodePageServer({
     assetsDir,
     console: appConsole,
@@ -105,17 +134,7 @@ export async function createPreviewHost(
     log,
     composer,
     openScreen: (look) => {
-      openScreen(
-        launchChromiumScreen({
-          executablePath,
-          profileDir,
-          headless: options.headless,
-          width: options.width,
-          height: options.height,
-          device: options.device,
-          ...look,
-        }),
-      );
+      giveLook(look);
     },
   });
   let stopWatch = (): void => undefined;

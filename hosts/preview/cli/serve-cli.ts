@@ -4,14 +4,15 @@
  * It listens on both loopback addresses, 127.0.0.1 and ::1, as the app does, and on no other.
  * The page server's console lines go to stdout; this tool's own words go to stderr.
  */
-import { resolve } from "node:path";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 import { OptionsError } from "./options.js";
 import { assetsFolderProblem, parseServeCommand, serveUsage } from "./serve-options.js";
 
-const defaultAssetsDir = resolve(import.meta.dirname, "../../../assets");
+// Relative to the working folder, as npm start's is: npm runs its scripts in the project's folder,
+// and the built command no longer sits at a fixed place beside the sources.
+const defaultAssetsDir = "assets";
 
 function fail(message: string, exitCode = 2): never {
   process.stderr.write(`serve: ${message}\n\n${serveUsage}\n`);

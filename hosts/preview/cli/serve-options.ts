@@ -6,7 +6,7 @@ import { pagePort } from "../../../src/platform/page-origin.js";
 import { OptionsError, parsePort } from "./options.js";
 
 export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html (default: the project's assets/)
+  --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
   --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})`;
 
 export type ServeCommand =

@@ -7,39 +7,35 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { BodyOutput } from "../../../../src/platform/body-sender.js";
-import { sendFile } from "../../page-server/file-sender.js";
+import { queueLimit, sendFile } from "../../page-server/file-sender.js";
 import { pieceSize } from "../../page-server/piece-writer.js";
 
 /** Every byte that the sender read from its files, counted where it reads them. */
 const filesRead = vi.hoisted(() => ({ bytes: 0 }));
-vi.mock("node:fs/promises", async (importOriginal) => {
-  const real = await importOriginal<typeof import("node:fs/promises")>();
-  const open: typeof real.open = async (...args) => {
-    const handle = await real.open(...args);
-    const read = handle.read.bind(handle) as (
-      ...readArgs: unknown[]
-    ) => Promise<{ bytesRead: number }>;
-    Object.assign(handle, {
-      read: async (...readArgs: unknown[]) => {
-        const result = await read(...readArgs);
-        filesRead.bytes += result.bytesRead;
-        return result;
-      },
-    });
-    return handle;
+vi.mock("node:fs", async (importOriginal) => {
+  const real = await importOriginal<typeof import("node:fs")>();
+  const readSync = (...args: Parameters<typeof real.readSync>) => {
+    const read = real.readSync(...args);
+    filesRead.bytes += read;
+    return read;
   };
-  return { ...real, open };
+  return { ...real, readSync };
 });
 
 let workDir: string;
 let file: string;
+let hugeFile: string;
 const content = randomBytes(3 * pieceSize + 777);
+/** More than loopback's socket buffers hold, so that the send is still going when the client leaves. */
+const huge = Buffer.alloc(24 * 1024 * 1024, "huge ");
 const head = "HEAD-LINE\r\n\r\n";
 
 beforeAll(async () => {
   workDir = await mkdtemp(join(tmpdir(), "quillfen-file-sender-"));
   file = join(workDir, "level.bin");
   await writeFile(file, content);
+  hugeFile = join(workDir, "huge.bin");
+  await writeFile(hugeFile, huge);
 });
 
 afterAll(async () => {
@@ -133,7 +129,41 @@ describe("sendFile", () => {
   });
 
   it("reports nothing but the close when the client leaves mid-way", async () => {
-    const { outcome } = await exchange(content.length, true);
+    const { outcome } = await exchange(huge.length, true, 0, () => hugeFile);
     expect(outcome).toEqual({ kind: "closed" });
+  });
+
+  it("holds no more than its bound beyond the socket's buffer for a client that stops reading", async () => {
+    let serverSide: Socket | undefined;
+    const server = createServer((socket: Socket) => {
+      serverSide = socket;
+      socket.on("error", () => undefined);
+      const output: BodyOutput<Socket> = {
+        connection: socket,
+        head,
+        range: undefined,
+        whenDrained: (resume) => socket.once("drain", resume),
+        whenClosed: (cancel) => socket.once("close", cancel),
+        sent: () => undefined,
+        failed: () => undefined,
+      };
+      void sendFile(hugeFile, { start: 0, length: huge.length }, output);
+    });
+    await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+    const client = connect({ host: "127.0.0.1", port: (server.address() as AddressInfo).port });
+    client.pause();
+    try {
+      // Until the sender has stopped: the system's buffers are full and it waits on the socket.
+      let last = -1;
+      for (let still = 0; still < 6; await new Promise((later) => setTimeout(later, 50))) {
+        const queued = serverSide?.writableLength ?? -1;
+        still = queued > 0 && queued === last ? still + 1 : 0;
+        last = queued;
+      }
+      expect(last).toBeLessThanOrEqual(queueLimit);
+    } finally {
+      client.destroy();
+      server.close();
+    }
   });
 });

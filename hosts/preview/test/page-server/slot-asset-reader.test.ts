@@ -1,25 +1,24 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, mkdtemp, realpath, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, realpath, rename, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { AssetRead } from "../../../../src/platform/asset-reader.js";
-import { AssetReaderPool } from "../../page-server/asset-reader-pool.js";
+import { SlotAssetReader } from "../../page-server/slot-asset-reader.js";
 import type { NodeAssetBody } from "../../page-server/node-asset-body.js";
 
 let workDir: string;
 let root: string;
-let pool: AssetReaderPool;
+let pool: SlotAssetReader;
 const files = new Map<string, Buffer>();
 const wholeUpTo = 64 * 1024;
 
 beforeAll(async () => {
-  workDir = await realpath(await mkdtemp(join(tmpdir(), "quillfen-reader-pool-")));
+  workDir = await realpath(await mkdtemp(join(tmpdir(), "quillfen-slot-reader-")));
   root = join(workDir, "assets");
   await mkdir(join(root, "sounds"), { recursive: true });
-  // Small files share node's buffer pool when read; large ones get their own memory.
   for (const [name, size] of [
     ["empty.txt", 0],
     ["tiny.txt", 5],
@@ -34,7 +33,7 @@ beforeAll(async () => {
   await writeFile(join(workDir, "secret.txt"), "the secret");
   await symlink(join(workDir, "secret.txt"), join(root, "out.txt"));
   await symlink("tiny.txt", join(root, "alias.txt"));
-  pool = new AssetReaderPool({ folder: root, root, wholeUpTo, slots: 2 });
+  pool = new SlotAssetReader({ folder: root, root, wholeUpTo, slots: 2 });
 });
 
 afterAll(async () => {
@@ -46,7 +45,7 @@ const asked = (name: string) => ({ name, leadingLength: 12 });
 const bytesOf = (read: AssetRead<NodeAssetBody>): Buffer | undefined =>
   read.kind === "found" && read.body.kind === "bytes" ? Buffer.from(read.body.bytes) : undefined;
 
-describe("AssetReaderPool", () => {
+describe("SlotAssetReader", () => {
   it("reads each file up to the limit whole, also many at once", async () => {
     const names = ["empty.txt", "tiny.txt", "small.js", "at-limit.png"].flatMap((name) => [
       name,
@@ -58,7 +57,7 @@ describe("AssetReaderPool", () => {
   });
 
   it("keeps a file's bytes in its slot until released, then reuses the slot", async () => {
-    const oneSlot = new AssetReaderPool({ folder: root, root, wholeUpTo, slots: 1 });
+    const oneSlot = new SlotAssetReader({ folder: root, root, wholeUpTo, slots: 1 });
     const whole = async (name: string) => {
       const read = await oneSlot.read(asked(name));
       if (read.kind !== "found" || read.body.kind !== "bytes") throw new Error("expected bytes");
@@ -111,11 +110,34 @@ describe("AssetReaderPool", () => {
     expect(await pool.read(asked(""))).toMatchObject({ kind: "missing" });
   });
 
-  it("works from one reader as from several", async () => {
-    const single = new AssetReaderPool({ folder: root, root, wholeUpTo, slots: 2 }, 1);
-    const reads = await Promise.all(
-      ["tiny.txt", "small.js"].map((name) => single.read(asked(name))),
-    );
-    expect(reads.map(bytesOf)).toEqual([files.get("tiny.txt"), files.get("small.js")]);
+  it("serves a file as it is at each request: rewritten, replaced, or gone", async () => {
+    const name = "changing.txt";
+    const path = join(root, name);
+    const served = async () => {
+      const read = await pool.read(asked(name));
+      const text = read.kind === "found" ? bytesOf(read)?.toString() : read.kind;
+      if (read.kind === "found" && read.body.kind === "bytes") read.body.release();
+      return text;
+    };
+    await writeFile(path, "first");
+    expect(await served()).toBe("first");
+    await writeFile(path, "second, longer");
+    expect(await served()).toBe("second, longer");
+    await writeFile(`${path}.new`, "third");
+    await rename(`${path}.new`, path);
+    expect(await served()).toBe("third");
+    await rm(path);
+    expect(await served()).toBe("missing");
+  });
+
+  it("reads a whole file too long for the loop on the file system's threads, and one beyond the slots", async () => {
+    const wider = new SlotAssetReader({ folder: root, root, wholeUpTo: 4 * wholeUpTo, slots: 1 });
+    const longer = randomBytes(3 * wholeUpTo);
+    await writeFile(join(root, "longer.bin"), longer);
+    const reads = await Promise.all([
+      wider.read(asked("longer.bin")),
+      wider.read(asked("longer.bin")),
+    ]);
+    expect(reads.map(bytesOf)).toEqual([longer, longer]);
   });
 });
