@@ -38,6 +38,7 @@ export default tseslint.config(
     ignores: [
       "node_modules/",
       "coverage/",
+      "dist/",
       "assets/",
       "hosts/mobile/android/",
       "hosts/mobile/ios/",
@@ -54,8 +55,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ["**/*.js", "**/*.cjs"],
+    files: ["**/*.js", "**/*.cjs", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    // Runs with plain node before anything is built.
+    files: ["tools/prebuilt/*.mjs"],
+    languageOptions: { globals: { process: "readonly" } },
   },
   {
     files: ["**/*.cjs"],
@@ -108,7 +114,7 @@ export default tseslint.config(
       kitTesting,
       { regex: "(^|/)src/(screen|ads)/", message: "A host starts src/main and holds no app code." },
     ],
-    testFiles,
+    [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.
   ...kitRooms.map((room) => rooms([`test/host-kit/${room}/**`], [deepInto(otherRooms(room))])),
@@ -118,6 +124,7 @@ export default tseslint.config(
       "e2e/**",
       "bench/**",
       "tools/**",
+      "hosts/preview/test/**",
       "hosts/mobile/test/**",
       "hosts/mobile/bench/**",
       ...testFiles,

@@ -14,11 +14,27 @@ export default defineConfig({
         },
       },
       {
-        // Every run of the preview binds port 4677, so these go one file at a time, after the rest.
+        // Each file runs its previews on a port of its own (e2e/preview-run.ts), so files run
+        // side by side, after the rest.
         test: {
           name: "e2e",
-          include: ["e2e/**/*.test.ts"],
-          fileParallelism: false,
+          // Every file but page-port.test.ts, by name: an exclude here would drop the command
+          // line's (npm run test:unit).
+          include: ["e2e/**/!(page-port).test.ts"],
+          // The e2e runs start the built preview, as users do: built once, before any file.
+          globalSetup: ["e2e/build-preview.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        // The cases of the app's own port, 4677, beside the e2e files. They are one file, so
+        // they run one at a time: a case that binds 4677 goes there and nowhere else.
+        test: {
+          name: "e2e-page-port",
+          include: ["e2e/page-port.test.ts"],
+          globalSetup: ["e2e/build-preview.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { debug, fixture, startPreview } from "./preview-run.js";
+import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
 
-const heardPrefix = debug("将要请求：http://localhost:4677/gorvel/heard.html?");
+const heardPrefix = debug(`将要请求：${gamePage("heard.html?")}`);
 
 /** What the page heard, in order, as its frames' addresses tell it. */
 function heard(lines: readonly string[]): string[] {
@@ -13,7 +13,7 @@ function heard(lines: readonly string[]): string[] {
 
 /** What the frame `where` (child, sandboxed) heard, in order. */
 function heardIn(lines: readonly string[], where: string): string[] {
-  const prefix = debug(`将要请求：http://localhost:4677/gorvel/heard-in-${where}.html?`);
+  const prefix = debug(`将要请求：${gamePage(`heard-in-${where}.html?`)}`);
   return lines.filter((line) => line.startsWith(prefix)).map((line) => line.slice(prefix.length));
 }
 

@@ -1,7 +1,3 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -10,11 +6,8 @@ import {
   startAdCreativeServer,
   type AdCreativeServer,
 } from "../hosts/preview/test-ads/ad-creative-server.js";
-import {
-  launchChromiumScreen,
-  type ChromiumScreen,
-} from "../hosts/preview/toolkit/chromium-screen.js";
-import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
+import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
+import { headlessScreen } from "./headless-chromium.js";
 
 const greenGame = (title: string) =>
   `data:text/html,<title>${title}</title><body style="margin:0;background:%2300ff00;height:100vh"><script>window.gameState = "${title}";</script>`;
@@ -25,16 +18,7 @@ let overlays: AdOverlays;
 
 beforeAll(async () => {
   creatives = await startAdCreativeServer();
-  screen = await launchChromiumScreen({
-    executablePath: findBrowser(undefined, process.env.PATH ?? ""),
-    profileDir: mkdtempSync(join(tmpdir(), "quillfen-overlay-")),
-    headless: true,
-    width: 640,
-    height: 360,
-    hideBrowserUi: true,
-    topMargin: 0,
-    colours: { page: 0xff000000, body: 0xff000000 },
-  });
+  screen = await headlessScreen(640, 360);
   overlays = new AdOverlays(Promise.resolve(screen), (label) => creatives.urlFor(label));
 });
 
@@ -139,6 +123,18 @@ const listeners = () => {
   };
 };
 
+/**
+ * Clicks the ad's close button, at the right end of its header, until the network hears it:
+ * the button works once the ad's update has reached the page.
+ */
+const closesByItsButton = (heard: readonly string[]) =>
+  expect
+    .poll(async () => {
+      await screen.page.mouse.click(600, 22);
+      return heard.includes("close");
+    })
+    .toBe(true);
+
 describe("test ad overlays", () => {
   it("cover the game without the game's scripts reaching them, and go without a trace", async () => {
     await screen.page.goto(greenGame("level 3"));
@@ -168,13 +164,7 @@ describe("test ad overlays", () => {
     ad.update("Reward granted. You can close the ad.", true);
     // The header's buttons sit at its right end: "Learn more", then "Close".
     try {
-      // The close button works once the update has reached the page.
-      await expect
-        .poll(async () => {
-          await screen.page.mouse.click(600, 22);
-          return heard.includes("close");
-        })
-        .toBe(true);
+      await closesByItsButton(heard);
       expect(heard).not.toContain("click");
       await screen.page.mouse.click(500, 22);
       await expect.poll(() => heard.filter((event) => event === "click")).toEqual(["click"]);
@@ -209,12 +199,7 @@ describe("test ad overlays", () => {
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
       expect(await showsGame()).toBe(false);
-      await expect
-        .poll(async () => {
-          await screen.page.mouse.click(600, 22);
-          return heard.includes("close");
-        })
-        .toBe(true);
+      await closesByItsButton(heard);
     } finally {
       ad.remove();
     }

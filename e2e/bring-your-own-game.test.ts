@@ -10,6 +10,7 @@ import {
   fixtureCopy,
   isServerLine,
   pageAddress,
+  pageOrigin,
   startPreview,
 } from "./preview-run.js";
 
@@ -17,16 +18,16 @@ const loaded = (address = pageAddress) => debug(`加载完成:${address}`);
 
 /** The page's problems as standard error shows them, at each level of --page-console. */
 const errorLines = [
-  "page console.warn: a warning of the page (http://localhost:4677/gorvel/index.html:11)",
-  "page console.error: an error of the page (http://localhost:4677/gorvel/index.html:12)",
-  "page error: Error: a rejection nobody handles (http://localhost:4677/gorvel/index.html:13)",
-  "page request: 404 Not Found http://localhost:4677/gorvel/missing.json",
+  `page console.warn: a warning of the page (${pageOrigin}/gorvel/index.html:11)`,
+  `page console.error: an error of the page (${pageOrigin}/gorvel/index.html:12)`,
+  `page error: Error: a rejection nobody handles (${pageOrigin}/gorvel/index.html:13)`,
+  `page request: 404 Not Found ${pageOrigin}/gorvel/missing.json`,
   "page request failed: net::ERR_CONNECTION_REFUSED http://127.0.0.1:59999/refused",
-  "page error: TypeError: Cannot read properties of undefined (reading 'run') (http://localhost:4677/gorvel/thrower.js:3)",
+  `page error: TypeError: Cannot read properties of undefined (reading 'run') (${pageOrigin}/gorvel/thrower.js:3)`,
 ];
 const allLines = [
-  "page console.log: a log line of the page (http://localhost:4677/gorvel/index.html:9)",
-  "page console.info: an info line of the page (http://localhost:4677/gorvel/index.html:10)",
+  `page console.log: a log line of the page (${pageOrigin}/gorvel/index.html:9)`,
+  `page console.info: an info line of the page (${pageOrigin}/gorvel/index.html:10)`,
 ];
 
 describe("a game's maker sees the page's own problems", () => {
@@ -99,7 +100,13 @@ describe("--watch", () => {
   it("reloads the page when a game file changes, as a navigation of the same app", async () => {
     const assets = fixtureCopy("basic");
     const run = startPreview(["--assets", assets, "--watch"]);
-    await run.waitForLine(loaded());
+    // The start is over once the page is in and both test ads are loaded, in whatever order.
+    await run.waitFor(
+      (lines) =>
+        lines.includes(loaded()) &&
+        lines.includes(debug("1111111,Load Complete Interstitial_Android")) &&
+        lines.includes(debug("1111111，Load Complete Rewarded_Android")),
+    );
     const before = run.lines.length;
     writeFileSync(join(assets, "gorvel", "level.json"), "{}");
     await run.waitFor((lines) => lines.slice(before).includes(loaded()));

@@ -1,21 +1,31 @@
 import { spawn, spawnSync } from "node:child_process";
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
-import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+import {
+  builtCli,
+  debug,
+  fixture,
+  freshProfile,
+  pageAddress,
+  portArgs,
+  startPreview,
+} from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
 
-const cliArgs = ["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")];
+const cliArgs = [builtCli];
 
 /**
  * Runs the CLI headless and closes its standard output, as `| head` does, once a line matches
  * `lastRead`; resolves with its exit code and standard error.
  */
 function runUntilReaderLeaves(args: readonly string[], lastRead: RegExp) {
-  const child = spawn(process.execPath, [...cliArgs, "--headless", ...args], {
+  const child = spawn(process.execPath, [...cliArgs, "--headless", ...portArgs, ...args], {
     cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -86,6 +96,25 @@ describe("the preview CLI", () => {
     expect(result.stderr).toBe("");
   });
 
+  it("answers --help without the browser driver: it runs where playwright-core is missing", () => {
+    // The built CLI beside every package of the project but the driver.
+    const folder = mkdtempSync(join(tmpdir(), "quillfen-no-driver-"));
+    mkdirSync(join(folder, "node_modules"));
+    for (const name of readdirSync(join(root, "node_modules"))) {
+      if (name === "playwright-core") continue;
+      symlinkSync(join(root, "node_modules", name), join(folder, "node_modules", name));
+    }
+    copyFileSync(builtCli, join(folder, "cli.js"));
+    const result = spawnSync(process.execPath, [join(folder, "cli.js"), "--help"], {
+      encoding: "utf8",
+      timeout: 30_000,
+    });
+    rmSync(folder, { recursive: true, force: true });
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^Usage: npm start -- \[options\]/);
+  });
+
   it("ends cleanly when the reader of its output goes away: exit 0, browser closed, storage kept", async () => {
     const profile = freshProfile();
     const args = ["--assets", fixture("storage"), "--profile", profile];
@@ -122,7 +151,7 @@ describe("the preview CLI", () => {
 
   it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
     const profile = freshProfile();
-    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
+    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless ${portArgs.join(" ")} --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
     const result = spawnSync("bash", ["-c", command], {
       cwd: root,
       encoding: "utf8",

@@ -1,19 +1,12 @@
-import { mkdtempSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { NativeWebView } from "../src/platform/web-view.js";
 
-import {
-  launchChromiumScreen,
-  type ChromiumScreen,
-} from "../hosts/preview/toolkit/chromium-screen.js";
-import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
-import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
+import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
+import { gameWebView, headlessScreen } from "./headless-chromium.js";
 
 /** Each frame's first script writes down which channels it finds, before anything else runs. */
 const firstScript = `<script>window.foundAtStart = [typeof showAd, typeof showRewardAd].join();</script>`;
@@ -55,47 +48,14 @@ beforeAll(async () => {
   // One server, two origins: localhost is the game's, 127.0.0.1 another.
   gameOrigin = `http://localhost:${port}`;
   otherOrigin = `http://127.0.0.1:${port}`;
-  screen = await launchChromiumScreen({
-    executablePath: findBrowser(undefined, process.env.PATH ?? ""),
-    profileDir: mkdtempSync(join(tmpdir(), "quillfen-frames-")),
-    headless: true,
-    width: 800,
-    height: 450,
-    hideBrowserUi: true,
-    topMargin: 0,
-    colours: { page: 0xff000000, body: 0xff000000 },
-  });
+  screen = await headlessScreen(800, 450);
   let onFinished: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => (onFinished = resolve));
-  view = chromiumWebViewFactory({
-    screen: Promise.resolve(screen),
-    isHostAddress: () => false,
-    log: {
-      note: (message) => {
-        throw new Error(message);
-      },
-    },
-  }).create(
-    {
-      initialUrl: `${gameOrigin}/game.html`,
-      initialCookies: [],
-      initialMediaPlaybackPolicy: "alwaysAllow",
-      settings: {
-        javascriptMode: "unrestricted",
-        debuggingEnabled: false,
-        gestureNavigationEnabled: false,
-        zoomEnabled: true,
-        allowsInlineMediaPlayback: true,
-        userAgent: undefined,
-      },
-      javascriptChannelNames: ["showAd", "showRewardAd"],
-    },
-    {
-      pageFinished: onFinished,
-      navigationRequested: () => "proceed",
-      channelMessage: (name, message) => messages.push(`${name}:${message}`),
-    },
-  );
+  view = gameWebView(screen, `${gameOrigin}/game.html`, {
+    pageFinished: onFinished,
+    navigationRequested: () => "proceed",
+    channelMessage: (name, message) => messages.push(`${name}:${message}`),
+  });
   await finished;
 });
 

@@ -3,11 +3,8 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { launch } from "../src/main.js";
-import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
-import { parseCommand, type PreviewOptions } from "../hosts/preview/cli/options.js";
-import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
-import { debug, freshProfile, pageAddress } from "./preview-run.js";
+import { startPreviewHere } from "./preview-here.js";
+import { debug, freshProfile } from "./preview-run.js";
 
 const shippedAssets = resolve(import.meta.dirname, "..", "assets");
 
@@ -20,51 +17,13 @@ interface GameView {
   continues: number;
 }
 
-/** The real preview host in this process, so that the test can give the page real input. */
-interface RunningGame {
-  readonly lines: string[];
-  readonly page: Page;
-  readonly problems: string[];
-  stop(): Promise<void>;
-}
-
-async function runGame(profile: string): Promise<RunningGame> {
-  const command = parseCommand(
-    [
-      "--headless",
-      "--assets",
-      shippedAssets,
-      "--profile",
-      profile,
-      "--ad-seconds",
-      "1",
-      // Before the app-open gate, so that no app-open ad covers the game at start.
-      "--now",
-      "2020-01-01T12:00:00",
-    ],
-    false,
-  );
-  if (command.kind !== "run") throw new Error("the preview's options did not parse");
-  const options: PreviewOptions = command.options;
-  const lines: string[] = [];
-  const host: PreviewHost = await createPreviewHost(
-    options,
-    { writeLine: (line) => lines.push(line) },
-    { note: () => undefined },
-  );
-  await launch(host.platform);
-  const screen: ChromiumScreen = await host.screenOpened;
-  const problems: string[] = [];
-  screen.page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console error: ${message.text()}`);
-  });
-  screen.page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  screen.page.on("requestfailed", (request) =>
-    problems.push(`failed request: ${request.url()} (${request.failure()?.errorText ?? ""})`),
-  );
-  await waitFor(() => lines.includes(debug(`加载完成:${pageAddress}`)));
-  return { lines, page: screen.page, problems, stop: () => host.shutDown() };
-}
+/** The shipped game in the preview host, in this process, in `profile`. */
+const runGame = (profile: string) =>
+  startPreviewHere([
+    ...["--assets", shippedAssets, "--profile", profile, "--ad-seconds", "1"],
+    // Before the app-open gate, so that no app-open ad covers the game at start.
+    ...["--now", "2020-01-01T12:00:00"],
+  ]);
 
 async function waitFor(done: () => boolean, timeoutMs = 15_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -145,9 +104,9 @@ describe("the shipped game in the preview host", () => {
       await waitFor(() => lines.slice(beforeInterstitial).includes(debug("1111111111111")));
       const nextRound = await waitForState(page, "ready");
       expect(nextRound).toMatchObject({ round: 2, score: 0 });
-      expect(first.problems).toEqual([]);
+      expect(first.pageLines).toEqual([]);
     } finally {
-      await first.stop();
+      await first.host.shutDown();
     }
 
     const second = await runGame(profile);
@@ -156,7 +115,7 @@ describe("the shipped game in the preview host", () => {
       expect(kept).toBeGreaterThan(0);
       expect(await second.page.textContent("#title-best")).toBe(String(kept));
     } finally {
-      await second.stop();
+      await second.host.shutDown();
     }
   });
 });

@@ -5,10 +5,10 @@ import { join } from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import { debug, fixtureCopy, startPreview } from "./preview-run.js";
+import { debug, fixtureCopy, gamePage, startPreview } from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
-const donePage = "http://localhost:4677/gorvel/done.html";
+const donePage = gamePage("done.html");
 
 let aux: Server | undefined;
 afterEach(async () => {
@@ -23,7 +23,7 @@ async function withOtherOrigin(assets: string): Promise<void> {
   aux = createServer((_request, response) => {
     response
       .writeHead(200, { "content-type": "text/html" })
-      .end(`<!doctype html><script src="http://localhost:4677/gorvel/hostile.js"></script>`);
+      .end(`<!doctype html><script src="${gamePage("hostile.js")}"></script>`);
   });
   await new Promise<void>((resolve) => aux?.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${String((aux.address() as AddressInfo).port)}`;

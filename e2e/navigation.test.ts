@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 
 import { startAuxServer } from "./aux-server.js";
-import { appLines, debug, fixture, fixtureCopy, pageAddress, startPreview } from "./preview-run.js";
+import {
+  appLines,
+  debug,
+  fixture,
+  fixtureCopy,
+  gamePage,
+  pageAddress,
+  pageOrigin,
+  startPreview,
+} from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
 const finished = (url: string) => debug(`加载完成:${url}`);
-const gamePage = (file: string) => `http://localhost:4677/gorvel/${file}`;
 
 let closeAux: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -15,7 +23,7 @@ afterEach(async () => {
 
 async function withAux(fixtureName: string) {
   const assets = fixtureCopy(fixtureName);
-  const aux = await startAuxServer(assets);
+  const aux = await startAuxServer(assets, pageOrigin);
   closeAux = aux.close;
   return { assets, origin: aux.origin };
 }

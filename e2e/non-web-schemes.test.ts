@@ -4,9 +4,8 @@ import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { launch } from "../src/main.js";
-import { parseCommand } from "../hosts/preview/cli/options.js";
-import { createPreviewHost, type PreviewHost } from "../hosts/preview/preview-host.js";
+import type { PreviewHost } from "../hosts/preview/preview-host.js";
+import { startPreviewHere, type PreviewHere } from "./preview-here.js";
 import { debug, fixture, freshProfile, pageAddress } from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
@@ -26,7 +25,8 @@ let tapPoint: { x: number; y: number };
 let foreignSite: Server;
 let foreignFrame: string;
 const inForeignFrame = "market://details?id=in-foreign-frame";
-const lines: string[] = [];
+let lines: readonly string[];
+let waitForLine: PreviewHere["waitForLine"];
 
 beforeAll(async () => {
   foreignSite = createServer((_request, response) => {
@@ -42,28 +42,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => foreignSite.listen(0, "127.0.0.1", resolve));
   foreignFrame = `http://127.0.0.1:${String((foreignSite.address() as AddressInfo).port)}/frame.html`;
-  const command = parseCommand(
-    [
-      "--headless",
-      "--assets",
-      fixture("non-web-schemes"),
-      "--profile",
-      freshProfile(),
-      // Before the app-open gate, so that no app-open ad covers the page.
-      "--now",
-      "2020-01-01T12:00:00",
-    ],
-    false,
-  );
-  if (command.kind !== "run") throw new Error("the preview's options did not parse");
-  host = await createPreviewHost(
-    command.options,
-    { writeLine: (line) => lines.push(line) },
-    { note: () => undefined },
-  );
-  await launch(host.platform);
-  page = (await host.screenOpened).page;
-  await waitForLine(debug(`加载完成:${pageAddress}`));
+  const preview = await startPreviewHere([
+    ...["--assets", fixture("non-web-schemes"), "--profile", freshProfile()],
+    // Before the app-open gate, so that no app-open ad covers the page.
+    ...["--now", "2020-01-01T12:00:00"],
+  ]);
+  ({ host, page, lines, waitForLine } = preview);
   const box = await page.locator("#tap").boundingBox();
   if (box === null) throw new Error("the counter is not on the screen");
   tapPoint = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -94,16 +78,6 @@ async function follow(route: string, url: string): Promise<void> {
     },
     [route, url] as const,
   );
-}
-
-async function waitForLine(line: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!lines.includes(line)) {
-    if (Date.now() > deadline) {
-      throw new Error(`no line ${line} after ${String(timeoutMs)} ms; lines:\n${lines.join("\n")}`);
-    }
-    await new Promise((settle) => setTimeout(settle, 50));
-  }
 }
 
 /** Taps the page's counter once and says whether the tap reached the page. */

@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -8,12 +9,52 @@ import { onTestFinished } from "vitest";
 
 const root = resolve(import.meta.dirname, "..");
 
-export const pageAddress = "http://localhost:4677/gorvel/index.html";
+/** What `npm start` runs; the e2e projects' set-up builds it when a source is newer. */
+export const builtCli = join(root, "dist", "preview", "cli.js");
+
+/** Whether `port` takes a listener on `host`; the listener is gone again when this resolves. */
+const takes = (port: number, host: string) =>
+  new Promise<boolean>((settle) => {
+    const server = createServer()
+      .once("error", () => {
+        settle(false);
+      })
+      .listen(port, host, () => {
+        server.close(() => {
+          settle(true);
+        });
+      });
+  });
+
+/**
+ * A port free on both loopback addresses, as the preview binds both, from a block of ten that
+ * belongs to this vitest worker alone: files that run side by side never pick the same port.
+ */
+async function ownPort(): Promise<number> {
+  const first = 24_700 + 10 * Number(process.env.VITEST_POOL_ID ?? "0");
+  for (let port = first; port < first + 10; port += 1) {
+    if ((await takes(port, "127.0.0.1")) && (await takes(port, "::1"))) return port;
+  }
+  throw new Error(
+    `Ports ${String(first)} to ${String(first + 9)} are all taken; the e2e tests need one of them.`,
+  );
+}
+
+/**
+ * This file's own page port, so that e2e files run side by side. The cases of the app's own
+ * port, 4677, are in page-port.test.ts, a project of its own (vitest.config.ts).
+ */
+export const previewPort = await ownPort();
+/** The command line's part that puts a preview on this file's port. */
+export const portArgs = ["--port", String(previewPort)] as const;
+export const pageOrigin = `http://localhost:${String(previewPort)}`;
+export const gamePage = (file: string) => `${pageOrigin}/gorvel/${file}`;
+export const pageAddress = gamePage("index.html");
 export const debug = (message: string) => `【DEBUG】${message}`;
 
 /** The page server writes these around every request; their number depends on Chromium. */
 export const isServerLine = (line: string) =>
-  line === "Local Server has been started at port: 4677" ||
+  /^Local Server has been started at port: \d+$/.test(line) ||
   line === "Local Server has been stopped." ||
   line.startsWith("Error: ");
 
@@ -45,27 +86,24 @@ export interface PreviewRun {
 }
 
 /**
- * Runs the real CLI, headless, with a fresh profile unless `args` names one or `defaultProfile`
- * leaves the CLI its own default.
+ * Runs the real CLI, headless, on this file's port, with a fresh profile unless `args` names
+ * one or `defaultProfile` leaves the CLI its own default. `onAppPort` runs it as a player does,
+ * on the app's own port.
  */
 export function startPreview(
   args: readonly string[],
   env: NodeJS.ProcessEnv = {},
-  { defaultProfile = false } = {},
+  { onAppPort = false, defaultProfile = false } = {},
 ): PreviewRun {
   const profileArgs =
     args.includes("--profile") || defaultProfile ? [] : ["--profile", freshProfile()];
-  // Node runs the CLI itself, as `npm start` does: tsx's own launcher would stand between the
-  // signal and the host, and kill the host outright when it is slow to answer.
+  // Node runs the built CLI itself, as `npm start` does.
   const child = spawn(
     process.execPath,
-    [
-      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-      ...["--headless", ...profileArgs, ...args],
-    ],
+    [builtCli, "--headless", ...(onAppPort ? [] : portArgs), ...profileArgs, ...args],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
-  // A test that fails half-way must not leave a host holding port 4677.
+  // A test that fails half-way must not leave a host holding its port.
   onTestFinished(() => {
     if (child.exitCode === null) child.kill("SIGKILL");
   });

@@ -4,36 +4,21 @@ import { existsSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 
-import { launch } from "../src/main.js";
-import { parseCommand } from "../hosts/preview/cli/options.js";
-import { createPreviewHost } from "../hosts/preview/preview-host.js";
-import { debug, fixture, freshProfile, pageAddress } from "./preview-run.js";
+import { startPreviewHere } from "./preview-here.js";
+import { debug, fixture, freshProfile } from "./preview-run.js";
 
 /** The preview host in this process on the real-game fixture, so that the page can be asked. */
 async function runGame(args: readonly string[], headless = true) {
-  const command = parseCommand(
+  const preview = await startPreviewHere(
     [
-      ...(headless ? ["--headless"] : []),
       ...["--assets", fixture("real-game"), "--profile", freshProfile(), "--ad-seconds", "30"],
       // Before the app-open gate, so that no app-open ad covers the game at start.
       ...["--now", "2020-01-01T12:00:00", ...args],
     ],
-    !headless,
+    { headless },
   );
-  if (command.kind !== "run") throw new Error("the preview's options did not parse");
-  const lines: string[] = [];
-  const pageLines: string[] = [];
-  const host = await createPreviewHost(
-    command.options,
-    { writeLine: (line) => lines.push(line) },
-    { note: () => undefined },
-    (line) => pageLines.push(line),
-  );
-  onTestFinished(() => host.shutDown());
-  await launch(host.platform);
-  const { page } = await host.screenOpened;
-  await expect.poll(() => lines, { timeout: 20_000 }).toContain(debug(`加载完成:${pageAddress}`));
-  return { page, lines, pageLines };
+  onTestFinished(() => preview.host.shutDown());
+  return preview;
 }
 
 /** Presses and lets go of the mouse at the page's centre, as the window's mouse would. */

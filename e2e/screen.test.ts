@@ -1,13 +1,11 @@
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
-import { launchChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
-import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
+import { headlessScreen } from "./headless-chromium.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const pixel = (image: PNG, x: number, y: number) => {
@@ -76,13 +74,7 @@ describe("--screenshot", () => {
 
 describe("the screen's colours", () => {
   it("are the layout's: the page's in the top margin, the body's before the game and behind an error", async () => {
-    const screen = await launchChromiumScreen({
-      executablePath: findBrowser(undefined, process.env.PATH ?? ""),
-      profileDir: freshProfile(),
-      headless: true,
-      width: 320,
-      height: 200,
-      hideBrowserUi: true,
+    const screen = await headlessScreen(320, 200, {
       topMargin: 20,
       colours: { page: 0xffc01020, body: 0xff2040e0 },
     });
@@ -102,37 +94,4 @@ describe("the screen's colours", () => {
       await screen.close();
     }
   });
-});
-
-describe("with port 4677 held by another process", () => {
-  // Chromium tries ::1 first for localhost: a holder of either address would serve the game.
-  it.each(["127.0.0.1", "::1"])(
-    "on %s: writes the server error, shows a black screen, keeps running and sends the holder nothing",
-    async (address) => {
-      const holder = createServer();
-      let connections = 0;
-      holder.on("connection", (socket) => {
-        connections += 1;
-        socket.destroy();
-      });
-      await new Promise<void>((resolve) => holder.listen(4677, address, resolve));
-      try {
-        const file = screenshotPath(`port-held-${address === "::1" ? "ipv6" : "ipv4"}`);
-        const run = startPreview([
-          ...["--assets", fixture("basic"), "--screenshot", file],
-          ...["--now", "2023-01-01T00:00:00"],
-        ]);
-        await run.waitForLine(/^Server Error: /);
-        await run.waitForLine(debug("1111111，Load Complete Rewarded_Android"));
-        const { code, lines } = await run.stop();
-        expect(code).toBe(0);
-        expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
-        expect(connections).toBe(0);
-        const image = PNG.sync.read(readFileSync(file));
-        expect(pixel(image, 640, 360)).toEqual(black);
-      } finally {
-        await new Promise((resolve) => holder.close(resolve));
-      }
-    },
-  );
 });

@@ -13,6 +13,8 @@ async function profileWithWorker(): Promise<string> {
   const server = createNodePageServer({
     assetsDir: fixture("offline-worker"),
     console: { writeLine: () => undefined },
+    // The port the preview of this file serves the game on: a worker is its origin's.
+    port: Number(new URL(pageAddress).port),
   });
   await new Promise<void>((listening) => {
     server.start(() => {

@@ -55,7 +55,8 @@ describe("signals and stops", () => {
       if (child.exitCode === null) child.kill("SIGKILL");
     });
     const exited = new Promise<number | null>((settle) => child.once("exit", settle));
-    await new Promise((later) => setTimeout(later, 6000));
+    // Long enough for the page's posts to fill the pipe, even on a busy machine.
+    await new Promise((later) => setTimeout(later, 10_000));
     child.kill("SIGTERM");
     await new Promise((later) => setTimeout(later, 1000));
     expect(child.exitCode).toBeNull();

@@ -1,18 +1,11 @@
-import { mkdtempSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import type { NativeWebView, NavigationDecision } from "../src/platform/web-view.js";
-import {
-  launchChromiumScreen,
-  type ChromiumScreen,
-} from "../hosts/preview/toolkit/chromium-screen.js";
-import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
-import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
+import type { ChromiumScreen } from "../hosts/preview/toolkit/chromium-screen.js";
+import { gameWebView, headlessScreen } from "./headless-chromium.js";
 
 /** A game with some state of its own, a button that counts taps and links to follow. */
 const game = `<!doctype html><html><body>
@@ -46,51 +39,18 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
-  screen = await launchChromiumScreen({
-    executablePath: findBrowser(undefined, process.env.PATH ?? ""),
-    profileDir: mkdtempSync(join(tmpdir(), "quillfen-web-view-")),
-    headless: true,
-    width: 800,
-    height: 450,
-    hideBrowserUi: true,
-    topMargin: 0,
-    colours: { page: 0xff000000, body: 0xff000000 },
+  screen = await headlessScreen(800, 450);
+  view = gameWebView(screen, `${origin}/game.html`, {
+    pageFinished: (url) => {
+      finished.push(url);
+      onGameFinished();
+    },
+    navigationRequested: ({ url }): NavigationDecision => {
+      requests.push(url);
+      return url.includes("/blocked/") ? "block" : "proceed";
+    },
+    channelMessage: (name, message) => messages.push(`${name}:${message}`),
   });
-  view = chromiumWebViewFactory({
-    screen: Promise.resolve(screen),
-    isHostAddress: () => false,
-    log: {
-      note: (message) => {
-        throw new Error(message);
-      },
-    },
-  }).create(
-    {
-      initialUrl: `${origin}/game.html`,
-      initialCookies: [],
-      initialMediaPlaybackPolicy: "alwaysAllow",
-      settings: {
-        javascriptMode: "unrestricted",
-        debuggingEnabled: false,
-        gestureNavigationEnabled: false,
-        zoomEnabled: true,
-        allowsInlineMediaPlayback: true,
-        userAgent: undefined,
-      },
-      javascriptChannelNames: ["showAd", "showRewardAd"],
-    },
-    {
-      pageFinished: (url) => {
-        finished.push(url);
-        onGameFinished();
-      },
-      navigationRequested: ({ url }): NavigationDecision => {
-        requests.push(url);
-        return url.includes("/blocked/") ? "block" : "proceed";
-      },
-      channelMessage: (name, message) => messages.push(`${name}:${message}`),
-    },
-  );
   await gameFinished;
 });
 

@@ -1,9 +1,9 @@
 /**
- * Run before the app and the tests: finds Chromium, installs Debian's where this user may, and
- * otherwise says how to get one. It never fails the command: `--browser PATH` may still serve.
+ * Run before the tests: finds Chromium, installs Debian's where this user may, and otherwise says
+ * how to get one. It never fails the command. `npm start` does the same in the host's own start.
  */
-import { spawnSync, type SpawnSyncOptions } from "node:child_process";
 import { findBrowser } from "../hosts/preview/toolkit/find-browser.js";
+import { installDebianChromium } from "../hosts/preview/toolkit/debian-chromium.js";
 
 const howToInstall = [
   "No Chromium found on PATH. Install one, or pass --browser PATH to npm start:",
@@ -22,22 +22,8 @@ function found(): boolean {
   }
 }
 
-function canUseApt(): boolean {
-  return process.getuid?.() === 0 && spawnSync("apt-get", ["--version"]).status === 0;
-}
+const say = (message: string): void => {
+  process.stderr.write(`${message}\n`);
+};
 
-function installWithApt(): boolean {
-  process.stderr.write("No Chromium found on PATH; installing Debian's chromium with apt-get.\n");
-  const options: SpawnSyncOptions = {
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-  };
-  return (
-    spawnSync("apt-get", ["update", "-qq"], options).status === 0 &&
-    spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], options).status === 0
-  );
-}
-
-if (!found() && !(canUseApt() && installWithApt() && found())) {
-  process.stderr.write(`${howToInstall}\n`);
-}
+if (!found() && !(installDebianChromium(say) && found())) say(howToInstall);

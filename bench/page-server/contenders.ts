@@ -13,8 +13,6 @@ export interface Contender {
   stop(): Promise<void>;
 }
 
-const serveOne = join(import.meta.dirname, "serve-one.ts");
-
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((exited) => {
@@ -25,9 +23,14 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** One of the node contenders of serve-one.ts. */
-export function startNodeContender(name: string, assetsDir: string): Promise<Contender> {
-  const child = spawn(process.execPath, ["--import", "tsx", serveOne, name, assetsDir], {
+/** One of the node contenders of serve-one.ts, as `kind`, from its bundle `entry`. */
+export function startNodeContender(
+  name: string,
+  kind: string,
+  entry: string,
+  assetsDir: string,
+): Promise<Contender> {
+  const child = spawn(process.execPath, [entry, kind, assetsDir], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((started, fail) => {

@@ -1,7 +1,8 @@
 /**
  * One contender of the page server benchmark, alone in its process so that each gets one
- * thread: `serve-one.ts quillfen|node:http (replaced)|sirv|serve-static ASSETS_DIR`. Prints its
- * port once it listens.
+ * thread: `serve-one KIND ASSETS_DIR`, KIND one of quillfen, "node:http (replaced)", sirv,
+ * serve-static, "node:http from memory" and "node:net from memory". Prints its port once it
+ * listens.
  */
 import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,6 +11,7 @@ import serveStatic from "serve-static";
 import sirv from "sirv";
 
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
+import { listenHttpFromMemory, listenNetFromMemory } from "./memory-answerers.js";
 import { listenReplacedServer } from "./replaced-node-http-server.js";
 
 const [kind, assetsDir] = process.argv.slice(2);
@@ -58,6 +60,12 @@ switch (kind) {
     });
     break;
   }
+  case "node:http from memory":
+    reportPort(await listenHttpFromMemory(assetsDir, host));
+    break;
+  case "node:net from memory":
+    reportPort(await listenNetFromMemory(assetsDir, host));
+    break;
   default:
     throw new Error(`unknown contender ${String(kind)}`);
 }

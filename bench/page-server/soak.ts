@@ -1,7 +1,7 @@
 /**
  * Memory under stalled clients: 1,000 clients ask the page server for a 20 MiB asset and never
- * read a byte. The server's resident memory must peak under its resting figure plus 400 MiB,
- * and be back within 50 MiB of it a minute after the clients have gone:
+ * read a byte. The server's resident memory must peak within its resting figure plus 300 MiB,
+ * and be back within 60 MiB of it 30 s after the clients have gone:
  *   npm run bench:server:soak -- [--clients N] [--hold SECONDS] [--after SECONDS]
  * The server runs in its own process on 127.0.0.1, a free port; the clients in this one.
  */
@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { parseArgs } from "node:util";
 
+import { buildServeOnes } from "./built-contenders.js";
 import { startNodeContender } from "./contenders.js";
 import { peakResidentBytes, residentBytes } from "./peak-memory.js";
 
@@ -19,7 +20,7 @@ const { values } = parseArgs({
   options: {
     clients: { type: "string", default: "1000" },
     hold: { type: "string", default: "15" },
-    after: { type: "string", default: "60" },
+    after: { type: "string", default: "30" },
     server: { type: "string", default: "quillfen" },
   },
 });
@@ -52,7 +53,8 @@ const workDir = await mkdtemp(join(tmpdir(), "quillfen-soak-"));
 const assetsDir = join(workDir, "assets");
 await mkdir(join(assetsDir, "gorvel"), { recursive: true });
 await writeFile(join(assetsDir, "gorvel", "level.bin"), Buffer.alloc(20 * MiB, "level data "));
-const server = await startNodeContender(values.server, assetsDir);
+const { current } = await buildServeOnes(workDir, undefined);
+const server = await startNodeContender(values.server, values.server, current.entry, assetsDir);
 try {
   await sleep(1000);
   const resting = await residentBytes(server.pid);
@@ -75,13 +77,13 @@ try {
   console.log(`${values.server}, ${clients} clients that never read a 20 MiB asset`);
   console.log(`resting ${mib(resting)}, peak ${mib(peak)}, with the clients held ${mib(held)}`);
   console.log(`after they went: ${samples.join(", ")}`);
-  const peakMet = peak - resting < 400 * MiB;
-  const backMet = after - resting < 50 * MiB;
+  const peakMet = peak - resting <= 300 * MiB;
+  const backMet = after - resting <= 60 * MiB;
   console.log(
-    `Goal, peak under resting + 400 MiB: +${mib(peak - resting)}, ${peakMet ? "met" : "missed"}.`,
+    `Goal, peak within resting + 300 MiB: +${mib(peak - resting)}, ${peakMet ? "met" : "missed"}.`,
   );
   console.log(
-    `Goal, within 50 MiB of resting ${afterSeconds} s after: +${mib(after - resting)}, ${backMet ? "met" : "missed"}.`,
+    `Goal, within 60 MiB of resting ${afterSeconds} s after: +${mib(after - resting)}, ${backMet ? "met" : "missed"}.`,
   );
 } finally {
   await server.stop();

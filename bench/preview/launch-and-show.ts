@@ -1,16 +1,18 @@
 /**
- * Times the preview host, in this process: launch to page finished, and the page's postMessage
- * to the ad SDK's show request; beside them, a plain Chromium launch of the same page.
- * Usage: npm run bench:preview [-- --runs N]
+ * Times the preview's launch on the shipped game, from the process's start to the page-finished
+ * line: `npm start` as users run it, and its built entry run by node alone; beside them, plain
+ * Chromium launched through playwright-core from a fresh node process, loading the same page
+ * from a page server that already listens. The ratio of `npm start` to plain Chromium is taken
+ * in each run and its median is the figure. In this process, on a small fixture page, it also
+ * times the page's postMessage to the ad SDK's show request.
+ * Usage: npm run bench:preview [-- --runs N]. It binds port 4677.
  */
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
-
-import { chromium } from "playwright-core";
 
 import { launch } from "../../src/main.js";
 import type { AdMob, InterstitialAd } from "../../src/platform/admob.js";
@@ -18,8 +20,10 @@ import { findBrowser } from "../../hosts/preview/toolkit/find-browser.js";
 import { parseCommand } from "../../hosts/preview/cli/options.js";
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
 import { createPreviewHost } from "../../hosts/preview/preview-host.js";
+import { bundleForNode, linkPackages, repoRoot } from "../bundle.js";
 
 const assetsDir = resolve(import.meta.dirname, "fixture");
+const shippedAssets = join(repoRoot, "assets");
 const pageAddress = "http://localhost:4677/gorvel/index.html";
 const now = () => performance.timeOrigin + performance.now();
 const quiet = { note: () => undefined };
@@ -79,53 +83,81 @@ async function previewRun(
   return { launchToFinished: finishedAt - started, postToShow: shownAt - postedAt };
 }
 
-/** The whole CLI as `npm start` runs it, from spawning the process to the page-finished line. */
-function cliRun(profile: string): Promise<number> {
-  const root = resolve(import.meta.dirname, "..", "..");
+/**
+ * Milliseconds from spawning `command` to the first standard output line equal to `line`. Then
+ * the whole process group gets SIGTERM (npm does not wait for its script), and the run ends
+ * once every process that held standard output has gone, the port with it.
+ */
+function timeToLine(command: string, args: readonly string[], line: string): Promise<number> {
   const started = now();
-  const child = spawn(
-    process.execPath,
-    [
-      ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-      "--headless",
-      "--assets",
-      assetsDir,
-      "--profile",
-      profile,
-    ],
-    { cwd: root, stdio: ["ignore", "pipe", "ignore"] },
-  );
+  const child = spawn(command, args, {
+    cwd: repoRoot,
+    stdio: ["ignore", "pipe", "ignore"],
+    detached: true,
+  });
   return new Promise((resolveRun, reject) => {
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      if (line !== `【DEBUG】加载完成:${pageAddress}`) return;
-      const elapsed = now() - started;
-      child.once("exit", () => {
-        resolveRun(elapsed);
-      });
-      child.kill("SIGTERM");
+    let elapsed: number | undefined;
+    createInterface({ input: child.stdout }).on("line", (each) => {
+      if (elapsed !== undefined || each !== line) return;
+      elapsed = now() - started;
+      process.kill(-(child.pid ?? 0), "SIGTERM");
     });
     child.once("error", reject);
+    child.once("close", (code) => {
+      if (elapsed !== undefined) resolveRun(elapsed);
+      else
+        reject(
+          new Error(`${command} ${args.join(" ")} ended with ${String(code)} before "${line}"`),
+        );
+    });
   });
 }
 
-async function plainChromiumRun(profile: string, executablePath: string): Promise<number> {
-  const server = createNodePageServer({ assetsDir, console: { writeLine: () => undefined } });
+const finishedLine = `【DEBUG】加载完成:${pageAddress}`;
+const cliArgs = (profile: string) => [
+  "--headless",
+  "--assets",
+  shippedAssets,
+  "--profile",
+  profile,
+];
+
+/** `npm start`, npm and its prestart included. */
+const npmStartRun = (profile: string) =>
+  timeToLine("npm", ["start", "--silent", "--", ...cliArgs(profile)], finishedLine);
+
+/** The built entry that `npm start` runs, by node alone. */
+const builtEntryRun = (profile: string) =>
+  timeToLine(
+    process.execPath,
+    [join(repoRoot, "dist", "preview", "cli.js"), ...cliArgs(profile)],
+    finishedLine,
+  );
+
+/** Plain Chromium from a fresh node process, loading the shipped game from a listening server. */
+async function plainChromiumRun(
+  plainScript: string,
+  profile: string,
+  executablePath: string,
+): Promise<number> {
+  const server = createNodePageServer({
+    assetsDir: shippedAssets,
+    console: { writeLine: () => undefined },
+  });
   await new Promise<void>((listening) => {
     server.start(() => {
       listening();
     });
   });
-  const started = now();
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(pageAddress, { waitUntil: "load" });
-  const loaded = now() - started;
-  await context.close();
-  await server.stop();
-  return loaded;
+  try {
+    return await timeToLine(
+      process.execPath,
+      [plainScript, executablePath, profile, pageAddress],
+      "loaded",
+    );
+  } finally {
+    await server.stop();
+  }
 }
 
 const median = (values: number[]) => {
@@ -142,31 +174,48 @@ async function bench(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error(`--runs ${values.runs}: give a whole number above 0.`);
   const executablePath = findBrowser(undefined, process.env.PATH ?? "");
+  const workDir = mkdtempSync(join(tmpdir(), "quillfen-bench-preview-"));
+  const fresh = (name: string) => mkdtempSync(join(workDir, `${name}-`));
+  const plainScript = join(workDir, "plain-chromium.mjs");
+  await linkPackages(workDir);
+  await bundleForNode(join(import.meta.dirname, "plain-chromium.ts"), plainScript);
+  // Built now, so that npm's prestart finds nothing to do in a timed run.
+  if (
+    spawnSync(process.execPath, [join(repoRoot, "tools", "prebuilt", "build.mjs"), "--if-stale"], {
+      stdio: "inherit",
+    }).status !== 0
+  )
+    throw new Error("the preview's build failed");
+  const timed = { npmStart: [] as number[], builtEntry: [] as number[], plain: [] as number[] };
   const preview = { launchToFinished: [] as number[], postToShow: [] as number[] };
-  const plain: number[] = [];
-  const cli: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const profile = mkdtempSync(join(tmpdir(), "quillfen-bench-"));
-    const plainProfile = mkdtempSync(join(tmpdir(), "quillfen-bench-plain-"));
-    const timings = await previewRun(profile);
-    preview.launchToFinished.push(timings.launchToFinished);
-    preview.postToShow.push(timings.postToShow);
-    plain.push(await plainChromiumRun(plainProfile, executablePath));
-    const cliProfile = mkdtempSync(join(tmpdir(), "quillfen-bench-cli-"));
-    cli.push(await cliRun(cliProfile));
-    rmSync(cliProfile, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(plainProfile, { recursive: true, force: true });
-    process.stderr.write(`run ${String(run + 1)}/${String(runs)} done\n`);
+  try {
+    // An untimed pass of each fills the system's caches.
+    await npmStartRun(fresh("warm"));
+    await plainChromiumRun(plainScript, fresh("warm"), executablePath);
+    for (let run = 0; run < runs; run += 1) {
+      timed.npmStart.push(await npmStartRun(fresh("npm-start")));
+      timed.plain.push(await plainChromiumRun(plainScript, fresh("plain"), executablePath));
+      timed.builtEntry.push(await builtEntryRun(fresh("built")));
+      const timings = await previewRun(fresh("in-process"));
+      preview.launchToFinished.push(timings.launchToFinished);
+      preview.postToShow.push(timings.postToShow);
+      process.stderr.write(`run ${String(run + 1)}/${String(runs)} done\n`);
+    }
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
   }
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const ratios = timed.npmStart.map((time, run) => time / (timed.plain[run] ?? NaN));
+  const ratio = median(ratios);
   process.stdout.write(
     [
-      `runs: ${String(runs)} (fresh profiles, headless)`,
-      `preview launch to page finished: median ${ms(median(preview.launchToFinished))}`,
-      `plain Chromium launch to load:   median ${ms(median(plain))}`,
-      `CLI process start to page finished: median ${ms(median(cli))}`,
-      `postMessage to show request:     median ${ms(median(preview.postToShow))}`,
+      `runs: ${String(runs)} (fresh profiles, headless, the shipped game)`,
+      `npm start to page finished:                 median ${ms(median(timed.npmStart))}`,
+      `node dist/preview/cli.js to page finished:  median ${ms(median(timed.builtEntry))}`,
+      `plain Chromium from a fresh node, to load:  median ${ms(median(timed.plain))}`,
+      `npm start ÷ plain Chromium, per run: ${ratios.map((each) => each.toFixed(2)).join(" ")}`,
+      `Goal, npm start to page finished at most 1.3× plain Chromium: ${ratio.toFixed(2)}×, ${ratio <= 1.3 ? "met" : "missed"}.`,
+      `In this process, on the fixture page: launch to page finished median ${ms(median(preview.launchToFinished))}, postMessage to show request median ${ms(median(preview.postToShow))}`,
       "",
     ].join("\n"),
   );

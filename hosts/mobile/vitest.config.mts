@@ -7,6 +7,6 @@ export default defineProject({
     name: "mobile",
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     // Run through Vite, so that a test's fake of `react-native` reaches the library's own JS.
-    server: { deps: { inline: ["react-native-tcp-socket"] } },
+    server: { deps: { inline: ["react-native-tcp-socket", "react-native-webview"] } },
   },
 });

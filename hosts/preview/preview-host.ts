@@ -11,7 +11,7 @@ import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdOverlays } from "./test-ads/ad-overlay.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
-import { launchChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
+import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
 import {
@@ -19,10 +19,11 @@ import {
   systemClock,
   type HostLog,
 } from "../../src/host-kit/system/index.js";
+import { installDebianChromium } from "./toolkit/debian-chromium.js";
 import { findBrowser } from "./toolkit/find-browser.js";
 import type { PreviewOptions } from "./cli/options.js";
 import { createNodePageServer } from "./page-server/node-page-server.js";
-import { PreviewToolkit } from "./toolkit/preview-toolkit.js";
+import { PreviewToolkit, type ScreenLook } from "./toolkit/preview-toolkit.js";
 import { TestAdMob } from "./ads/test-admob.js";
 import { TestUnityAds } from "./ads/test-unity-ads.js";
 import { TestAdsConsent } from "./ads/test-ads-consent.js";
@@ -32,7 +33,7 @@ import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
 import { watchFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
-import { gameFolder, pageOrigin } from "../../src/platform/page-origin.js";
+import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
 
 /** The desktop systems this web view serves. */
 const desktopSystems = ["linux", "macos", "windows"] as const;
@@ -45,6 +46,21 @@ export interface PreviewHost {
   readonly screenOpened: Promise<ChromiumScreen>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
   shutDown(): Promise<void>;
+}
+
+/** The browser that `--browser` names, or one on PATH; Debian's is installed where this user may. */
+function browserToRun(given: string | undefined, log: HostLog): string {
+  const searchPath = process.env.PATH ?? "";
+  try {
+    return findBrowser(given, searchPath);
+  } catch (error) {
+    const say = (message: string): void => {
+      log.note(message);
+    };
+    if (given === undefined && installDebianChromium(say))
+      return findBrowser(undefined, searchPath);
+    throw error;
+  }
 }
 
 /** Everything the app needs on a desktop, made from the command line's options. */
@@ -61,20 +77,34 @@ export async function createPreviewHost(
       `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
     );
   }
-  const executablePath = findBrowser(options.browser, process.env.PATH ?? "");
+  const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
     options.profile ??
       defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
   const releaseProfile = lockProfile(profileDir, assetsDir);
+  let giveLook: (look: ScreenLook) => void = () => undefined;
+  const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
+  // Started before the app, which gives the look with its first composition.
+  const screenOpened = startChromiumScreen(
+    {
+      executablePath,
+      profileDir,
+      headless: options.headless,
+      width: options.width,
+      height: options.height,
+      device: options.device,
+    },
+    lookToCome,
+  );
+  // Heard by the host and the CLI once they are made, after the wait below.
+  screenOpened.catch(() => undefined);
   const creatives = await startAdCreativeServer(options.crossOriginIsolated);
-
-  let openScreen: (screen: ChromiumScreen | PromiseLike<ChromiumScreen>) => void = () => undefined;
-  const screenOpened = new Promise<ChromiumScreen>((settle) => (openScreen = settle));
   const pageServer = createNodePageServer({
     assetsDir,
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
+    port: options.port,
   });
   const operatingSystem = operatingSystemProbe(systemName());
   const webViewFactory = chromiumWebViewFactory({
@@ -107,23 +137,13 @@ export async function createPreviewHost(
     composer,
     openScreen: (look) => {
       screenAsked = true;
-      openScreen(
-        launchChromiumScreen({
-          executablePath,
-          profileDir,
-          headless: options.headless,
-          width: options.width,
-          height: options.height,
-          device: options.device,
-          ...look,
-        }),
-      );
+      giveLook(look);
     },
   });
   let stopWatch = (): void => undefined;
   void screenOpened
     .then((screen) => {
-      relayPageConsole(screen.context, pageOrigin, options.pageConsole, pageLines);
+      relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
       if (options.watch) {
         stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
           log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);

@@ -11,7 +11,7 @@ import type {
   RewardedAd,
   RewardItem,
 } from "../../src/platform/admob.js";
-import type { Journal } from "./journal.js";
+import type { CallRecord } from "../../src/host-kit/testing/index.js";
 
 export type AdFormat = "interstitial" | "rewarded" | "appOpen";
 
@@ -29,7 +29,7 @@ export class FakeAd implements FullScreenAd {
   onUserEarnedReward: ((ad: RewardedAd, reward: RewardItem) => void) | undefined;
 
   constructor(
-    private readonly journal: Journal,
+    private readonly journal: CallRecord,
     readonly name: string,
   ) {}
 
@@ -96,7 +96,7 @@ export class FakeAdMob implements AdMob {
   readonly loads: PendingLoad[] = [];
   private adsMade = 0;
 
-  constructor(private readonly journal: Journal) {}
+  constructor(private readonly journal: CallRecord) {}
 
   start(): void {
     this.journal.record("admob", "start");

@@ -1,5 +1,5 @@
 import type { AdsConsent, ConsentHandlers, ConsentState } from "../../src/platform/ads-consent.js";
-import type { Journal } from "./journal.js";
+import type { CallRecord } from "../../src/host-kit/testing/index.js";
 
 /** The three ends of a gathering that a test plays. */
 export const consentStates = {
@@ -27,7 +27,7 @@ export class FakeAdsConsent implements AdsConsent {
   private gatherHandlers: ConsentHandlers | undefined;
   private privacyOptionsHandlers: ConsentHandlers | undefined;
 
-  constructor(private readonly journal: Journal) {}
+  constructor(private readonly journal: CallRecord) {}
 
   gather(handlers: ConsentHandlers): void {
     this.journal.record("consent", "gather");

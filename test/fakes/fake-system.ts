@@ -7,10 +7,10 @@ import type {
   UrlOpener,
   UrlOpenerPlugin,
 } from "../../src/platform/url-opener.js";
-import type { Journal } from "./journal.js";
+import type { CallRecord } from "../../src/host-kit/testing/index.js";
 
 export class MemoryConsole implements ConsoleSink {
-  constructor(private readonly journal: Journal) {}
+  constructor(private readonly journal: CallRecord) {}
 
   writeLine(line: string): void {
     this.journal.record("console", "writeLine", line);
@@ -43,7 +43,7 @@ export class FakeClock implements Clock {
 
 export class FakeOperatingSystem implements OperatingSystemProbe {
   constructor(
-    private readonly journal: Journal,
+    private readonly journal: CallRecord,
     readonly name: string,
   ) {}
 
@@ -56,7 +56,7 @@ export class FakeOperatingSystem implements OperatingSystemProbe {
 /** A URL opener plug-in whose registration, and whose answers, the test chooses. */
 export class FakeUrlOpenerPlugin implements UrlOpenerPlugin, UrlOpener {
   constructor(
-    private readonly journal: Journal,
+    private readonly journal: CallRecord,
     readonly name: string,
     private readonly behaviour: {
       registerThrows?: Error;

@@ -9,7 +9,7 @@ import type {
   UiToolkit,
 } from "../../src/platform/ui-toolkit.js";
 import { driveScreen } from "../../src/host-kit/web-view/index.js";
-import type { Journal } from "./journal.js";
+import type { CallRecord } from "../../src/host-kit/testing/index.js";
 
 export const desktopDisplay: DisplayProperties = {
   width: 1280,
@@ -34,7 +34,7 @@ export class FakeUiToolkit implements UiToolkit {
   private failOrientation: ((error: Error) => void) | undefined;
 
   constructor(
-    private readonly journal: Journal,
+    private readonly journal: CallRecord,
     private readonly options: { autoCompleteOrientation: boolean },
   ) {}
 

@@ -7,7 +7,7 @@ import type {
   UnityShowHandlers,
   UnityStartHandlers,
 } from "../../src/platform/unity-ads.js";
-import type { Journal } from "./journal.js";
+import type { CallRecord } from "../../src/host-kit/testing/index.js";
 
 /** An error kind with the text form the SDK's binding would give it. */
 export function unityError<Kind extends string>(kind: Kind): UnityError<Kind> {
@@ -20,7 +20,7 @@ export class FakeUnityAds implements UnityAds {
   readonly loadHandlers = new Map<string, UnityLoadHandlers>();
   readonly showHandlers = new Map<string, UnityShowHandlers>();
 
-  constructor(private readonly journal: Journal) {}
+  constructor(private readonly journal: CallRecord) {}
 
   start(gameId: string, testMode: boolean, testLabMode: TestLabMode, handlers: UnityStartHandlers) {
     this.journal.record("unity", "start", gameId, testMode, testLabMode);

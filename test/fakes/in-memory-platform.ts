@@ -1,4 +1,5 @@
 import type { AppPlatform } from "../../src/platform/app-platform.js";
+import { CallRecord } from "../../src/host-kit/testing/index.js";
 import { openerSystems, type UrlOpenerPlugins } from "../../src/platform/url-opener.js";
 import { FakeAdMob } from "./fake-admob.js";
 import { FakeAdsConsent } from "./fake-ads-consent.js";
@@ -10,10 +11,9 @@ import {
   FakeUrlOpenerPlugin,
   MemoryConsole,
 } from "./fake-system.js";
-import { Journal } from "./journal.js";
 
 export interface InMemoryPlatform extends AppPlatform {
-  readonly journal: Journal;
+  readonly journal: CallRecord;
   readonly toolkit: FakeUiToolkit;
   readonly admob: FakeAdMob;
   readonly unityAds: FakeUnityAds;
@@ -31,7 +31,7 @@ export interface InMemoryOptions {
 
 /** Every platform interface as a recording fake, all writing to one journal. */
 export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatform {
-  const journal = new Journal();
+  const journal = new CallRecord();
   const openers = Object.fromEntries(
     openerSystems.map((system) => [
       system,

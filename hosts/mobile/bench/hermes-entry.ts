@@ -8,6 +8,7 @@ import { Buffer } from "buffer";
 import Server from "react-native-tcp-socket/src/Server.js";
 import { createSocketPageServer } from "../../../src/host-kit/page-server/index.js";
 import { base64BodySender } from "../src/page-server/base64-body-sender.js";
+import { readPieceBytes } from "../src/page-server/base64-body.js";
 import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
 import { tcpSocketServer } from "../src/page-server/phone-page-server.js";
 import { benchNative } from "./react-native-in-memory.js";
@@ -16,20 +17,38 @@ declare const gameSet: readonly { readonly path: string; readonly bytes: number 
 declare const connections: number;
 declare function print(line: string): void;
 
-// The native reader's texts, made before the clock starts: base64 of "ABC" over and over.
-const texts = new Map<string, string>();
-for (const file of gameSet) texts.set(file.path.slice(1), "QUJD".repeat(Math.ceil(file.bytes / 3)));
-const bytes = [...texts.values()].reduce((sum, text) => sum + (text.length / 4) * 3, 0);
+// Every asset is "ABC" over and over, in whole groups. The native reader's texts are made
+// before the clock starts, as the native side makes them: one full piece, and each asset's
+// short piece (the whole of a small one, the last of a large one).
+const lengths = new Map<string, number>();
+for (const file of gameSet) lengths.set(file.path.slice(1), Math.ceil(file.bytes / 3) * 3);
+const bytes = [...lengths.values()].reduce((sum, length) => sum + length, 0);
+const groups = (count: number) => "QUJD".repeat(Math.ceil(count / 3));
+const fullPiece = groups(readPieceBytes);
+const shortPieces = new Map<string, string>();
+for (const [path, length] of lengths) shortPieces.set(path, groups(length % readPieceBytes));
+const androidOnly = () => Promise.reject(new Error("Android assets only"));
 
 const server = createSocketPageServer({
   createServer: tcpSocketServer({ createServer: (options) => new Server(options) }),
   assets: bundleAssetReader(
     {
-      readFileAssets: (path) => Promise.resolve(texts.get(path) ?? ""),
-      readFile: () => Promise.reject(new Error("Android assets only")),
+      readFileAssets: androidOnly,
+      readFile: androidOnly,
+      read: androidOnly,
+      stat: androidOnly,
       MainBundlePath: undefined,
     },
     "androidAssets",
+    {
+      storedAssetLength: (path) => Promise.resolve(lengths.get(path) ?? 0),
+      readFileAssetsPiece: (path, length, position) => {
+        const count = Math.min(length, (lengths.get(path) ?? 0) - position);
+        return Promise.resolve(
+          count === readPieceBytes ? fullPiece : (shortPieces.get(path) ?? ""),
+        );
+      },
+    },
   ),
   bodies: base64BodySender,
   console: { writeLine: () => undefined },

@@ -5,7 +5,7 @@ import { createSocketPageServer } from "../../../src/host-kit/page-server/index.
 import { base64BodySender } from "../src/page-server/base64-body-sender.js";
 import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
 import { tcpSocketServer } from "../src/page-server/phone-page-server.js";
-import { nodeBundleFiles } from "../test/fakes/node-bundle-files.js";
+import { nodeAssetPieces, nodeBundleFiles } from "../test/fakes/node-bundle-files.js";
 import { nodeTcpSockets } from "../test/fakes/node-tcp-sockets.js";
 
 /** Starts the phone's page server on a free loopback port over the assets in `assetsDir`. */
@@ -15,7 +15,11 @@ export function startPhonePageServer(
   nodeTcpSockets.recordsWrites = false;
   const server = createSocketPageServer({
     createServer: tcpSocketServer({ createServer: (options) => new Server(options) }),
-    assets: bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets"),
+    assets: bundleAssetReader(
+      nodeBundleFiles(assetsDir),
+      "androidAssets",
+      nodeAssetPieces(assetsDir),
+    ),
     bodies: base64BodySender,
     console: { writeLine: () => undefined },
     port: 0,

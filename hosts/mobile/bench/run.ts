@@ -8,7 +8,8 @@
  * 2. Hermes: the same path and game set with nothing native behind it, under
  *    hermes-engine-cli 0.12's interpreter (ES5 and a little more: classes are compiled away).
  *    It is an old interpreter on a desktop CPU, so its figures are a lower bound for a phone.
- *    Also the peak memory of one 20 MiB asset, which the native reader hands over whole.
+ *    Also the peak memory of serving one 20 MiB asset, beside serving 1 KiB: the native reader
+ *    hands a large asset over in pieces.
  *
  *   npm run bench:mobile [-- --runs N] [-- --hermes PATH] [-- --keep (the built scripts)]
  */
@@ -186,7 +187,7 @@ async function main(): Promise<void> {
     console.log(
       `  JS work for the game set: ${milliseconds.toFixed(0)} ms, ${megabytesPerSecond(served, milliseconds).toFixed(0)} MB/s, ` +
         `${(milliseconds / (served / 1e6)).toFixed(2)} ms per MB, ${forThirtyMiB(served, milliseconds).toFixed(0)} ms for 30 MiB ` +
-        `(goal: under 300 ms)`,
+        `(goal: under 150 ms)`,
     );
     console.log(
       `  longest hold of the JS thread at one go: ${Math.max(...samples.map((s) => s.longestTurn))} ms ` +
@@ -206,8 +207,9 @@ async function main(): Promise<void> {
     );
     const small = await hermesRun(hermes, await hermesScript(single(1024), workDir, "small"));
     console.log(
-      `  peak resident memory serving one 20 MiB asset: ${(large.peakKiB / 1024).toFixed(0)} MiB ` +
-        `(${((large.peakKiB - small.peakKiB) / 1024).toFixed(0)} MiB above serving 1 KiB): the reader's text is held whole`,
+      `  peak resident memory serving one 20 MiB asset: ${(large.peakKiB / 1024).toFixed(0)} MiB, ` +
+        `${((large.peakKiB - small.peakKiB) / 1024).toFixed(1)} MiB above serving 1 KiB ` +
+        `(goal: within 8 MiB): the reader hands it over in pieces`,
     );
   } finally {
     if (values.keep) console.log(`Built scripts kept in ${workDir}`);

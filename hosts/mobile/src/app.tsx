@@ -18,7 +18,8 @@ function PhoneRoot() {
     host.display.measured({ frame, insets });
   }, [host, frame, insets]);
   useEffect(() => {
-    host.launchOnce();
+    // A failed launch rejects here, unhandled, so that React Native's runtime reports it.
+    void host.launchOnce();
   }, [host]);
   return <ScreenView store={host.store} />;
 }

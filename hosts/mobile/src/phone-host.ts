@@ -43,6 +43,8 @@ export interface PhoneLibraries {
   readonly pageServer: (console: ConsoleSink) => PageServer;
   /** Whether the web view runs the page script as a document-start script in every frame. */
   readonly documentStartScripts: boolean;
+  /** Whether the web view tells each message's sender origin (Android's message listener). */
+  readonly messageListener: boolean;
   readonly console: PhoneConsole;
 }
 
@@ -51,8 +53,11 @@ export interface PhoneHost {
   /** The root view reports every size and inset it measures here. */
   readonly display: PhoneDisplay;
   readonly store: ScreenStore;
-  /** Runs the app once; later calls (React may mount twice in development) do nothing. */
-  launchOnce(): void;
+  /**
+   * Runs the app once; later calls (React may mount twice in development) do nothing. A failed
+   * launch is written as a host line and then rejects, for the runtime to report.
+   */
+  launchOnce(): Promise<void>;
 }
 
 /** Everything the app needs on a phone, from the libraries and the root view's first metrics. */
@@ -73,20 +78,31 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
         "main frame as the page starts, and may come after the page's first scripts.",
     );
   }
+  // The fallback bridge is in every frame, foreign ones too, and reports the page's address as
+  // the sender: its messages stay refused, as a foreign frame's would be.
+  if (!libraries.messageListener) {
+    log.note(
+      "This device's web view has no message listener (WEB_MESSAGE_LISTENER): the page's " +
+        "channels are refused, as no message tells which frame sent it. Updating Android " +
+        "System WebView brings them back.",
+    );
+  }
   const operatingSystem = operatingSystemProbe(libraries.os);
   const store = new ScreenStore();
   const display = new PhoneDisplay(metrics);
-  const webViewFactory = phoneWebViewFactory({
-    channelOrigin: pageOrigin,
-    redraw: () => {
-      store.refresh();
-    },
-    log,
-  });
+  const webViewFactory = (system: "android" | "ios") =>
+    phoneWebViewFactory({
+      channelOrigin: pageOrigin,
+      redraw: () => {
+        store.refresh();
+      },
+      log,
+      system,
+    });
   const composer = new WebViewComposer(
     libraries.pageServer(appConsole),
     operatingSystem.name,
-    { android: webViewFactory, ios: webViewFactory },
+    { android: webViewFactory("android"), ios: webViewFactory("ios") },
     {
       onShown: (view) => {
         store.webViewShown(view);
@@ -106,7 +122,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       store,
     }),
     admob: new MobileAdsAdMob(libraries.googleMobileAds),
-    unityAds: new UnityAdsAdapter(libraries.unityAds),
+    unityAds: new UnityAdsAdapter(libraries.unityAds, log),
     adsConsent: new AdsConsentAdapter(libraries.googleMobileAds.AdsConsent),
     clock: systemClock,
     console: appConsole,
@@ -119,10 +135,11 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     display,
     store,
     launchOnce: () => {
-      if (launched) return;
+      if (launched) return Promise.resolve();
       launched = true;
-      launch(platform).catch((error: unknown) => {
+      return launch(platform).catch((error: unknown) => {
         log.note(`The app could not start: ${String(error)}`);
+        throw error;
       });
     },
   };

@@ -3,7 +3,10 @@ import { createPhoneHost, type PhoneLibraries } from "../src/phone-host.js";
 import { FakeMobileAds } from "./fakes/fake-mobile-ads.js";
 import { FakeUnityModule } from "./fakes/fake-unity-module.js";
 
-function libraries(documentStartScripts: boolean, notes: string[]): PhoneLibraries {
+function libraries(
+  features: Pick<PhoneLibraries, "documentStartScripts" | "messageListener">,
+  notes: string[],
+): PhoneLibraries {
   return {
     os: "android",
     linking: { openURL: () => Promise.resolve() },
@@ -15,7 +18,7 @@ function libraries(documentStartScripts: boolean, notes: string[]): PhoneLibrari
     googleMobileAds: new FakeMobileAds().library,
     unityAds: new FakeUnityModule().module,
     pageServer: () => ({ start: () => undefined, stop: () => Promise.resolve() }),
-    documentStartScripts,
+    ...features,
     console: { log: () => undefined, warn: (line) => notes.push(line) },
   };
 }
@@ -25,19 +28,44 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const noDocumentStart =
+  "This device's web view has no document-start scripts: the channels are added to the main " +
+  "frame as the page starts, and may come after the page's first scripts.";
+const noMessageListener =
+  "This device's web view has no message listener (WEB_MESSAGE_LISTENER): the page's channels " +
+  "are refused, as no message tells which frame sent it. Updating Android System WebView " +
+  "brings them back.";
+
 describe("the phone host", () => {
   it.each([
-    [
-      false,
-      [
-        "This device's web view has no document-start scripts: the channels are added to the main " +
-          "frame as the page starts, and may come after the page's first scripts.",
-      ],
-    ],
-    [true, []],
-  ])("with document-start scripts %s writes these host lines: %j", (supported, lines) => {
+    [{ documentStartScripts: false, messageListener: true }, [noDocumentStart]],
+    [{ documentStartScripts: true, messageListener: false }, [noMessageListener]],
+    [{ documentStartScripts: false, messageListener: false }, [noDocumentStart, noMessageListener]],
+    [{ documentStartScripts: true, messageListener: true }, []],
+  ])("with the web view's features %j writes these host lines: %j", (features, lines) => {
     const notes: string[] = [];
-    createPhoneHost(libraries(supported, notes), metrics);
+    createPhoneHost(libraries(features, notes), metrics);
     expect(notes).toEqual(lines);
+  });
+});
+
+describe("a failed launch", () => {
+  it("is written as a host line and passed on to the runtime", async () => {
+    const notes: string[] = [];
+    const failing = libraries({ documentStartScripts: true, messageListener: true }, notes);
+    const host = createPhoneHost(
+      {
+        ...failing,
+        googleMobileAds: {
+          ...failing.googleMobileAds,
+          mobileAds: () => {
+            throw new Error("Google Mobile Ads is not linked");
+          },
+        },
+      },
+      metrics,
+    );
+    await expect(host.launchOnce()).rejects.toThrow("Google Mobile Ads is not linked");
+    expect(notes).toEqual(["The app could not start: Error: Google Mobile Ads is not linked"]);
   });
 });

@@ -207,7 +207,7 @@ describe("iOS Info.plist", () => {
     });
   });
 
-  it("carries Google's test app id, the same as app.json's, and Google's SKAdNetwork id", () => {
+  it("carries Google's test app id, the same as app.json's, and Google's and Unity's SKAdNetwork ids", () => {
     expect(infoPlist.GADApplicationIdentifier).toMatch(googleTestAppId);
     expect(infoPlist.GADApplicationIdentifier).toBe(
       appJson["react-native-google-mobile-ads"].ios_app_id,
@@ -215,7 +215,12 @@ describe("iOS Info.plist", () => {
     const networks = (infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
       (item) => item.SKAdNetworkIdentifier,
     );
-    expect(networks).toContain("cstr6suwn9.skadnetwork");
+    expect(networks).toEqual(
+      expect.arrayContaining(["cstr6suwn9.skadnetwork", "4dzt52r2t5.skadnetwork"]),
+    );
+    expect(read(path.join(iosProject, "Quillfen/Info.plist"))).toMatch(
+      /<!--[^]*developers\.google\.com\/admob\/ios\/3p-skadnetworks[^]*skan\.mz\.unity3d\.com[^]*-->\s*<key>SKAdNetworkItems<\/key>/,
+    );
   });
 });
 
@@ -281,7 +286,14 @@ describe("iOS project", () => {
       path.join(iosProject, "Quillfen/UnityAds/QuillfenUnityAds.mm"),
     ]);
     for (const file of unityFiles.map(groupedFile)) expect(existsSync(file)).toBe(true);
-    expect(read(path.join(iosProject, "Podfile"))).toMatch(/^\s*pod 'UnityAds', '~> 4\.\d+'$/m);
+  });
+
+  it("pins Unity Ads at exactly 4.22.0 on both systems: 5.0 removes the calls the module makes", () => {
+    const gradle = /implementation\("com\.unity3d\.ads:unity-ads:([^"]+)"\)/.exec(
+      read(path.join(androidApp, "build.gradle")),
+    )?.[1];
+    const pod = /^\s*pod 'UnityAds', '([^']+)'$/m.exec(read(path.join(iosProject, "Podfile")))?.[1];
+    expect([gradle, pod]).toEqual(["4.22.0", "4.22.0"]);
   });
 
   it("starts the component that index.js registers under app.json's name", () => {

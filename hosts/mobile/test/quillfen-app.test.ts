@@ -99,18 +99,21 @@ function webView(): PhoneWebView {
 
 describe("the phone app, launched over its libraries' fakes", () => {
   it("starts AdMob and asks for the landscape lock, and opens the app only once the lock is reported", async () => {
-    host.launchOnce();
-    host.launchOnce();
+    void host.launchOnce();
+    void host.launchOnce();
     await turn();
-    expect(journal.calls).toEqual([
-      ["initialize"],
-      ["setRequestConfiguration", { testDeviceIdentifiers: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] }],
+    expect(journal.calls()).toEqual([
+      ["MobileAds.initialize"],
+      [
+        "MobileAds.setRequestConfiguration",
+        { testDeviceIdentifiers: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] },
+      ],
       ["OrientationDirector.lockTo", 5],
     ]);
-    journal.calls.length = 0;
+    journal.clear();
     for (const listener of [...lockListeners]) listener({ locked: true });
     await turn();
-    expect(journal.calls).toEqual([
+    expect(journal.calls()).toEqual([
       ["UnityAds.initialize", "4374121", false],
       ["UnityAds.setMetaData", "privacy.useroveragelimit", true],
       ["UnityAds.setMetaData", "gdpr.consent", false],
@@ -160,12 +163,12 @@ describe("the phone app, launched over its libraries' fakes", () => {
 
   it("takes the page's events: page finished, a navigation request, showAd to AdMob and then to Unity", async () => {
     const props = () => webView().props();
-    props().onLoadEnd?.({ nativeEvent: { url: pageAddress } } as never);
+    props().onLoad?.({ nativeEvent: { url: pageAddress } } as never);
     expect(props().onShouldStartLoadWithRequest?.({ url: "https://example.com/" } as never)).toBe(
       true,
     );
     mobileAds.latest("InterstitialAd").emit("loaded");
-    journal.calls.length = 0;
+    journal.clear();
     const showAd = {
       nativeEvent: { data: channelEnvelope("showAd", "go"), url: "http://localhost:4677" },
     };
@@ -176,7 +179,7 @@ describe("the phone app, launched over its libraries' fakes", () => {
     } as never);
     unityEvents.fire("onShowComplete", { placementId: "Interstitial_Android", state: "COMPLETED" });
     await turn();
-    expect(journal.calls).toEqual([
+    expect(journal.calls()).toEqual([
       ["InterstitialAd.show", { immersiveModeEnabled: true }],
       ["UnityAds.show", "Interstitial_Android"],
       ["UnityAds.load", "Interstitial_Android"],
@@ -185,13 +188,13 @@ describe("the phone app, launched over its libraries' fakes", () => {
 
   it("composes again when the insets change, without a new web view or a reload", async () => {
     const view = webView();
-    journal.calls.length = 0;
+    journal.clear();
     host.display.measured(metrics(24, 0));
     host.display.measured(metrics(24, 0));
     await turn();
     expect(host.store.current()?.layout.body.margin.top).toBe(0.682 * 24);
     expect(webView()).toBe(view);
-    expect(journal.calls).toEqual([["SystemNavigationBar.hide", "both"]]);
+    expect(journal.calls()).toEqual([["SystemNavigationBar.hide", "both"]]);
   });
 
   it("writes exactly the console lines of the app and of the page server", () => {

@@ -1,6 +1,7 @@
 import { parseArgs } from "node:util";
 
 import { consentBehaviours, type ConsentBehaviour } from "../ads/test-ads-consent.js";
+import { pagePort } from "../../../src/platform/page-origin.js";
 import type { LocalStart } from "../system/clocks.js";
 import { phoneDevice, type PhoneDevice } from "../toolkit/phone-devices.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
@@ -34,6 +35,7 @@ export interface PreviewOptions {
   readonly consent: ConsentBehaviour | undefined;
   /** Turns the page's ad outcome events on for the run. */
   readonly adOutcomes: boolean;
+  readonly port: number;
 }
 
 export type ParsedCommand =
@@ -94,6 +96,9 @@ Options:
                        with not-required.
   --ad-outcomes        Send the page a quillfenad event for each outcome of its ads, as
                        quillfen.config.json's page.adOutcomes does.
+  --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
+                       The game's stored data belongs to its port: this is for tests, and
+                       for a run beside another copy.
   --help               Show this text.
 `;
 
@@ -116,11 +121,9 @@ const optionSpec = {
   "cross-origin-isolated": { type: "boolean", default: crossOriginIsolation },
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
+  port: { type: "string", default: String(pagePort) },
   help: { type: "boolean", default: false },
 } as const;
-
-/** Every option the command line takes, as `--help` must document them. */
-export const optionNames = Object.keys(optionSpec);
 
 /** Turns the command line into options; `hasDisplay` decides the default of --headless. */
 export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
@@ -167,6 +170,7 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
           ? undefined
           : oneOf("--consent", values.consent, consentBehaviours),
       adOutcomes: values["ad-outcomes"],
+      port: parsePagePort(values.port),
     },
   };
 }
@@ -198,6 +202,27 @@ function parseInsets(text: string): { top: number; left: number } {
   if (match === null)
     throw new OptionsError(`--insets ${text}: give TOP,LEFT in pixels, e.g. 24,0.`);
   return { top: Number(match[1]), left: Number(match[2]) };
+}
+
+/** A port to listen on: 0 asks the system for a free one. */
+export function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new OptionsError(
+      `--port takes a whole number from 0 to 65535, not ${JSON.stringify(text)}.`,
+    );
+  return port;
+}
+
+/** The page's port: a fixed one, as the game's stored data belongs to it. */
+function parsePagePort(text: string): number {
+  const port = parsePort(text);
+  if (port === 0) {
+    throw new OptionsError(
+      "--port 0: the game's stored data belongs to its port, so give a fixed one from 1 to 65535.",
+    );
+  }
+  return port;
 }
 
 function parseSeconds(option: string, text: string): number {

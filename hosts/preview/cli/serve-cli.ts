@@ -4,67 +4,37 @@
  * It listens on both loopback addresses, 127.0.0.1 and ::1, as the app does, and on no other.
  * The page server's console lines go to stdout; this tool's own words go to stderr.
  */
-import { statSync } from "node:fs";
-import { resolve } from "node:path";
-import { parseArgs } from "node:util";
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
-import { pagePort } from "../../../src/platform/page-origin.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
+import { OptionsError } from "./options.js";
+import { assetsFolderProblem, parseServeCommand, serveUsage } from "./serve-options.js";
 import { whenWritten } from "./stdout-console.js";
 
-const usage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html (default: the project's assets/)
-  --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${pagePort})`;
-
-const defaultAssetsDir = resolve(import.meta.dirname, "../../../assets");
+// Relative to the working folder, as npm start's is: npm runs its scripts in the project's folder,
+// and the built command no longer sits at a fixed place beside the sources.
+const defaultAssetsDir = "assets";
 
 function fail(message: string, exitCode = 2): never {
-  process.stderr.write(`serve: ${message}\n\n${usage}\n`);
+  process.stderr.write(`serve: ${message}\n\n${serveUsage}\n`);
   process.exit(exitCode);
 }
 
 function readOptions(): { assetsDir: string; port: number } {
-  let values;
+  let command;
   try {
-    ({ values } = parseArgs({
-      options: {
-        assets: { type: "string" },
-        port: { type: "string" },
-        host: { type: "string" },
-        help: { type: "boolean", short: "h" },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
+    command = parseServeCommand(process.argv.slice(2), defaultAssetsDir);
   } catch (error) {
-    fail(error instanceof Error ? error.message : String(error));
+    if (error instanceof OptionsError) fail(error.message);
+    throw error;
   }
-  if (values.help === true) {
-    process.stdout.write(`${usage}\n`);
+  if (command.kind === "help") {
+    process.stdout.write(`${serveUsage}\n`);
     process.exit(0);
   }
-  if (values.host !== undefined) {
-    fail(
-      "--host is gone: the server listens on the loopback addresses 127.0.0.1 and ::1 only, " +
-        "so that no other process can take either. Leave it out.",
-    );
-  }
-  const assetsDir = resolve(values.assets ?? defaultAssetsDir);
-  const folder = statSync(assetsDir, { throwIfNoEntry: false });
-  if (folder === undefined) {
-    fail(
-      `no assets folder at ${assetsDir}. Pass --assets DIR with the folder that holds gorvel/.`,
-      1,
-    );
-  }
-  if (!folder.isDirectory()) fail(`${assetsDir} is not a folder. Pass --assets DIR.`, 1);
-  const portText = values.port ?? String(pagePort);
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) {
-    fail(`--port takes a whole number from 0 to 65535, not ${JSON.stringify(portText)}.`);
-  }
-  return { assetsDir, port };
+  const problem = assetsFolderProblem(command.assetsDir);
+  if (problem !== undefined) fail(problem, 1);
+  return command;
 }
 
 const { assetsDir, port } = readOptions();

@@ -1,26 +1,30 @@
-import { open } from "node:fs/promises";
+import { closeSync, constants, openSync, readSync } from "node:fs";
 import type { Socket } from "node:net";
 
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
-import { pieceSize, watchClose, writePiece } from "./piece-writer.js";
+import { PiecePool } from "./piece-pool.js";
+import { watchClose, writePiece } from "./piece-writer.js";
+
+/** The most a streamed answer holds beyond the socket's own buffer: read, and not yet taken. */
+export const queueLimit = 256 * 1024;
+/** Streamed pieces are this long: two on their way out fill the bound. */
+const streamPieceSize = 128 * 1024;
+
+/** 32 MiB slabs; one left wholly free for 2 s gives its memory back. */
+const pieces = new PiecePool(streamPieceSize, 256, 2000);
+
+// Non-blocking, so that a FIFO swapped in for the file cannot stall the loop on open.
+const openFlags = constants.O_RDONLY | constants.O_NONBLOCK;
 
 /**
- * Buffers that earlier sends are done with, kept for the next ones: fresh ones would pile up
- * as garbage faster than the collector, which doesn't see their size, gets round to them.
- * Enough for a browser's six connections; any beyond go to the collector.
- */
-const spareBuffers: Buffer[] = [];
-const sparesKept = 12;
-
-const takeBuffer = (): Buffer => spareBuffers.pop() ?? Buffer.allocUnsafeSlow(pieceSize);
-
-/**
- * Sends the answer's head and then `length` bytes of the file at `path`, from byte `start`:
- * a range is read from where it starts, never from the file's beginning. Two buffers take
- * turns: one is read into while the other is on its way out, so each request for a large asset
- * holds no more than those two, which also bounds what a client that stops reading can make
- * this server hold. Reports through `output`: `sent` once the last byte is taken, `failed` if
- * the file fails or ends early, nothing if the client leaves. The file is closed either way.
+ * Sends the answer's head and then `length` bytes of the file at `path`, from byte `start`: a
+ * range is read from where it starts, never from the file's beginning. It reads ahead: each
+ * piece is read on the loop (a copy from the system's cache, cheaper than a trip to another
+ * thread) as soon as the one before it is handed to the socket, and so while the system sends
+ * that one, as long as what is read and not yet taken by the socket stays within `queueLimit`.
+ * That bound is also all that a client that stops reading can make this server hold. Reports
+ * through `output`: `sent` once the last byte is taken, `failed` if the file fails or ends
+ * early, nothing if the client leaves. The file is closed either way.
  */
 export async function sendFile(
   path: string,
@@ -29,42 +33,54 @@ export async function sendFile(
 ): Promise<void> {
   const { connection: socket } = output;
   const gone = watchClose(output);
-  let file;
+  let fd: number;
   try {
-    file = await open(path, "r");
+    fd = openSync(path, openFlags);
   } catch (error) {
     output.failed(error);
     return;
   }
-  const buffers = [takeBuffer(), takeBuffer()];
-  let reusable = false;
+  // Writes on their way out, oldest first, each settling once the socket has taken its piece.
+  const writing: Promise<boolean>[] = [];
+  let queued = 0;
   try {
-    const sending: Promise<boolean>[] = [];
     let head: string | undefined = output.head;
-    for (let sent = 0, turn = 0; sent < length; turn ^= 1) {
-      const buffer = buffers[turn] ?? takeBuffer();
-      // This buffer went out two pieces ago: it may be filled again once that is done.
-      if ((await sending[turn]) === false || gone()) return;
-      const { bytesRead } = await file.read(
-        buffer,
-        0,
-        Math.min(pieceSize, length - sent),
-        start + sent,
-      );
+    for (let sent = 0; sent < length;) {
+      while (queued + streamPieceSize > queueLimit) {
+        if ((await writing.shift()) === false || gone()) return;
+      }
       if (gone()) return;
-      if (bytesRead === 0) throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
-      sending[turn] = writePiece(socket, buffer.subarray(0, bytesRead), head);
+      const piece = pieces.take();
+      let pieceLength: number;
+      try {
+        const wanted = Math.min(streamPieceSize, length - sent);
+        pieceLength = readSync(fd, piece.bytes, 0, wanted, start + sent);
+      } catch (error) {
+        piece.give();
+        throw error;
+      }
+      if (pieceLength === 0) {
+        piece.give();
+        throw new Error(`the asset shrank to ${sent} bytes while it was sent`);
+      }
+      sent += pieceLength;
+      queued += pieceLength;
+      const written = writePiece(socket, piece.bytes.subarray(0, pieceLength), head);
       head = undefined;
-      sent += bytesRead;
+      writing.push(
+        written.then((ok) => {
+          // The socket is done with the piece, taken or failed.
+          queued -= pieceLength;
+          piece.give();
+          return ok;
+        }),
+      );
     }
-    const outcomes = await Promise.all(sending);
-    // Every write is done with its buffer; after a failure, one may still be queued.
-    reusable = true;
+    const outcomes = await Promise.all(writing);
     if (outcomes.every(Boolean) && !gone()) output.sent();
   } catch (error) {
     if (!gone()) output.failed(error);
   } finally {
-    if (reusable) spareBuffers.push(...buffers.slice(0, sparesKept - spareBuffers.length));
-    await file.close();
+    closeSync(fd);
   }
 }

@@ -2,7 +2,7 @@ import { realpathSync } from "node:fs";
 import { resolve } from "node:path";
 
 import type { AssetReader } from "../../../src/platform/asset-reader.js";
-import { AssetReaderPool } from "./asset-reader-pool.js";
+import { SlotAssetReader } from "./slot-asset-reader.js";
 import type { NodeAssetBody } from "./node-asset-body.js";
 
 /**
@@ -25,11 +25,11 @@ function realFolder(folder: string): string {
 }
 
 /**
- * Loads assets from a folder on worker threads, reading each file anew for every request. The
+ * Loads assets from a folder on the event loop, reading each file anew for every request. The
  * page server hands it only names that stay inside the folder; the reader itself makes sure no
  * symbolic link leads out of it.
  */
 export function nodeAssetReader(assetsDir: string): AssetReader<NodeAssetBody> {
   const folder = resolve(assetsDir);
-  return new AssetReaderPool({ folder, root: realFolder(folder), wholeUpTo, slots });
+  return new SlotAssetReader({ folder, root: realFolder(folder), wholeUpTo, slots });
 }

@@ -26,7 +26,7 @@ export interface NodePageServerOptions {
   crossOriginIsolated?: boolean;
 }
 
-/** The shared page server on node:net, reading assets from a folder on worker threads. */
+/** The shared page server on node:net, reading assets from a folder anew for every request. */
 export function createNodePageServer(options: NodePageServerOptions): PageServer {
   return createSocketPageServer({
     createServer: nodeTcpServer,

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import { creativePage } from "./ad-creative-server.js";
 import type {
@@ -46,6 +46,8 @@ export class FormWindows implements AdPresenter {
   constructor(private readonly launch: FormWindowLaunch) {}
 
   async present(label: TestAdLabel, listeners: PresenterListeners): Promise<PresentedAd> {
+    // Loaded here: a command that shows no form (`--help` among them) never loads the driver.
+    const { chromium } = await import("playwright-core");
     const browser: Browser = await chromium.launch({
       executablePath: this.launch.executablePath,
       headless: this.launch.headless,

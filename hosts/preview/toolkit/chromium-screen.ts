@@ -1,9 +1,10 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
 import { emulateDevice } from "./device-emulation.js";
 import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
+import type { ScreenLook } from "./preview-toolkit.js";
 
 /** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
 export interface ScreenColours {
@@ -13,20 +14,18 @@ export interface ScreenColours {
   readonly body: number;
 }
 
-export interface ScreenLaunch {
+/** What Chromium is started with, known before the app runs. */
+export interface BrowserLaunch {
   readonly executablePath: string;
   readonly profileDir: string;
   readonly headless: boolean;
   readonly width: number;
   readonly height: number;
-  /** Whether the window shows no browser UI (Chromium's app mode). */
-  readonly hideBrowserUi: boolean;
-  /** Rows kept free above the web view, in the page's colour. */
-  readonly topMargin: number;
-  readonly colours: ScreenColours;
   /** The phone the page is shown as, if any. */
   readonly device?: PhoneDevice | undefined;
 }
+
+export type ScreenLaunch = BrowserLaunch & ScreenLook;
 
 /** What the screen shows before the game page: the body, in its colour. */
 export const startPage = (colours: ScreenColours) =>
@@ -55,6 +54,8 @@ export interface ChromiumScreen {
   readonly page: Page;
   /** The address of what the screen shows before the game page. */
   readonly startPage: string;
+  /** Settles once the start page is shown, or could not be. */
+  readonly startShown: Promise<void>;
   /** Puts `message` where the web view would be, on the body. */
   showError(message: string): Promise<void>;
   /** A PNG of the screen: the page with the web view below its top margin. */
@@ -73,51 +74,82 @@ const errorPage = (message: string, colours: ScreenColours) =>
     `<html style="background:${hexColour(colours.body)};color:#f66;font:16px monospace"><body><pre></pre><script>document.querySelector("pre").textContent = ${JSON.stringify(message)}</script></body></html>`,
   )}`;
 
-export async function launchChromiumScreen(launch: ScreenLaunch): Promise<ChromiumScreen> {
-  if (!launch.headless && launch.topMargin > 0) {
+export const launchChromiumScreen = (launch: ScreenLaunch): Promise<ChromiumScreen> =>
+  startChromiumScreen(launch, Promise.resolve(launch));
+
+/**
+ * Opens the screen. A headless Chromium starts at once, while the app starts, and takes its look
+ * when the app's first composition gives it; a window starts with its look, since app mode is a
+ * launch flag.
+ */
+export async function startChromiumScreen(
+  launch: BrowserLaunch,
+  lookToCome: Promise<ScreenLook>,
+): Promise<ChromiumScreen> {
+  const { width, height, headless } = launch;
+  // Loaded here, not with this module: a command that opens no screen never loads the driver.
+  const { chromium } = await import("playwright-core");
+  const startBrowser = async (look: ScreenLook | undefined): Promise<BrowserContext> => {
+    try {
+      return await chromium.launchPersistentContext(launch.profileDir, {
+        executablePath: launch.executablePath,
+        headless,
+        args: [
+          ...chromiumFlags,
+          `--window-size=${String(width)},${String(height)}`,
+          ...(look?.hideBrowserUi === true ? [`--app=${startPage(look.colours)}`] : []),
+        ],
+        viewport: headless ? { width, height } : null,
+        colorScheme: "no-preference",
+        // A service worker answers documents before any route sees them: they would get neither
+        // a navigation decision nor the frame policy. The page can register none.
+        serviceWorkers: "block",
+        // The host closes the browser itself on a signal, after its screenshot.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    } catch (error) {
+      throw new Error(
+        `Chromium at ${launch.executablePath} did not start with the profile ${launch.profileDir} (${firstLine(error)}). Close any other preview that uses this profile, or pass --profile DIR.`,
+      );
+    }
+  };
+  const starting = headless ? startBrowser(undefined) : undefined;
+  // Its failure is taken up below, once the look has come.
+  starting?.catch(() => undefined);
+  const look = await lookToCome;
+  if (!headless && look.topMargin > 0) {
     throw new Error(
       "A Chromium window cannot place its page below a black band: use --insets with --headless, or leave the top inset and the left inset at 0.",
     );
   }
-  const { width, height, topMargin, colours } = launch;
+  const context = await (starting ?? startBrowser(look));
+  const { topMargin, colours } = look;
   const start = startPage(colours);
   const webViewHeight = Math.max(1, Math.round(height - topMargin));
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(launch.profileDir, {
-      executablePath: launch.executablePath,
-      headless: launch.headless,
-      args: [
-        ...chromiumFlags,
-        `--window-size=${String(width)},${String(height)}`,
-        ...(launch.hideBrowserUi && !launch.headless ? [`--app=${start}`] : []),
-      ],
-      viewport: launch.headless ? { width, height: webViewHeight } : null,
-      colorScheme: "no-preference",
-      // A service worker answers documents before any route sees them: they would get neither a
-      // navigation decision nor the frame policy. The page can register none.
-      serviceWorkers: "block",
-      // The host closes the browser itself on a signal, after its screenshot.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
-  } catch (error) {
-    throw new Error(
-      `Chromium at ${launch.executablePath} did not start with the profile ${launch.profileDir} (${firstLine(error)}). Close any other preview that uses this profile, or pass --profile DIR.`,
-    );
-  }
   const page = context.pages()[0] ?? (await context.newPage());
+  if (headless && webViewHeight !== height) {
+    await page.setViewportSize({ width, height: webViewHeight });
+  }
   const { device } = launch;
   // The session stays open for the run: its overrides end with it.
   if (device !== undefined)
     await emulateDevice(await context.newCDPSession(page), device, width, webViewHeight);
   let resizeWatch: NodeJS.Timeout | undefined;
-  if (page.url() === "about:blank") await page.goto(start);
+  // Loaded while the web view sets itself up: only the game page's navigation waits for it.
+  const startShown =
+    page.url() === "about:blank"
+      ? page.goto(start).then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   return {
     context,
     page,
     startPage: start,
+    startShown,
     showError: async (message) => {
       await page.goto(errorPage(message, colours));
     },

@@ -1,4 +1,15 @@
-import { devices } from "playwright-core";
+import { createRequire } from "node:module";
+
+import type { devices as Devices } from "playwright-core";
+
+let deviceList: typeof Devices | undefined;
+/**
+ * playwright-core's device list, loaded on first use, as the driver it comes with: a command
+ * that names no device (`--help` among them) never loads the driver.
+ */
+const devices = (): typeof Devices =>
+  (deviceList ??= (createRequire(import.meta.url)("playwright-core") as { devices: typeof Devices })
+    .devices);
 
 /** What a phone brings to the page, turned to landscape as the app runs. */
 export interface PhoneDevice {
@@ -37,8 +48,9 @@ const landscapeSuffix = " landscape";
 
 /** The phones and tablets of playwright-core's device list, each once (its portrait name). */
 export function phoneDeviceNames(): string[] {
-  return Object.keys(devices).filter(
-    (name) => devices[name]?.isMobile === true && !name.endsWith(landscapeSuffix),
+  const list = devices();
+  return Object.keys(list).filter(
+    (name) => list[name]?.isMobile === true && !name.endsWith(landscapeSuffix),
   );
 }
 
@@ -47,7 +59,7 @@ export function phoneDevice(name: string): PhoneDevice | undefined {
   const portraitName = name.endsWith(landscapeSuffix)
     ? name.slice(0, -landscapeSuffix.length)
     : name;
-  const descriptor = devices[portraitName];
+  const descriptor = devices()[portraitName];
   if (descriptor?.isMobile !== true) return undefined;
   // The app runs full-screen with no browser bar, so it has the whole screen, which the list
   // carries beside the browser's viewport (its type leaves it out).

@@ -11,9 +11,11 @@ import { driveScreen, type WebViewPlacer } from "../../../src/host-kit/web-view/
 import type { ScreenColours } from "./chromium-screen.js";
 import type { HostLog } from "../../../src/host-kit/system/index.js";
 
-/** How the screen looks when Chromium starts: fixed from then on. */
+/** How the screen looks, which the app's first composition decides: fixed from then on. */
 export interface ScreenLook {
+  /** Whether the window shows no browser UI (Chromium's app mode). */
   readonly hideBrowserUi: boolean;
+  /** Rows kept free above the web view, in the page's colour. */
   readonly topMargin: number;
   readonly colours: ScreenColours;
 }

@@ -136,20 +136,25 @@ function createChromiumWebView(
   const setUp = async (): Promise<void> => {
     const screen = await options.screen;
     const { context, page } = screen;
-    cdp = await context.newCDPSession(page);
-    // The context lets no page register a service worker; one that a profile kept from earlier
-    // would still answer the game's documents before the navigation guard sees them. The bypass
-    // holds only while this session's network domain is on.
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
-    await applySettings(initialSettings);
-    // Bindings go to the game's page alone, before its first document. Chromium also puts a binding
-    // on every live document of the page it is added to, after that document's page script ran, so
-    // a popup or a frame in another process, whose documents run before a binding could be added,
-    // gets none: no channels, and no scheme guard in the page.
-    bindings = await listenToPageBindings(cdp, onBindingCall);
-    initScript = await context.addInitScript(chromiumPageScript(channelNames, pageOrigin));
-    await guardNavigations(context, {
+    // Independent steps, sent together: only the game page's navigation needs them all done.
+    const settingsApplied = context.newCDPSession(page).then(async (session) => {
+      cdp = session;
+      // The context lets no page register a service worker; one that a profile kept from earlier
+      // would still answer the game's documents before the navigation guard sees them. The
+      // bypass holds only while this session's network domain is on.
+      await session.send("Network.enable");
+      await session.send("Network.setBypassServiceWorker", { bypass: true });
+      await applySettings(initialSettings);
+      // Bindings go to the game's page alone, before its first document. Chromium also puts a
+      // binding on every live document of the page it is added to, after that document's page
+      // script ran, so a popup or a frame in another process, whose documents run before a
+      // binding could be added, gets none: no channels, and no scheme guard in the page.
+      bindings = await listenToPageBindings(session, onBindingCall);
+    });
+    const scriptAdded = context
+      .addInitScript(chromiumPageScript(channelNames, pageOrigin))
+      .then((script) => (initScript = script));
+    const guarded = guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
       log: options.log,
@@ -158,6 +163,7 @@ function createChromiumWebView(
         return events.navigationRequested(request);
       },
     });
+    await Promise.all([settingsApplied, scriptAdded, guarded, screen.startShown]);
     page.on("load", () => {
       const url = page.url();
       if (url === screen.startPage) return;

@@ -176,9 +176,14 @@ class PageConnection<Body, Connection extends TcpConnection> {
     const { context } = this;
     answerPageRequest(head, context, context.assets, context.console).then(
       (answer) => {
-        this.guarded(() => {
-          this.send(answer, head);
-        });
+        const send = (): void => {
+          this.guarded(() => {
+            this.send(answer, head);
+          });
+        };
+        // Never ahead of the lines written for it.
+        if (context.console.whenLinesOut === undefined) send();
+        else context.console.whenLinesOut(send);
       },
       (error: unknown) => {
         context.console.writeLine(serverErrorLine(error));

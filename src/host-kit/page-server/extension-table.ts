@@ -1,7 +1,7 @@
 import mimeDb from "mime-db";
 
 /** The rows a web game relies on; they win over whatever the registry says. */
-export const gameExtensionRows: Readonly<Record<string, string>> = {
+const gameExtensionRows: Readonly<Record<string, string>> = {
   html: "text/html",
   htm: "text/html",
   js: "text/javascript",

@@ -1,4 +1,5 @@
 // What every host runs for the system-facing parts of the contract, and the host's own notes.
+export { batchedConsole, type BatchedConsole } from "./batched-console.js";
 export { systemClock } from "./system-clock.js";
 export type { HostLog } from "./host-log.js";
 export { operatingSystemProbe } from "./operating-system-probe.js";

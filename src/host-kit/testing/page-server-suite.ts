@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe } from "vitest";
 
 import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { describeAnswers } from "./suite/answers-suite.js";
+import { describeConsoleBatches } from "./suite/console-batch-suite.js";
 import { describeFraming } from "./suite/framing-suite.js";
 import { removeFixture, writeFixture, type PageServerHost } from "./suite/harness.js";
 import { describeLifecycle } from "./suite/lifecycle-suite.js";
@@ -34,5 +35,6 @@ export function describePageServer<Body, Connection extends TcpConnection>(
     describeFraming(host, assetsDir);
     describeSlowClients(host, assetsDir);
     describeLifecycle(host, assetsDir);
+    describeConsoleBatches(host, assetsDir);
   });
 }

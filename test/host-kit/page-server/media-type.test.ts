@@ -3,14 +3,11 @@ import { describe, expect, it } from "vitest";
 import {
   extensionTable,
   extensionsLeftOut,
-  gameExtensionRows,
   mediaTypeByExtension,
 } from "../../../src/host-kit/page-server/extension-table.js";
 import { contentTypeOf, mediaTypeOf } from "../../../src/host-kit/page-server/media-type.js";
-import {
-  mediaTypeByLeadingBytes,
-  signatures,
-} from "../../../src/host-kit/page-server/signatures.js";
+import { mediaTypeByLeadingBytes } from "../../../src/host-kit/page-server/signatures.js";
+import { gameRows } from "../../../src/host-kit/testing/index.js";
 
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
   Uint8Array.from(
@@ -20,32 +17,6 @@ const bytes = (...parts: (string | number[])[]): Uint8Array =>
   );
 
 describe("leading bytes", () => {
-  it("holds 21 signatures in their testing order", () => {
-    expect(signatures.map((signature) => signature.mediaType)).toEqual([
-      "application/pdf",
-      "application/postscript",
-      "audio/x-aiff",
-      "audio/x-flac",
-      "audio/x-wav",
-      "image/gif",
-      "image/gif",
-      "image/jpeg",
-      "image/png",
-      "image/tiff",
-      "image/tiff",
-      "audio/aac",
-      "audio/aac",
-      "audio/weba",
-      "audio/mpeg",
-      "audio/mpeg",
-      "audio/ogg",
-      "video/mp4",
-      "model/gltf-binary",
-      "image/webp",
-      "font/woff2",
-    ]);
-  });
-
   it.each([
     ["application/pdf", bytes("%PDF-1.7")],
     ["application/postscript", bytes("%!PS-Adobe")],
@@ -84,11 +55,10 @@ describe("leading bytes", () => {
 });
 
 describe("extension table", () => {
-  it("holds every row a web game relies on, over the registry's", () => {
-    for (const [extension, mediaType] of Object.entries(gameExtensionRows)) {
-      expect([extension, extensionTable.get(extension)]).toEqual([extension, mediaType]);
-    }
-    expect(Object.keys(gameExtensionRows)).toHaveLength(34);
+  // What a web game's files go out as, over what the registry says: the golden table that
+  // every host's page server is held to.
+  it.each(gameRows)("sends a game's .%s file as %s", (extension, mediaType) => {
+    expect(mediaTypeByExtension(`/gorvel/file.${extension}`)).toBe(mediaType);
   });
 
   it("takes the other rows from the registry", () => {

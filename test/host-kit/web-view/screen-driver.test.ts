@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { DisplayProperties, ScreenState } from "../../../src/platform/ui-toolkit.js";
 import type { WebViewDescription } from "../../../src/platform/web-view.js";
 import { driveScreen } from "../../../src/host-kit/web-view/screen-driver.js";
+import { CallRecord } from "../../../src/host-kit/testing/index.js";
 
 const display = (width: number, left = 0): DisplayProperties => ({
   width,
@@ -10,16 +11,18 @@ const display = (width: number, left = 0): DisplayProperties => ({
   safeAreaInsets: { top: 0, left, right: 0, bottom: 0 },
 });
 
-/** A screen, a display that the test changes, a composer and a renderer, all writing to `record`. */
+/** A screen, a display that the test changes, a composer and a renderer, all recording in `record`. */
 function setUp() {
-  const record: string[] = [];
+  const record = new CallRecord();
   const changes: ((display: DisplayProperties) => void)[] = [];
   let compositions = 0;
   const state: ScreenState = {
-    setUp: () => record.push("set up"),
+    setUp: () => {
+      record.record("state", "setUp");
+    },
     compose: ({ width, safeAreaInsets }) => {
       compositions += 1;
-      record.push(`composed ${String(width)} ${String(safeAreaInsets.left)}`);
+      record.record("state", "compose", width, safeAreaInsets.left);
       return {
         backgroundColor: 0xff000000,
         resizeToAvoidBottomInset: false,
@@ -33,7 +36,7 @@ function setUp() {
   };
   const home = {
     createState: () => {
-      record.push("state created");
+      record.record("home", "createState");
       return state;
     },
   };
@@ -43,7 +46,7 @@ function setUp() {
   };
   const composer = {
     compose: (child: WebViewDescription) => {
-      record.push(`composer got ${child.initialUrl}`);
+      record.record("composer", "compose", child.initialUrl);
       return { kind: "empty" } as const;
     },
   };
@@ -51,9 +54,9 @@ function setUp() {
     for (const listener of changes) listener(to);
   };
   const drive = () =>
-    driveScreen(home, source, composer, (layout, placement) =>
-      record.push(`rendered ${layout.body.child.initialUrl} ${placement.kind}`),
-    );
+    driveScreen(home, source, composer, (layout, placement) => {
+      record.record("screen", "render", layout.body.child.initialUrl, placement.kind);
+    });
   return { record, state, drive, change };
 }
 
@@ -61,28 +64,28 @@ describe("the screen driver", () => {
   it("creates the state, sets it up once, composes at once and feeds the composer before rendering", () => {
     const { record, state, drive } = setUp();
     expect(drive()).toBe(state);
-    expect(record).toEqual([
-      "state created",
-      "set up",
-      "composed 1280 0",
-      "composer got composition 1",
-      "rendered composition 1 empty",
+    expect(record.calls()).toEqual([
+      ["home.createState"],
+      ["state.setUp"],
+      ["state.compose", 1280, 0],
+      ["composer.compose", "composition 1"],
+      ["screen.render", "composition 1", "empty"],
     ]);
   });
 
   it("composes again on every display change, with the new display, and never sets up again", () => {
     const { record, drive, change } = setUp();
     drive();
-    record.length = 0;
+    record.clear();
     change(display(1440, 30));
     change(display(1440, 30));
-    expect(record).toEqual([
-      "composed 1440 30",
-      "composer got composition 2",
-      "rendered composition 2 empty",
-      "composed 1440 30",
-      "composer got composition 3",
-      "rendered composition 3 empty",
+    expect(record.calls()).toEqual([
+      ["state.compose", 1440, 30],
+      ["composer.compose", "composition 2"],
+      ["screen.render", "composition 2", "empty"],
+      ["state.compose", 1440, 30],
+      ["composer.compose", "composition 3"],
+      ["screen.render", "composition 3", "empty"],
     ]);
   });
 });

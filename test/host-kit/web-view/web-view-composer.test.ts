@@ -8,6 +8,7 @@ import type {
   WebViewEvents,
 } from "../../../src/platform/web-view.js";
 import { WebViewComposer } from "../../../src/host-kit/web-view/web-view-composer.js";
+import { CallRecord } from "../../../src/host-kit/testing/index.js";
 import { gameWebView } from "../../../src/screen/web-view-description.js";
 
 /** A page server whose starts the test answers, one by one. */
@@ -22,15 +23,19 @@ class ScriptedPageServer implements PageServer {
 }
 
 class RecordingWebViews implements NativeWebViewFactory {
-  readonly log: unknown[][] = [];
+  readonly record = new CallRecord();
   events: WebViewEvents | undefined;
   create(params: WebViewCreationParams, events: WebViewEvents): NativeWebView {
-    this.log.push(["create", params]);
+    this.record.record("webViews", "create", params);
     this.events = events;
     return {
       controller: { currentUrl: () => params.initialUrl, dispatchAdOutcome: () => undefined },
-      updateSettings: (changed) => this.log.push(["updateSettings", changed]),
-      setJavascriptChannelNames: (names) => this.log.push(["setJavascriptChannelNames", names]),
+      updateSettings: (changed) => {
+        this.record.record("webView", "updateSettings", changed);
+      },
+      setJavascriptChannelNames: (names) => {
+        this.record.record("webView", "setJavascriptChannelNames", names);
+      },
     };
   }
 }
@@ -75,12 +80,12 @@ describe("composing the web view", () => {
   it("holds an empty place until the page server reports its port, then creates the view once and loads the page", () => {
     const { server, views, shown, composer, heard } = setUp();
     expect(composer.compose(description("first", heard))).toEqual({ kind: "empty" });
-    expect(views.log).toEqual([]);
+    expect(views.record.calls()).toEqual([]);
 
     server.starts[0]?.(4677);
-    expect(views.log).toEqual([
+    expect(views.record.calls()).toEqual([
       [
-        "create",
+        "webViews.create",
         {
           initialUrl: "http://localhost:4677/gorvel/index.html",
           initialCookies: [],
@@ -109,7 +114,7 @@ describe("composing the web view", () => {
     server.starts[1]?.(4677);
     expect(server.starts).toHaveLength(2);
     expect(placement.kind).toBe("webView");
-    expect(views.log.map(([op]) => op)).toEqual(["create"]);
+    expect(views.record.ops()).toEqual(["webViews.create"]);
   });
 
   it("applies only the settings that changed", () => {
@@ -117,7 +122,7 @@ describe("composing the web view", () => {
     composer.compose(description("first", heard));
     server.starts[0]?.(4677);
     composer.compose(description("second", heard, { zoomEnabled: false }));
-    expect(views.log[1]).toEqual(["updateSettings", { zoomEnabled: false }]);
+    expect(views.record.calls()[1]).toEqual(["webView.updateSettings", { zoomEnabled: false }]);
   });
 
   it("sends the live view's events to the newest description's handlers", () => {
@@ -143,7 +148,7 @@ describe("composing the web view", () => {
     composer.compose(description("first", heard));
     expect(composer.compose(description("second", heard))).toEqual({ kind: "empty" });
     server.starts[1]?.(4677);
-    expect(views.log).toHaveLength(1);
+    expect(views.record.ops()).toEqual(["webViews.create"]);
     expect(heard).toEqual(["second:created"]);
   });
 
@@ -151,7 +156,9 @@ describe("composing the web view", () => {
     const { server, views, composer, heard } = setUp();
     composer.compose(description("first", heard, { initialUrl: "https://example.org/game" }));
     server.starts[0]?.(4677);
-    expect(views.log[0]?.[1]).toMatchObject({ initialUrl: "https://example.org/game" });
+    expect(views.record.entries[0]?.args[0]).toMatchObject({
+      initialUrl: "https://example.org/game",
+    });
   });
 
   it("fails on a system with no default web view", () => {
@@ -182,11 +189,11 @@ describe("composing the web view", () => {
     ]) {
       composer.compose(withChannels(...names));
     }
-    expect(views.log.slice(1)).toEqual([
-      ["setJavascriptChannelNames", ["showAd"]],
-      ["setJavascriptChannelNames", ["showRewardAd", "showAd"]],
-      ["setJavascriptChannelNames", ["showAd", "showRewardAd"]],
-      ["setJavascriptChannelNames", []],
+    expect(views.record.calls().slice(1)).toEqual([
+      ["webView.setJavascriptChannelNames", ["showAd"]],
+      ["webView.setJavascriptChannelNames", ["showRewardAd", "showAd"]],
+      ["webView.setJavascriptChannelNames", ["showAd", "showRewardAd"]],
+      ["webView.setJavascriptChannelNames", []],
     ]);
   });
 });

@@ -44,6 +44,10 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 }
 
 class ReactNativeDelegate: RCTDefaultReactNativeFactoryDelegate {
+  override func createRootViewController() -> UIViewController {
+    GameViewController()
+  }
+
   override func sourceURL(for bridge: RCTBridge) -> URL? {
     self.bundleURL()
   }
@@ -54,5 +58,15 @@ class ReactNativeDelegate: RCTDefaultReactNativeFactoryDelegate {
 #else
     Bundle.main.url(forResource: "main", withExtension: "jsbundle")
 #endif
+  }
+}
+
+/// The root view controller. The home indicator fades after a few seconds without touches and
+/// comes back on a swipe: no JS library reaches this preference, and the system reads it itself.
+/// The status bar is hidden from JS (StatusBar.setHidden), app-wide, since Info.plist turns
+/// view-controller-based status bar appearance off.
+class GameViewController: UIViewController {
+  override var prefersHomeIndicatorAutoHidden: Bool {
+    true
   }
 }

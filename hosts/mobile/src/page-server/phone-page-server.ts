@@ -4,7 +4,12 @@ import { createSocketPageServer } from "../../../../src/host-kit/page-server/ind
 import type { TcpServer } from "../../../../src/platform/tcp-socket.js";
 import { gameFolder } from "../../../../src/platform/page-origin.js";
 import { base64BodySender, type Base64Connection } from "./base64-body-sender.js";
-import { bundleAssetReader, type BundleFiles, type BundleKind } from "./bundle-asset-reader.js";
+import {
+  bundleAssetReader,
+  type AssetPieces,
+  type BundleFiles,
+  type BundleKind,
+} from "./bundle-asset-reader.js";
 
 /** What the server uses of react-native-tcp-socket; its default export satisfies it. */
 export interface TcpSocketLibrary {
@@ -25,10 +30,11 @@ export function phonePageServer(
   files: BundleFiles,
   bundle: BundleKind,
   console: ConsoleSink,
+  pieces?: AssetPieces,
 ): PageServer {
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
-    assets: bundleAssetReader(files, bundle),
+    assets: bundleAssetReader(files, bundle, pieces),
     servedFolder: gameFolder,
     bodies: base64BodySender,
     console,

@@ -21,6 +21,7 @@ export interface PhoneWebViewOptions {
   /** The view's content changed: draw it again. */
   readonly redraw: () => void;
   readonly log: HostLog;
+  readonly system: WebViewContent["system"];
 }
 
 /** What the view uses of the library's mounted WebView. */
@@ -50,6 +51,7 @@ export class PhoneWebView implements NativeWebView {
       settings: params.settings,
       channelScript: phonePageScript(params.javascriptChannelNames),
       channelOrigin: options.channelOrigin,
+      system: options.system,
     };
     this.controller = {
       currentUrl: () => this.finishedUrl,

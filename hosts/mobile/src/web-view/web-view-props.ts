@@ -15,6 +15,8 @@ export interface WebViewContent extends Pick<
   /** The channel script, for every frame of `channelOrigin`, before the page's own scripts. */
   readonly channelScript: string;
   readonly channelOrigin: string;
+  /** The library reports a load's end differently on each system. */
+  readonly system: "android" | "ios";
 }
 
 /** The web view's events, as the library reports them. */
@@ -40,6 +42,9 @@ export function webViewProps(
   handlers: WebViewEventHandlers,
 ): WebViewProps & DocumentStartProps {
   const { settings } = content;
+  const pageFinished = ({ nativeEvent }: { nativeEvent: { url: string } }) => {
+    handlers.pageFinished(nativeEvent.url === "" ? undefined : nativeEvent.url);
+  };
   return {
     source: { uri: content.initialUrl },
     // Any other list sends unmatched addresses to the system's URL opener by itself.
@@ -65,9 +70,15 @@ export function webViewProps(
     // the address. Answered at once: Android's deadline is 250 ms.
     onShouldStartLoadWithRequest: (request) =>
       handlers.navigationRequested({ url: request.url, isMainFrame: request.isTopFrame }),
-    onLoadEnd: ({ nativeEvent }) => {
-      handlers.pageFinished(nativeEvent.url === "" ? undefined : nativeEvent.url);
+    // A new window is a navigation of the main frame, decided as one. With this prop the library
+    // opens none (Android's bare window would hand the address to the system): proceeding keeps
+    // the game, and a blocked address has gone to the URL opener.
+    onOpenWindow: ({ nativeEvent }) => {
+      handlers.navigationRequested({ url: nativeEvent.targetUrl, isMainFrame: true });
     },
+    // Android's failed load sends a finish and an error, and each ends in onLoadEnd; its finish
+    // alone (onLoad) comes once for every load. iOS sends one or the other, both onLoadEnd.
+    ...(content.system === "android" ? { onLoad: pageFinished } : { onLoadEnd: pageFinished }),
     onMessage: ({ nativeEvent }) => {
       // `url` is the sender frame's security origin, not its address: Android's message
       // listener gives that, and the patched library (patches/) gives it on iOS too.

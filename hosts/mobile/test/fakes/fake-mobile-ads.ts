@@ -4,11 +4,11 @@ import type {
   LibraryRequestOptions,
   MobileAdsLibrary,
 } from "../../src/ads/admob/mobile-ads-admob.js";
-import { CallRecord } from "./call-record.js";
 import type {
   AdsConsentLibrary,
   LibraryConsentInfo,
 } from "../../src/ads/admob/ads-consent-adapter.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 
 /** The library's AdsConsent: each call answers as the test sets it. */
 export class FakeAdsConsentLibrary {
@@ -27,15 +27,15 @@ export class FakeAdsConsentLibrary {
   userChoices = { storeAndAccessInformationOnDevice: false, selectPersonalisedAds: false };
 
   /** Records into the fake library's record, which exists only once the library does. */
-  constructor(private readonly record: (name: string) => void) {}
+  constructor(private readonly record: (op: string) => void) {}
 
   readonly library: AdsConsentLibrary = {
     gatherConsent: () => {
-      this.record("AdsConsent.gatherConsent");
+      this.record("gatherConsent");
       return this.gatherAnswer();
     },
     showPrivacyOptionsForm: () => {
-      this.record("AdsConsent.showPrivacyOptionsForm");
+      this.record("showPrivacyOptionsForm");
       return this.privacyOptionsAnswer();
     },
     getConsentInfo: () => Promise.resolve(this.consentInfo),
@@ -62,6 +62,8 @@ export function libraryAdError(message: string, phase: "load" | "show"): Error {
 export class FakeLibraryAd implements LibraryFullScreenAd {
   private readonly listeners = new Map<number, { type: string; listener: (p: unknown) => void }>();
   private nextId = 0;
+  /** As the library's ad, a destroyed one hears no event and throws on show and subscribe. */
+  private destroyed = false;
   /** What `show` answers; a test sets a rejection to play the library's refusal. */
   showAnswer: () => Promise<void> = () => Promise.resolve();
 
@@ -72,15 +74,21 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
   ) {}
 
   load(): void {
-    this.record.record(`${this.kind}.load`, this.adUnitId);
+    this.record.record(this.kind, "load", this.adUnitId);
   }
 
   show(options?: { immersiveModeEnabled?: boolean }): Promise<void> {
-    this.record.record(`${this.kind}.show`, options);
+    this.record.record(this.kind, "show", options);
+    if (this.destroyed) {
+      throw new Error(`${this.kind}.show() The requested ${this.kind} has been destroyed.`);
+    }
     return this.showAnswer();
   }
 
   addAdEventListener(type: string, listener: (payload: unknown) => void): () => void {
+    if (this.destroyed) {
+      throw new Error(`${this.kind}.addAdEventListener(*) ad has been destroyed.`);
+    }
     const id = this.nextId++;
     this.listeners.set(id, { type, listener });
     return () => {
@@ -89,12 +97,14 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
   }
 
   removeAllListeners(): void {
-    this.record.record(`${this.kind}.removeAllListeners`);
+    this.record.record(this.kind, "removeAllListeners");
     this.listeners.clear();
   }
 
   destroy(): void {
-    this.record.record(`${this.kind}.destroy`);
+    this.record.record(this.kind, "destroy");
+    this.destroyed = true;
+    this.listeners.clear();
   }
 
   /** Fires `type` to every listener that is still subscribed. */
@@ -116,14 +126,14 @@ export class FakeMobileAds {
   /** `record` may be shared with other fakes, to see the order of calls across libraries. */
   constructor(readonly record = new CallRecord()) {}
 
-  readonly consent = new FakeAdsConsentLibrary((name) => {
-    this.record.record(name);
+  readonly consent = new FakeAdsConsentLibrary((op) => {
+    this.record.record("AdsConsent", op);
   });
 
   private adClass(kind: string) {
     return {
       createForAdRequest: (adUnitId: string, options?: LibraryRequestOptions) => {
-        this.record.record(`${kind}.createForAdRequest`, adUnitId, options);
+        this.record.record(kind, "createForAdRequest", adUnitId, options);
         const ad = new FakeLibraryAd(this.record, kind, adUnitId);
         this.ads.push(ad);
         return ad;
@@ -134,11 +144,11 @@ export class FakeMobileAds {
   readonly library: MobileAdsLibrary = {
     mobileAds: () => ({
       initialize: () => {
-        this.record.record("initialize");
+        this.record.record("MobileAds", "initialize");
         return Promise.resolve([]);
       },
       setRequestConfiguration: (configuration: LibraryRequestConfiguration) => {
-        this.record.record("setRequestConfiguration", configuration);
+        this.record.record("MobileAds", "setRequestConfiguration", configuration);
         return Promise.resolve();
       },
     }),

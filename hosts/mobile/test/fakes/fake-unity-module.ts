@@ -4,7 +4,7 @@ import type {
   UnityAdsModule,
   UnityAdsSubscription,
 } from "../../src/ads/unity/unity-ads-module.js";
-import { CallRecord } from "./call-record.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 
 type Listener = (...args: never[]) => void;
 
@@ -35,17 +35,17 @@ export class FakeUnityModule {
 
   readonly module: UnityAdsModule = {
     initialize: (gameId, testMode) => {
-      this.record.record("initialize", gameId, testMode);
+      this.record.record("UnityAds", "initialize", gameId, testMode);
     },
     setConsent: (consent, granted) => {
-      this.record.record("setConsent", consent, granted);
+      this.record.record("UnityAds", "setConsent", consent, granted);
     },
     isRunningInTestLab: () => this.inTestLab,
     load: (placementId) => {
-      this.record.record("load", placementId);
+      this.record.record("UnityAds", "load", placementId);
     },
     show: (placementId) => {
-      this.record.record("show", placementId);
+      this.record.record("UnityAds", "show", placementId);
     },
     onInitializationComplete: this.on("onInitializationComplete"),
     onInitializationFailed: this.on("onInitializationFailed"),

@@ -9,7 +9,8 @@ import { createServer, type Server, type Socket } from "node:net";
  * once, as Android's do; a paused socket reads nothing until it is resumed.
  */
 export class NodeTcpSockets {
-  readonly events = new EventEmitter();
+  /** Every socket and server of the library listens here, so their number has no limit. */
+  readonly events = new EventEmitter().setMaxListeners(0);
   private readonly servers = new Map<number, Server>();
   private readonly sockets = new Map<number, Socket>();
   /** Native ids of accepted sockets, apart from the ids JS gives its own objects. */

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { NativeUnityAdsModule } from "../../src/ads/unity/NativeUnityAds.js";
-import { CallRecord } from "./call-record.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { FakeMobileAds } from "./fake-mobile-ads.js";
 import { nodeTcpSockets, reactNativeForTcpSockets } from "./node-tcp-sockets.js";
 
@@ -37,17 +37,17 @@ export const unityEvents = new NativeEvents();
 /** The Unity Ads TurboModule as codegen shapes it. */
 export const nativeUnityAds = {
   initialize: (gameId: string, testMode: boolean) => {
-    journal.record("UnityAds.initialize", gameId, testMode);
+    journal.record("UnityAds", "initialize", gameId, testMode);
   },
   setMetaData: (key: string, value: boolean) => {
-    journal.record("UnityAds.setMetaData", key, value);
+    journal.record("UnityAds", "setMetaData", key, value);
   },
   isRunningInTestLab: () => false,
   load: (placementId: string) => {
-    journal.record("UnityAds.load", placementId);
+    journal.record("UnityAds", "load", placementId);
   },
   show: (placementId: string) => {
-    journal.record("UnityAds.show", placementId);
+    journal.record("UnityAds", "show", placementId);
   },
   onInitializationComplete: unityEvents.emitter("onInitializationComplete"),
   onInitializationFailed: unityEvents.emitter("onInitializationFailed"),
@@ -67,13 +67,15 @@ export const reactNative = {
   Platform: { OS: "android" },
   Linking: {
     openURL: (url: string) => {
-      journal.record("Linking.openURL", url);
+      journal.record("Linking", "openURL", url);
       return Promise.resolve();
     },
   },
   TurboModuleRegistry: {
     get: (name: string) =>
-      name === "RNCWebViewModule" ? { isDocumentStartScriptSupported: () => true } : null,
+      name === "RNCWebViewModule"
+        ? { isDocumentStartScriptSupported: () => true, isMessageListenerSupported: () => true }
+        : null,
     getEnforcing: (name: string) => {
       if (name !== "UnityAds") throw new Error(`no native module ${name} in this test`);
       return nativeUnityAds;
@@ -84,7 +86,7 @@ export const reactNative = {
 export const orientationDirector = {
   default: {
     lockTo: (orientation: number) => {
-      journal.record("OrientationDirector.lockTo", orientation);
+      journal.record("OrientationDirector", "lockTo", orientation);
     },
     listenForLockChanges: (listener: (event: { locked: boolean }) => void) => {
       lockListeners.add(listener);
@@ -96,11 +98,11 @@ export const orientationDirector = {
 export const systemNavigationBar = {
   default: {
     hide: (bar: string) => {
-      journal.record("SystemNavigationBar.hide", bar);
+      journal.record("SystemNavigationBar", "hide", bar);
       return Promise.resolve();
     },
     show: (bar: string) => {
-      journal.record("SystemNavigationBar.show", bar);
+      journal.record("SystemNavigationBar", "show", bar);
       return Promise.resolve();
     },
   },

@@ -5,6 +5,7 @@ import {
   base64BodySender,
   type Base64Connection,
 } from "../../src/page-server/base64-body-sender.js";
+import { readPieceBytes, type Base64Body } from "../../src/page-server/base64-body.js";
 
 /** A connection whose library queue is always past its mark, as tcp-socket's is for big writes. */
 function recordingConnection() {
@@ -26,7 +27,12 @@ function output(connection: Base64Connection) {
   let closed: (() => void) | undefined;
   return {
     heard,
-    drain: () => drained?.(),
+    // Each wait hears one "drain", as the page server's whenDrained gives it.
+    drain: () => {
+      const resume = drained;
+      drained = undefined;
+      resume?.();
+    },
     close: () => closed?.(),
     output: {
       connection,
@@ -43,15 +49,45 @@ function output(connection: Base64Connection) {
   };
 }
 
-const body = Buffer.from(Array.from({ length: 1_000_000 }, (_, i) => (i * 31) % 256));
+const body = Buffer.from(Array.from({ length: 2_000_000 }, (_, i) => (i * 31) % 256));
+
+/** `bytes` as the native reader gives them, recording every read as [position, count]. */
+function nativeBody(bytes: Buffer) {
+  const reads: [number, number][] = [];
+  const readBody: Base64Body = {
+    length: bytes.length,
+    firstPiece: bytes.subarray(0, readPieceBytes).toString("base64"),
+    read: (position, count) => {
+      reads.push([position, count]);
+      return Promise.resolve(bytes.subarray(position, position + count).toString("base64"));
+    },
+  };
+  return { reads, body: readBody };
+}
+
+const turn = () => new Promise((settle) => setImmediate(settle));
+
+/** Lets the sender run, telling it "drain" whenever it waits, until it is done. */
+async function untilSent(run: ReturnType<typeof output>): Promise<void> {
+  for (
+    let turns = 0;
+    turns < 500 && !run.heard.some((line) => /^(sent|failed)/.test(line));
+    turns++
+  ) {
+    await turn();
+    run.drain();
+  }
+}
 
 describe("the base64 body sender", () => {
-  it("writes the head, then the text untouched in base64 pieces, waiting for drain past the queue limit", () => {
+  it("writes the head, then the body untouched in base64 slices, waiting for drain past the queue limit", async () => {
     const { connection, writes } = recordingConnection();
     const run = output(connection);
-    base64BodySender.send({ base64: body.toString("base64") }, run.output);
+    const { body: source, reads } = nativeBody(body);
+    base64BodySender.send(source, run.output);
+    await turn();
     const firstTurn = writes.length;
-    for (let turn = 0; turn < 100 && !run.heard.includes("sent"); turn += 1) run.drain();
+    await untilSent(run);
     expect(writes[0]).toEqual({ chunk: "HTTP/1.1 200 OK\r\n\r\n", encoding: undefined });
     expect(writes.slice(1).every((write) => write.encoding === "base64")).toBe(true);
     expect(
@@ -59,11 +95,16 @@ describe("the base64 body sender", () => {
         body,
       ),
     ).toBe(true);
-    // One turn queues as many pieces as the limit holds, and no more.
+    // One turn queues as many slices as the limit holds, and no more.
     const firstTurnBytes = (firstTurn - 1) * 48 * 1024;
     expect(firstTurnBytes).toBeLessThanOrEqual(bodyQueueLimit);
     expect(firstTurnBytes + 48 * 1024).toBeGreaterThan(bodyQueueLimit);
     expect(run.heard.filter((line) => line === "sent")).toHaveLength(1);
+    // The first piece came with the body; the rest is read in pieces at 3-byte-aligned offsets.
+    expect(reads).toEqual([
+      [readPieceBytes, readPieceBytes],
+      [2 * readPieceBytes, body.length - 2 * readPieceBytes],
+    ]);
   });
 
   it.each([
@@ -71,14 +112,16 @@ describe("the base64 body sender", () => {
     [300_001, 365_535],
     [300_002, 365_536],
     [7, 7],
+    [1, 1_999_998],
   ])(
     "sends bytes %i to %i as the text's own whole groups, with only the edges encoded anew",
-    (first, last) => {
+    async (first, last) => {
       const { connection, writes } = recordingConnection();
       const run = output(connection);
       const text = body.toString("base64");
-      base64BodySender.send({ base64: text }, { ...run.output, range: { first, last } });
-      for (let turn = 0; turn < 100 && !run.heard.includes("sent"); turn += 1) run.drain();
+      const { body: source, reads } = nativeBody(body);
+      base64BodySender.send(source, { ...run.output, range: { first, last } });
+      await untilSent(run);
       const pieces = writes.slice(1).map((write) => write.chunk);
       const sent = Buffer.concat(pieces.map((piece) => Buffer.from(piece, "base64")));
       expect(sent.equals(body.subarray(first, last + 1))).toBe(true);
@@ -86,26 +129,47 @@ describe("the base64 body sender", () => {
       const edges = pieces.filter((piece) => !text.includes(piece));
       expect(edges.every((edge) => Buffer.from(edge, "base64").length < 3)).toBe(true);
       expect(pieces.length - edges.length).toBeGreaterThanOrEqual(last - first > 6 ? 1 : 0);
+      expect(reads.every(([position]) => position % 3 === 0)).toBe(true);
       expect(run.heard.filter((line) => line === "sent")).toHaveLength(1);
     },
   );
 
-  it("stops at once when the connection closes, and reports nothing", () => {
+  it("stops at once when the connection closes, and reports nothing", async () => {
     const { connection, writes } = recordingConnection();
     const run = output(connection);
-    base64BodySender.send({ base64: body.toString("base64") }, run.output);
+    const { body: source, reads } = nativeBody(body);
+    base64BodySender.send(source, run.output);
+    await turn();
     const written = writes.length;
+    const read = reads.length;
     run.close();
     run.drain();
+    await turn();
+    await turn();
     expect(writes).toHaveLength(written);
+    expect(reads).toHaveLength(read);
     expect(run.heard).toEqual(["waits for drain"]);
   });
 
-  it("reports a write that throws as the body's failure", () => {
+  it.each([
+    ["a write that throws", new Error("Socket is closed."), undefined],
+    ["a read that fails", undefined, new Error("EIO: i/o error, read")],
+  ])("reports %s as the body's failure", async (_, writeFailure, readFailure) => {
     const { connection, failWith } = recordingConnection();
     const run = output(connection);
-    failWith(new Error("Socket is closed."));
-    base64BodySender.send({ base64: "AAAA" }, run.output);
-    expect(run.heard).toEqual(["failed Error: Socket is closed."]);
+    const source: Base64Body = {
+      length: readPieceBytes + 3,
+      firstPiece: "A".repeat((readPieceBytes / 3) * 4),
+      read: () =>
+        readFailure === undefined ? Promise.resolve("AAAA") : Promise.reject(readFailure),
+    };
+    if (writeFailure !== undefined) failWith(writeFailure);
+    // Past the first piece, so that the bytes are read.
+    base64BodySender.send(source, {
+      ...run.output,
+      range: { first: readPieceBytes, last: readPieceBytes + 2 },
+    });
+    await turn();
+    expect(run.heard).toEqual([`failed ${String(writeFailure ?? readFailure)}`]);
   });
 });

@@ -5,7 +5,7 @@ import { describePageServer } from "../../../../src/host-kit/testing/index.js";
 import { bundleAssetReader } from "../../src/page-server/bundle-asset-reader.js";
 import { base64BodySender } from "../../src/page-server/base64-body-sender.js";
 import { tcpSocketServer } from "../../src/page-server/phone-page-server.js";
-import { nodeBundleFiles } from "../fakes/node-bundle-files.js";
+import { nodeAssetPieces, nodeBundleFiles } from "../fakes/node-bundle-files.js";
 import { nodeTcpSockets } from "../fakes/node-tcp-sockets.js";
 import type Socket from "react-native-tcp-socket/lib/types/Socket";
 
@@ -22,10 +22,29 @@ const TcpSocket = {
   ) => new Server(options, onConnection),
 };
 
+// Android frees an accepted client's threads and map entry only on its native end or destroy.
+const acceptedIds: number[] = [];
+nodeTcpSockets.events.on("connection", ({ info }: { info: { id: number } }) => {
+  acceptedIds.push(info.id);
+});
+const nativeEnds = vi.spyOn(nodeTcpSockets, "end");
+const nativeDestroys = vi.spyOn(nodeTcpSockets, "destroy");
+
 describePageServer("react-native-tcp-socket", {
   createServer: tcpSocketServer(TcpSocket),
-  assetReader: (assetsDir) => bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets"),
+  assetReader: (assetsDir) =>
+    bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets", nodeAssetPieces(assetsDir)),
   bodies: base64BodySender,
+});
+
+describe("every connection of the shared suite", () => {
+  it("reached the native end or destroy once it was done with", () => {
+    const released = new Set(
+      [...nativeEnds.mock.calls, ...nativeDestroys.mock.calls].map(([id]) => id),
+    );
+    expect(acceptedIds.length).toBeGreaterThan(100);
+    expect(acceptedIds.filter((id) => !released.has(id))).toEqual([]);
+  });
 });
 
 describe("react-native-tcp-socket under the phone's patch", () => {

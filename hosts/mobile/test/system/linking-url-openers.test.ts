@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { openerSystems } from "../../../../src/platform/url-opener.js";
 import { linkingUrlOpeners } from "../../src/system/linking-url-openers.js";
 
 describe("the URL opener", () => {
@@ -18,6 +19,9 @@ describe("the URL opener", () => {
       took,
     );
     expect(opened).toEqual(["market://details?id=x"]);
-    expect(Object.keys(openers)).toEqual(["android", "ios"]);
+    expect(openerSystems.filter((system) => openers[system] !== undefined)).toEqual([
+      "android",
+      "ios",
+    ]);
   });
 });

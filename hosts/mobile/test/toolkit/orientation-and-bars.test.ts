@@ -5,7 +5,7 @@ import {
   type OrientationDirectorLibrary,
 } from "../../src/toolkit/orientation-lock.js";
 import { requestSystemUi, type SystemNavigationBarLibrary } from "../../src/toolkit/system-bars.js";
-import { CallRecord } from "../fakes/call-record.js";
+import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 
 /** react-native-orientation-director at its boundary: lock requests and lock-change events. */
 function fakeDirector() {
@@ -13,7 +13,7 @@ function fakeDirector() {
   const listeners = new Set<(event: { locked: boolean }) => void>();
   const director: OrientationDirectorLibrary = {
     lockTo: (orientation) => {
-      record.record("lockTo", orientation);
+      record.record("OrientationDirector", "lockTo", orientation);
     },
     listenForLockChanges: (listener) => {
       listeners.add(listener);
@@ -33,7 +33,7 @@ describe("the landscape lock", () => {
     const locked = lockOrientations(director, ["landscapeRight", "landscapeLeft"]).then(() => {
       settled = true;
     });
-    expect(record.calls).toEqual([["lockTo", 5]]);
+    expect(record.calls()).toEqual([["OrientationDirector.lockTo", 5]]);
     report(false);
     await Promise.resolve();
     expect(settled).toBe(false);
@@ -46,41 +46,41 @@ describe("the landscape lock", () => {
   it("refuses a set it cannot lock to, asking nothing", async () => {
     const { record, director } = fakeDirector();
     await expect(lockOrientations(director, ["portraitUp"])).rejects.toThrow(/portraitUp/);
-    expect(record.calls).toEqual([]);
+    expect(record.calls()).toEqual([]);
   });
 });
 
 describe("the system UI request", () => {
   it.each<[SystemUiOverlay[], unknown[][]]>([
-    [[], [["hide", "both"]]],
-    [["top", "bottom"], [["show", "both"]]],
+    [[], [["SystemNavigationBar.hide", "both"]]],
+    [["top", "bottom"], [["SystemNavigationBar.show", "both"]]],
     [
       ["top"],
       [
-        ["show", "status"],
-        ["hide", "navigation"],
+        ["SystemNavigationBar.show", "status"],
+        ["SystemNavigationBar.hide", "navigation"],
       ],
     ],
     [
       ["bottom"],
       [
-        ["hide", "status"],
-        ["show", "navigation"],
+        ["SystemNavigationBar.hide", "status"],
+        ["SystemNavigationBar.show", "navigation"],
       ],
     ],
   ])("manual mode with overlays %j", (overlays, calls) => {
     const record = new CallRecord();
     const bars: SystemNavigationBarLibrary = {
       hide: (bar) => {
-        record.record("hide", bar);
+        record.record("SystemNavigationBar", "hide", bar);
         return Promise.reject(new Error("no activity"));
       },
       show: (bar) => {
-        record.record("show", bar);
+        record.record("SystemNavigationBar", "show", bar);
         return Promise.resolve();
       },
     };
     requestSystemUi(bars, "manual", overlays);
-    expect(record.calls).toEqual(calls);
+    expect(record.calls()).toEqual(calls);
   });
 });

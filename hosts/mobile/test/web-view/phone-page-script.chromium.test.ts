@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageOrigin } from "../../../../src/platform/page-origin.js";
 import { openChannelEnvelope } from "../../../../src/host-kit/web-view/index.js";
+import { testBrowser } from "../../../../e2e/test-browser.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 
 /**
@@ -47,7 +48,7 @@ const bridges = [
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  browser = await chromium.launch({ executablePath: testBrowser() });
 });
 
 afterAll(async () => {

@@ -34,8 +34,10 @@ function gameParams(): WebViewCreationParams {
 function phoneWebView(
   decision: NavigationDecision = "proceed",
   params: WebViewCreationParams = gameParams(),
+  system: "android" | "ios" = "android",
 ) {
   const events: unknown[][] = [];
+  const requests: NavigationRequest[] = [];
   const notes: string[] = [];
   let redraws = 0;
   const view = new PhoneWebView(
@@ -44,6 +46,7 @@ function phoneWebView(
       pageFinished: (url) => events.push(["pageFinished", url]),
       navigationRequested: (request: NavigationRequest) => {
         events.push(["navigationRequested", request.url]);
+        requests.push(request);
         return decision;
       },
       channelMessage: (name, message) => events.push(["channelMessage", name, message]),
@@ -52,9 +55,10 @@ function phoneWebView(
       channelOrigin: pageOrigin,
       redraw: () => (redraws += 1),
       log: { note: (line) => notes.push(line) },
+      system,
     },
   );
-  return { view, events, notes, redraws: () => redraws };
+  return { view, events, requests, notes, redraws: () => redraws };
 }
 
 const nativeEvent = (fields: object) => ({ nativeEvent: fields }) as never;
@@ -128,16 +132,37 @@ describe("events", () => {
     expect(events).toEqual([["navigationRequested", "https://example.com/"]]);
   });
 
-  it("reports the finished page's address, or none, and the controller knows it", () => {
-    const { view, events } = phoneWebView();
-    view.props().onLoadEnd?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
-    expect(view.controller.currentUrl()).toBe("http://localhost:4677/gorvel/index.html");
-    view.props().onLoadEnd?.(nativeEvent({ url: "" }));
-    expect(events).toEqual([
-      ["pageFinished", "http://localhost:4677/gorvel/index.html"],
-      ["pageFinished", undefined],
-    ]);
-  });
+  it.each([
+    ["android", "onLoad"],
+    ["ios", "onLoadEnd"],
+  ] as const)(
+    "on %s, reports the finished page's address from %s, or none, and the controller knows it",
+    (system, prop) => {
+      const { view, events } = phoneWebView("proceed", gameParams(), system);
+      expect(Object.keys(view.props()).filter((key) => key.startsWith("onLoad"))).toEqual([prop]);
+      view.props()[prop]?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
+      expect(view.controller.currentUrl()).toBe("http://localhost:4677/gorvel/index.html");
+      view.props()[prop]?.(nativeEvent({ url: "" }));
+      expect(events).toEqual([
+        ["pageFinished", "http://localhost:4677/gorvel/index.html"],
+        ["pageFinished", undefined],
+      ]);
+    },
+  );
+
+  it.each<NavigationDecision>(["proceed", "block"])(
+    "hands a new window's address to the navigation handler as the main frame's, and opens nothing on %s",
+    (decision) => {
+      const { view, requests } = phoneWebView(decision);
+      const opened = view
+        .props()
+        .onOpenWindow?.(nativeEvent({ targetUrl: "https://example.com/pop" }));
+      expect(requests).toEqual([{ url: "https://example.com/pop", isMainFrame: true }]);
+      expect(opened).toBeUndefined();
+      // Multiple windows stay on: turning them off undoes the library's own guard.
+      expect(view.props().setSupportMultipleWindows).toBe(true);
+    },
+  );
 
   it.each([
     [

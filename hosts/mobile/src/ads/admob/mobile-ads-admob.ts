@@ -140,9 +140,16 @@ class PhoneFullScreenAd {
     private readonly kind: Kind,
   ) {}
 
-  /** Subscribes, keeping the subscription for dispose. */
+  /**
+   * Subscribes, keeping the subscription for dispose. A destroyed ad throws instead; it hears
+   * nothing more, and its show is refused and reported as a failure to show.
+   */
   listen(type: string, listener: (payload: unknown) => void): void {
-    this.subscriptions.push(this.ad.addAdEventListener(type, listener));
+    try {
+      this.subscriptions.push(this.ad.addAdEventListener(type, listener));
+    } catch {
+      return;
+    }
   }
 
   setFullScreenHandlers(handlers: FullScreenHandlers<this>): void {

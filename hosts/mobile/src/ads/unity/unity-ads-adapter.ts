@@ -6,6 +6,7 @@ import type {
   UnityStartHandlers,
   PrivacyConsent,
 } from "../../../../../src/platform/unity-ads.js";
+import type { HostLog } from "../../../../../src/host-kit/system/index.js";
 import type { UnityAdsModule } from "./unity-ads-module.js";
 
 /**
@@ -17,7 +18,10 @@ export class UnityAdsAdapter implements UnityAds {
   private readonly shows = new Map<string, UnityShowHandlers>();
   private startHandlers: UnityStartHandlers | undefined;
 
-  constructor(private readonly module: UnityAdsModule) {
+  constructor(
+    private readonly module: UnityAdsModule,
+    private readonly log: HostLog,
+  ) {
     // The screen's record lives as long as the process, and so do these subscriptions.
     module.onInitializationComplete(() => this.startHandlers?.onComplete());
     module.onInitializationFailed((error, message) => {
@@ -50,7 +54,13 @@ export class UnityAdsAdapter implements UnityAds {
     handlers: UnityStartHandlers,
   ): void {
     const inTestLab = this.module.isRunningInTestLab();
-    if (inTestLab && testLabMode === "disableAds") return;
+    if (inTestLab && testLabMode === "disableAds") {
+      // Neither start handler ever runs, so nothing else would tell why no Unity ad comes.
+      this.log.note(
+        "Unity Ads is not started: the app runs in a device test lab, where its ads are off.",
+      );
+      return;
+    }
     this.startHandlers = handlers;
     this.module.initialize(gameId, testMode || (inTestLab && testLabMode === "showAdsInTestMode"));
   }

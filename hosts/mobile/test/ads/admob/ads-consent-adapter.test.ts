@@ -69,7 +69,7 @@ describe("consent through react-native-google-mobile-ads", () => {
     fake.consent.gatherAnswer = () => Promise.resolve(info);
     fake.consent.userChoices = choices;
     expect(await gather(fake)).toEqual({ state });
-    expect(fake.record.names()).toEqual(["AdsConsent.gatherConsent"]);
+    expect(fake.record.ops()).toEqual(["AdsConsent.gatherConsent"]);
   });
 
   it("a failed form reports the library's error and the state it still holds", async () => {
@@ -104,6 +104,6 @@ describe("consent through react-native-google-mobile-ads", () => {
         },
       });
     });
-    expect(fake.record.names()).toEqual(["AdsConsent.showPrivacyOptionsForm"]);
+    expect(fake.record.ops()).toEqual(["AdsConsent.showPrivacyOptionsForm"]);
   });
 });

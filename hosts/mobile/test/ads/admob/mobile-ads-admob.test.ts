@@ -52,9 +52,12 @@ describe("start and request configuration", () => {
     const admob = new MobileAdsAdMob(fake.library);
     admob.start();
     admob.updateRequestConfiguration({ testDeviceIds: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] });
-    expect(fake.record.calls).toEqual([
-      ["initialize"],
-      ["setRequestConfiguration", { testDeviceIdentifiers: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] }],
+    expect(fake.record.calls()).toEqual([
+      ["MobileAds.initialize"],
+      [
+        "MobileAds.setRequestConfiguration",
+        { testDeviceIdentifiers: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] },
+      ],
     ]);
   });
 
@@ -75,7 +78,7 @@ describe("start and request configuration", () => {
   ])("folds the age tags of %j into one setting: %j", (configuration, expected) => {
     const fake = new FakeMobileAds();
     new MobileAdsAdMob(fake.library).updateRequestConfiguration(configuration);
-    expect(fake.record.calls).toEqual([["setRequestConfiguration", expected]]);
+    expect(fake.record.calls()).toEqual([["MobileAds.setRequestConfiguration", expected]]);
   });
 });
 
@@ -88,7 +91,7 @@ describe("loads", () => {
     admob.loadAppOpen("ca-app-pub-3940256099942544/9257395921", {}, 3, app.load);
     fake.latest("InterstitialAd").emit(adEvents.LOADED);
     fake.latest("AppOpenAd").emit(adEvents.LOADED);
-    expect(fake.record.calls).toEqual([
+    expect(fake.record.calls()).toEqual([
       [
         "InterstitialAd.createForAdRequest",
         unit,
@@ -116,7 +119,7 @@ describe("loads", () => {
     libraryAd.emit(adEvents.ERROR, libraryAdError("[googleMobileAds/no-fill] No fill.", "load"));
     libraryAd.emit(adEvents.ERROR, libraryAdError("again", "load"));
     expect(app.events).toEqual(["failed to load Error: [googleMobileAds/no-fill] No fill."]);
-    expect(fake.record.names().slice(-2)).toEqual([
+    expect(fake.record.ops().slice(-2)).toEqual([
       "InterstitialAd.removeAllListeners",
       "InterstitialAd.destroy",
     ]);
@@ -142,9 +145,9 @@ describe("showing", () => {
     const fake = new FakeMobileAds();
     const { handle } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library));
     handle.setImmersiveMode(immersive);
-    expect(fake.record.names()).not.toContain("InterstitialAd.show");
+    expect(fake.record.ops()).not.toContain("InterstitialAd.show");
     handle.show();
-    expect(fake.record.calls.at(-1)).toEqual(["InterstitialAd.show", options]);
+    expect(fake.record.calls().at(-1)).toEqual(["InterstitialAd.show", options]);
   });
 
   it("turns the library's opened, closed and show-error events into the three handlers", () => {
@@ -201,11 +204,56 @@ describe("dispose", () => {
     handle.setFullScreenHandlers(app.fullScreen);
     handle.dispose();
     expect(libraryAd.listenerCount()).toBe(0);
-    expect(fake.record.names().slice(-2)).toEqual([
+    expect(fake.record.ops().slice(-2)).toEqual([
       "InterstitialAd.removeAllListeners",
       "InterstitialAd.destroy",
     ]);
     libraryAd.emit(adEvents.CLOSED);
     expect(app.events).toEqual([]);
   });
+});
+
+describe("an ad shown after its dispose", () => {
+  type Ad = InterstitialAd | RewardedAd;
+  it.each([
+    {
+      kind: "InterstitialAd",
+      loaded: adEvents.LOADED,
+      load: (admob: MobileAdsAdMob, onLoaded: (ad: Ad) => void) => {
+        admob.loadInterstitial(unit, slotRequest, { onLoaded, onFailedToLoad: () => undefined });
+      },
+      show: (ad: Ad) => {
+        (ad as InterstitialAd).show();
+      },
+    },
+    {
+      kind: "RewardedAd",
+      loaded: adEvents.REWARDED_LOADED,
+      load: (admob: MobileAdsAdMob, onLoaded: (ad: Ad) => void) => {
+        admob.loadRewarded(unit, slotRequest, { onLoaded, onFailedToLoad: () => undefined });
+      },
+      show: (ad: Ad) => {
+        ad.show(() => undefined);
+      },
+    },
+  ])(
+    "$kind: the library's throw on a destroyed ad is a failure to show, never the app's",
+    ({ kind, loaded, load, show }) => {
+      const fake = new FakeMobileAds();
+      const app = heard();
+      let handle: Ad | undefined;
+      load(new MobileAdsAdMob(fake.library), (ad) => (handle = ad));
+      fake.latest(kind).emit(loaded);
+      if (handle === undefined) throw new Error("no handle");
+      const ad = handle;
+      ad.dispose();
+      expect(() => {
+        ad.setFullScreenHandlers(app.fullScreen as FullScreenHandlers<Ad>);
+        show(ad);
+      }).not.toThrow();
+      expect(app.events).toEqual([
+        `failed to show ${kind}(${unit}): Error: ${kind}.show() The requested ${kind} has been destroyed.`,
+      ]);
+    },
+  );
 });

@@ -17,7 +17,7 @@ function showHandlers(heard: string[], tag: string) {
 describe("start", () => {
   it("passes the start and the consents through one to one, and reports the outcome", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module);
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
     const heard: string[] = [];
     unity.start("4374121", false, "disableAds", {
       onComplete: () => heard.push("complete"),
@@ -30,34 +30,40 @@ describe("start", () => {
       unityError("internalError", "INTERNAL_ERROR"),
       "no network",
     );
-    expect(fake.record.calls).toEqual([
-      ["initialize", "4374121", false],
-      ["setConsent", "ageGate", true],
-      ["setConsent", "gdpr", false],
+    expect(fake.record.calls()).toEqual([
+      ["UnityAds.initialize", "4374121", false],
+      ["UnityAds.setConsent", "ageGate", true],
+      ["UnityAds.setConsent", "gdpr", false],
     ]);
     expect(heard).toEqual(["failed INTERNAL_ERROR no network"]);
   });
 
-  it.each<[TestLabMode, boolean, unknown[][]]>([
-    ["disableAds", false, [["initialize", "4374121", false]]],
-    ["disableAds", true, []],
-    ["showAdsInTestMode", true, [["initialize", "4374121", true]]],
-    ["showAdsInProductionMode", true, [["initialize", "4374121", false]]],
-  ])("test-lab mode %s, in a test lab: %s", (mode, inTestLab, calls) => {
+  const notStarted =
+    "Unity Ads is not started: the app runs in a device test lab, where its ads are off.";
+  it.each<[TestLabMode, boolean, unknown[][], string[]]>([
+    ["disableAds", false, [["UnityAds.initialize", "4374121", false]], []],
+    ["disableAds", true, [], [notStarted]],
+    ["showAdsInTestMode", true, [["UnityAds.initialize", "4374121", true]], []],
+    ["showAdsInProductionMode", true, [["UnityAds.initialize", "4374121", false]], []],
+  ])("test-lab mode %s, in a test lab: %s", (mode, inTestLab, calls, notes) => {
     const fake = new FakeUnityModule();
     fake.inTestLab = inTestLab;
-    new UnityAdsAdapter(fake.module).start("4374121", false, mode, {
-      onComplete: () => undefined,
-      onFailed: () => undefined,
-    });
-    expect(fake.record.calls).toEqual(calls);
+    const written: string[] = [];
+    new UnityAdsAdapter(fake.module, { note: (line) => written.push(line) }).start(
+      "4374121",
+      false,
+      mode,
+      { onComplete: () => undefined, onFailed: () => undefined },
+    );
+    expect(fake.record.calls()).toEqual(calls);
+    expect(written).toEqual(notes);
   });
 });
 
 describe("placements", () => {
   it("sends each event to the latest handlers of its own placement", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module);
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
     const heard: string[] = [];
     unity.show("Interstitial_Android", showHandlers(heard, "first"));
     unity.show("Interstitial_Android", showHandlers(heard, "second"));
@@ -79,16 +85,16 @@ describe("placements", () => {
       "rewarded complete Rewarded_Android",
       "second failed Interstitial_Android NOT_READY not ready",
     ]);
-    expect(fake.record.calls).toEqual([
-      ["show", "Interstitial_Android"],
-      ["show", "Interstitial_Android"],
-      ["show", "Rewarded_Android"],
+    expect(fake.record.calls()).toEqual([
+      ["UnityAds.show", "Interstitial_Android"],
+      ["UnityAds.show", "Interstitial_Android"],
+      ["UnityAds.show", "Rewarded_Android"],
     ]);
   });
 
   it("reports load outcomes by placement, and none for a placement never loaded", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module);
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
     const heard: string[] = [];
     unity.load("Rewarded_Android", {
       onComplete: (id) => heard.push(`loaded ${id}`),
@@ -98,6 +104,6 @@ describe("placements", () => {
     fake.fire("onLoadFailed", "Rewarded_Android", unityError("noFill", "NO_FILL"), "no fill");
     fake.fire("onLoadComplete", "Rewarded_Android");
     expect(heard).toEqual(["failed Rewarded_Android NO_FILL no fill", "loaded Rewarded_Android"]);
-    expect(fake.record.calls).toEqual([["load", "Rewarded_Android"]]);
+    expect(fake.record.calls()).toEqual([["UnityAds.load", "Rewarded_Android"]]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CallRecord } from "../../../../../src/host-kit/testing/index.js";
 import type { NativeUnityAdsModule } from "../../../src/ads/unity/NativeUnityAds.js";
 import {
   createUnityAdsModule,
@@ -10,7 +11,7 @@ type EventName = Extract<keyof NativeUnityAdsModule, `on${string}`>;
 
 /** A native module that records calls and lets a test fire any event to its listeners. */
 function fakeNativeModule() {
-  const calls: unknown[][] = [];
+  const record = new CallRecord();
   const listeners = new Map<EventName, ((payload: never) => void)[]>();
   const subscriptions: UnityAdsSubscription[] = [];
   // React Native's subscription type carries its emitter's internals; the wrapper uses remove only.
@@ -22,11 +23,19 @@ function fakeNativeModule() {
       return subscription;
     }) as unknown as NativeUnityAdsModule[Name];
   const native: NativeUnityAdsModule = {
-    initialize: (...args) => calls.push(["initialize", ...args]),
-    setMetaData: (...args) => calls.push(["setMetaData", ...args]),
+    initialize: (...args) => {
+      record.record("NativeUnityAds", "initialize", ...args);
+    },
+    setMetaData: (...args) => {
+      record.record("NativeUnityAds", "setMetaData", ...args);
+    },
     isRunningInTestLab: () => true,
-    load: (...args) => calls.push(["load", ...args]),
-    show: (...args) => calls.push(["show", ...args]),
+    load: (...args) => {
+      record.record("NativeUnityAds", "load", ...args);
+    },
+    show: (...args) => {
+      record.record("NativeUnityAds", "show", ...args);
+    },
     onInitializationComplete: emitter("onInitializationComplete"),
     onInitializationFailed: emitter("onInitializationFailed"),
     onLoadComplete: emitter("onLoadComplete"),
@@ -39,12 +48,12 @@ function fakeNativeModule() {
   const fire = (name: EventName, payload?: object): void => {
     for (const listener of listeners.get(name) ?? []) listener(payload as never);
   };
-  return { native, calls, fire, subscriptions };
+  return { native, record, fire, subscriptions };
 }
 
 describe("the Unity Ads module wrapper", () => {
   it("passes each call to the native module unchanged, consents as Unity's MetaData keys", () => {
-    const { native, calls } = fakeNativeModule();
+    const { native, record } = fakeNativeModule();
     const module = createUnityAdsModule(native);
     module.initialize("4374121", false);
     module.setConsent("ageGate", true);
@@ -52,13 +61,13 @@ describe("the Unity Ads module wrapper", () => {
     module.setConsent("pipl", true);
     module.load("Interstitial_Android");
     module.show("Rewarded_Android");
-    expect(calls).toEqual([
-      ["initialize", "4374121", false],
-      ["setMetaData", "privacy.useroveragelimit", true],
-      ["setMetaData", "gdpr.consent", false],
-      ["setMetaData", "pipl.consent", true],
-      ["load", "Interstitial_Android"],
-      ["show", "Rewarded_Android"],
+    expect(record.calls()).toEqual([
+      ["NativeUnityAds.initialize", "4374121", false],
+      ["NativeUnityAds.setMetaData", "privacy.useroveragelimit", true],
+      ["NativeUnityAds.setMetaData", "gdpr.consent", false],
+      ["NativeUnityAds.setMetaData", "pipl.consent", true],
+      ["NativeUnityAds.load", "Interstitial_Android"],
+      ["NativeUnityAds.show", "Rewarded_Android"],
     ]);
     expect(module.isRunningInTestLab()).toBe(true);
   });

@@ -1,0 +1,76 @@
+import { readFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+
+import { runUntil } from "./ad-runs.js";
+import { appLines, debug, fixture, startPreview } from "./preview-run.js";
+
+// The app's own port, as a player's run has it: these cases run one at a time, apart from the
+// files that each run on a port of their own.
+const pageAddress = "http://localhost:4677/gorvel/index.html";
+
+const pixel = (image: PNG, x: number, y: number) => {
+  const at = (image.width * y + x) * 4;
+  return [image.data[at], image.data[at + 1], image.data[at + 2]];
+};
+const black = [0, 0, 0];
+
+const has = (expected: string) => (lines: readonly string[]) => lines.includes(expected);
+
+describe("the game page", () => {
+  it("is requested, then reports that it has finished, once each", async () => {
+    const lines = await runUntil("basic", has(debug(`加载完成:${pageAddress}`)), {
+      onAppPort: true,
+    });
+    expect(appLines(lines).filter((line) => line.includes(pageAddress))).toEqual([
+      debug(`将要请求：${pageAddress}`),
+      debug(`加载完成:${pageAddress}`),
+    ]);
+    expect(lines.filter((line) => line === debug("刷新界面 >>>>>>"))).toHaveLength(1);
+    expect(lines).toContain("Local Server has been started at port: 4677");
+  });
+});
+
+describe("with port 4677 held by another process", () => {
+  // Chromium tries ::1 first for localhost: a holder of either address would serve the game.
+  it.each(["127.0.0.1", "::1"])(
+    "on %s: writes the server error, shows a black screen, keeps running and sends the holder nothing",
+    async (address) => {
+      const holder = createServer();
+      let connections = 0;
+      holder.on("connection", (socket) => {
+        connections += 1;
+        socket.destroy();
+      });
+      await new Promise<void>((resolve) => holder.listen(4677, address, resolve));
+      try {
+        const file = join(
+          tmpdir(),
+          `quillfen-e2e-port-held-${address === "::1" ? "ipv6" : "ipv4"}-${String(process.pid)}.png`,
+        );
+        const run = startPreview(
+          [
+            ...["--assets", fixture("basic"), "--screenshot", file],
+            ...["--now", "2023-01-01T00:00:00"],
+          ],
+          {},
+          { onAppPort: true },
+        );
+        await run.waitForLine(/^Server Error: /);
+        await run.waitForLine(debug("1111111，Load Complete Rewarded_Android"));
+        const { code, lines } = await run.stop();
+        expect(code).toBe(0);
+        expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
+        expect(connections).toBe(0);
+        const image = PNG.sync.read(readFileSync(file));
+        expect(pixel(image, 640, 360)).toEqual(black);
+      } finally {
+        await new Promise((resolve) => holder.close(resolve));
+      }
+    },
+  );
+});

@@ -1,0 +1,33 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+const mobileRoot = path.resolve(import.meta.dirname, "../..");
+
+/** The lines a patch in patches/ adds to one file of its package, without the leading "+". */
+export function addedLines(patchFile: string, sourceFile: string): string[] {
+  const text = readFileSync(path.join(mobileRoot, "patches", patchFile), "utf8");
+  const fileDiffs = text.split(/^diff --git /m).slice(1);
+  const diff = fileDiffs.find((part) => part.startsWith(`a/node_modules/${sourceFile} `));
+  if (diff === undefined) return [];
+  return diff
+    .split("\n")
+    .filter((line) => line.startsWith("+") && !line.startsWith("+++"))
+    .map((line) => line.slice(1).trim());
+}
+
+/**
+ * The body of the first method whose declaration starts with `declaration`, in a library's
+ * source file as installed (patch applied), from its opening brace to the matching closing one.
+ */
+export function methodBody(sourceFile: string, declaration: string): string {
+  const source = readFileSync(path.join(mobileRoot, "node_modules", sourceFile), "utf8");
+  const start = source.indexOf(declaration);
+  if (start < 0) throw new Error(`${sourceFile} has no "${declaration}"`);
+  const open = source.indexOf("{", start);
+  let depth = 0;
+  for (let index = open; index < source.length; index++) {
+    if (source[index] === "{") depth++;
+    else if (source[index] === "}" && --depth === 0) return source.slice(open, index + 1);
+  }
+  throw new Error(`${sourceFile}: "${declaration}" has no closing brace`);
+}

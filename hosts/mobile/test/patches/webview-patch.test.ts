@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { addedLines, methodBody } from "./patched-sources.js";
+
+const patch = "react-native-webview+17.1.0.patch";
+const androidModule =
+  "react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModule.java";
+
+// Nothing here runs Java or Objective-C: these read what the device build compiles.
+describe("the webview patch's message-listener report", () => {
+  it("is in the module's codegen interface, for JS to ask", () => {
+    expect(addedLines(patch, "react-native-webview/src/NativeRNCWebViewModule.ts")).toContain(
+      "isMessageListenerSupported(): boolean;",
+    );
+  });
+
+  it("tells on Android whether the web view has the message listener", () => {
+    expect(addedLines(patch, androidModule)).toContain(
+      "public boolean isMessageListenerSupported() {",
+    );
+    expect(methodBody(androidModule, "public boolean isMessageListenerSupported()")).toContain(
+      "isFeatureSupported(androidx.webkit.WebViewFeature.WEB_MESSAGE_LISTENER)",
+    );
+  });
+
+  it("answers yes on iOS, whose message handler gives every sender's origin", () => {
+    expect(
+      methodBody(
+        "react-native-webview/apple/RNCWebViewModule.mm",
+        "- (NSNumber *)isMessageListenerSupported",
+      ),
+    ).toMatch(/^\{\s*return @\(YES\);\s*\}$/);
+  });
+});

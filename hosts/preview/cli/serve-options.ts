@@ -1,0 +1,55 @@
+import { statSync } from "node:fs";
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+
+import { pagePort } from "../../../src/platform/page-origin.js";
+import { OptionsError, parsePort } from "./options.js";
+
+export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
+  --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
+  --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})`;
+
+export type ServeCommand =
+  | { readonly kind: "help" }
+  | { readonly kind: "serve"; readonly assetsDir: string; readonly port: number };
+
+/** Turns `npm run serve`'s command line into what to serve; a refusal says what to change. */
+export function parseServeCommand(args: readonly string[], defaultAssetsDir: string): ServeCommand {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: {
+        assets: { type: "string" },
+        port: { type: "string", default: String(pagePort) },
+        host: { type: "string" },
+        help: { type: "boolean", short: "h" },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new OptionsError(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help === true) return { kind: "help" };
+  if (values.host !== undefined) {
+    throw new OptionsError(
+      "--host is gone: the server listens on the loopback addresses 127.0.0.1 and ::1 only, " +
+        "so that no other process can take either. Leave it out.",
+    );
+  }
+  return {
+    kind: "serve",
+    assetsDir: resolve(values.assets ?? defaultAssetsDir),
+    port: parsePort(values.port),
+  };
+}
+
+/** Why `assetsDir` cannot be served, or undefined when it can. */
+export function assetsFolderProblem(assetsDir: string): string | undefined {
+  const folder = statSync(assetsDir, { throwIfNoEntry: false });
+  if (folder === undefined)
+    return `no assets folder at ${assetsDir}. Pass --assets DIR with the folder that holds gorvel/.`;
+  if (!folder.isDirectory()) return `${assetsDir} is not a folder. Pass --assets DIR.`;
+  return undefined;
+}
