@@ -131,6 +131,7 @@ describe("the preview CLI", () => {
     const args = [
       ...cliArgs,
       ...["--headless", "--exit-after", "6", "--profile", freshProfile()],
+      ...["--port", new URL(pageAddress).port],
       ...["--assets", fixture("many-posts")],
     ];
     // The reader takes nothing until well after the host has begun to stop.

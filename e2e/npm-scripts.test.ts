@@ -5,9 +5,11 @@ import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
-import { fixture, freshProfile } from "./preview-run.js";
+import { fixture, freshProfile, pageAddress } from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
+/** This file's own port: other files' previews run beside it. */
+const port = new URL(pageAddress).port;
 
 /** Whether anything takes connections on 127.0.0.1:`port` now. */
 const listening = (port: number) =>
@@ -63,15 +65,21 @@ describe("the npm scripts", () => {
         fixture("basic"),
         "--profile",
         freshProfile(),
+        "--port",
+        port,
       ],
-      /^【DEBUG】加载完成:http:\/\/localhost:4677\/gorvel\/index\.html$/,
+      new RegExp(`^【DEBUG】加载完成:${pageAddress.replaceAll(".", "\\.")}$`),
     ],
-    ["npm run serve", ["run", "serve", "--silent", "--", "--assets", fixture("basic")], /^serve: /],
+    [
+      "npm run serve",
+      ["run", "serve", "--silent", "--", "--assets", fixture("basic"), "--port", port],
+      /^serve: /,
+    ],
   ])("%s stops everything on SIGTERM to npm's own process", async (_, args, ready) => {
     const { child, exited } = await npmUntil(args, ready);
-    expect(await listening(4677)).toBe(true);
+    expect(await listening(Number(port))).toBe(true);
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
-    expect(await listening(4677)).toBe(false);
+    expect(await listening(Number(port))).toBe(false);
   });
 });

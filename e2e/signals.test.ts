@@ -7,7 +7,11 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
-const cliArgs = ["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")];
+// This file's own port, as its other previews have: other files' previews run beside it.
+const cliArgs = [
+  ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
+  ...["--port", new URL(pageAddress).port],
+];
 const loaded = debug(`加载完成:${pageAddress}`);
 
 /** The processes of the Chromium that runs on `profile`: browser, renderers and helpers. */

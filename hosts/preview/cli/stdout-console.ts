@@ -29,8 +29,11 @@ export function whenWritten(stream: NodeJS.WritableStream = process.stdout): Pro
       settle();
       return;
     }
-    stream.write("", () => {
-      settle();
+    // After the console's batch of this turn, which goes out on an immediate of its own.
+    setImmediate(() => {
+      stream.write("", () => {
+        settle();
+      });
     });
   });
 }
