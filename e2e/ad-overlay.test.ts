@@ -205,6 +205,24 @@ describe("test ad overlays", () => {
     }
   });
 
+  it("never show the game while the page removes the ad's host again and again", async () => {
+    await screen.page.goto(hostileGame(attacks[3]?.attack ?? ""));
+    const ad = await overlays.present(
+      { network: "AdMob", format: "Interstitial" },
+      listeners().listeners,
+    );
+    try {
+      await expect
+        .poll(() => screen.page.evaluate(() => (window as { attacked?: boolean }).attacked))
+        .toBe(true);
+      const samples: boolean[] = [];
+      for (let sample = 0; sample < 100; sample += 1) samples.push(await showsGame());
+      expect(samples.filter(Boolean)).toHaveLength(0);
+    } finally {
+      ad.remove();
+    }
+  });
+
   it("leave a page that removes the ad the moment it comes back still drawing its frames", async () => {
     const attack = `new MutationObserver(() => {
         for (const child of [...document.documentElement.children])
