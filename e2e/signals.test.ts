@@ -72,9 +72,14 @@ describe("signals and stops", () => {
   it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)(
     "stop cleanly on %s, even while the host is still starting",
     async (signal) => {
-      const run = startPreview(["--assets", fixture("basic")]);
-      // Node and its TypeScript loader take some 500 ms; the host takes a second more.
-      await new Promise((later) => setTimeout(later, 900));
+      const profile = freshProfile();
+      const run = startPreview(["--assets", fixture("basic"), "--profile", profile]);
+      // Once Chromium is starting: the entry took its handlers before anything else, and the
+      // game is not up yet.
+      while (chromiumOn(profile).length === 0) {
+        await new Promise((later) => setTimeout(later, 10));
+      }
+      expect(run.lines.filter((line) => line.startsWith(debug("加载完成:")))).toEqual([]);
       run.signal(signal);
       const { code, stderr } = await run.exited;
       expect(stderr).toBe("");
