@@ -94,6 +94,10 @@ const attacks: readonly {
     markup: `<div id="hidden" style="display:none"></div>`,
   },
   {
+    name: "a zoom on the root",
+    attack: `document.documentElement.style.zoom = "0.02"`,
+  },
+  {
     name: "its own modal dialog above the ad",
     attack: `document.querySelector("dialog").showModal()`,
     markup: "<dialog></dialog>",
@@ -221,7 +225,7 @@ describe("test ad overlays", () => {
     } finally {
       ad.remove();
     }
-  });
+  }, 180_000);
 
   it("leave a page that removes the ad the moment it comes back still drawing its frames", async () => {
     const attack = `new MutationObserver(() => {

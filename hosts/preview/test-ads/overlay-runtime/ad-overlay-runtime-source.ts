@@ -73,8 +73,18 @@ function createOverlay(report: (message: OverlayReport) => void): Overlay {
     repairs = 0;
   };
 
+  /** Undoes a zoom the page set on the root or the ad's host, which the ad's own box inherits. */
+  const unzoom = (ad: DrawnAd) => {
+    const pageZoom = [document.documentElement, ad.host].reduce(
+      (zoom, element) => zoom * (Number(getComputedStyle(element).zoom) || 1),
+      1,
+    );
+    const counter = String(1 / pageZoom);
+    if (ad.dialog.style.zoom !== counter) ad.dialog.style.zoom = counter;
+  };
   /** Puts the ad back in the root element if the page took it out, and on top of the top layer. */
   const raise = (ad: DrawnAd) => {
+    unzoom(ad);
     const root = document.documentElement as HTMLElement | null;
     if (root === null) document.append(ad.host);
     else if (ad.host.parentNode !== root) root.append(ad.host);
@@ -119,6 +129,7 @@ function createOverlay(report: (message: OverlayReport) => void): Overlay {
       restingFrames -= 1;
       return;
     }
+    for (const ad of ads.values()) unzoom(ad);
     const topmost = [...ads.values()].at(-1);
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     if ([...ads.values()].some(misplaced) || (hit !== null && hit !== topmost?.host)) repair();
