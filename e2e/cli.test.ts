@@ -127,6 +127,29 @@ describe("the preview CLI", () => {
     expect((await second.stop()).code).toBe(0);
   });
 
+  it("writes every console line before it exits, though its reader lags far behind", () => {
+    const args = [
+      ...cliArgs,
+      ...["--headless", "--exit-after", "6", "--profile", freshProfile()],
+      ...["--port", new URL(pageAddress).port],
+      ...["--assets", fixture("many-posts")],
+    ];
+    // The reader takes nothing until well after the host has begun to stop.
+    const command = `"${process.execPath}" ${args.map((arg) => `"${arg}"`).join(" ")} | { sleep 9; cat; }; exit "\${PIPESTATUS[0]}"`;
+    const result = spawnSync("bash", ["-c", command], {
+      cwd: root,
+      encoding: "utf8",
+      timeout: 60_000,
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const lines = result.stdout.split("\n").slice(0, -1);
+    expect(result.stderr).toBe("");
+    expect(result.status).toBe(0);
+    expect(lines.filter((line) => line === debug("1111111111111")).length).toBeGreaterThan(1000);
+    // Written while the host stops, so among the last; the app's own timers may still add some.
+    expect(lines).toContain("Local Server has been stopped.");
+  });
+
   it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
     const profile = freshProfile();
     const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless ${portArgs.join(" ")} --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;

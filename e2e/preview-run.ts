@@ -79,6 +79,8 @@ export interface PreviewRun {
   waitFor(done: (lines: readonly string[]) => boolean, timeoutMs?: number): Promise<void>;
   /** Stops the host with SIGTERM and resolves with its exit code and its output. */
   stop(): Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
+  /** Sends `signal` to the host, and waits for nothing. */
+  signal(signal: NodeJS.Signals): void;
   /** Resolves when the host exits by itself. */
   readonly exited: Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
 }
@@ -158,6 +160,9 @@ export function startPreview(
         typeof expected === "string" ? line === expected : expected.test(line);
       await waitFor((seen) => seen.some(matches), timeoutMs);
       return lines.find(matches) ?? "";
+    },
+    signal: (signal) => {
+      child.kill(signal);
     },
     stop: () => {
       child.kill("SIGTERM");

@@ -129,11 +129,14 @@ export async function createPreviewHost(
       },
     },
   );
+  /** Whether the app asked for the screen: a stop before then has no browser to wait for. */
+  let screenAsked = false;
   const toolkit = new PreviewToolkit({
     display,
     log,
     composer,
     openScreen: (look) => {
+      screenAsked = true;
       giveLook(look);
     },
   });
@@ -158,7 +161,7 @@ export async function createPreviewHost(
 
   let shuttingDown: Promise<void> | undefined;
   const shutDown = async (): Promise<void> => {
-    const screen = await screenOpened.catch(() => undefined);
+    const screen = screenAsked ? await screenOpened.catch(() => undefined) : undefined;
     if (options.screenshot !== undefined && screen !== undefined) {
       await writeFile(options.screenshot, await screen.screenshot()).catch((error: unknown) => {
         log.note(

@@ -9,6 +9,7 @@ import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 import { OptionsError } from "./options.js";
 import { assetsFolderProblem, parseServeCommand, serveUsage } from "./serve-options.js";
+import { whenWritten } from "./stdout-console.js";
 
 // Relative to the working folder, as npm start's is: npm runs its scripts in the project's folder,
 // and the built command no longer sits at a fixed place beside the sources.
@@ -43,7 +44,10 @@ const stop = (exitCode: number): void => {
   // A second Ctrl-C doesn't wait for the first one's clean stop.
   if (stopping) process.exit(130);
   stopping = true;
-  void pageServer.stop().then(() => process.exit(exitCode));
+  void pageServer
+    .stop()
+    .then(() => whenWritten())
+    .then(() => process.exit(exitCode));
 };
 
 // Whoever read the lines has gone (`npm run serve | head -3`): a clean end, not a crash.

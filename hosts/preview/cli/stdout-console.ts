@@ -17,3 +17,23 @@ export function streamConsole(stream: NodeJS.WritableStream = process.stdout): C
   process.once("exit", sink.flush);
   return sink;
 }
+
+/**
+ * Settles once every line written to `stream` so far has left the process, or cannot (its
+ * reader gone, its device full). A pipe whose reader lags holds lines in the process; an exit
+ * before they are out loses them.
+ */
+export function whenWritten(stream: NodeJS.WritableStream = process.stdout): Promise<void> {
+  return new Promise((settle) => {
+    if (!stream.writable) {
+      settle();
+      return;
+    }
+    // After the console's batch of this turn, which goes out on an immediate of its own.
+    setImmediate(() => {
+      stream.write("", () => {
+        settle();
+      });
+    });
+  });
+}

@@ -101,6 +101,9 @@ export async function startChromiumScreen(
         ],
         viewport: headless ? { width, height } : null,
         colorScheme: "no-preference",
+        // A service worker answers documents before any route sees them: they would get neither
+        // a navigation decision nor the frame policy. The page can register none.
+        serviceWorkers: "block",
         // The host closes the browser itself on a signal, after its screenshot.
         handleSIGINT: false,
         handleSIGTERM: false,

@@ -19,7 +19,7 @@ import {
   type ChromiumPageSettings,
 } from "./chromium-settings.js";
 import type { HostLog } from "../../../src/host-kit/system/index.js";
-import { guardNavigations } from "./navigation-guard.js";
+import { guardNavigations, isGone } from "./navigation-guard.js";
 import {
   channelBinding,
   chromiumPageScript,
@@ -93,6 +93,8 @@ function createChromiumWebView(
   let work: Promise<unknown>;
 
   const fail = (what: string) => (error: unknown) => {
+    // A stop closed the browser while the work was under way: nothing failed.
+    if (isGone(error)) return;
     options.log.note(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
   };
 
@@ -137,6 +139,11 @@ function createChromiumWebView(
     // Independent steps, sent together: only the game page's navigation needs them all done.
     const settingsApplied = context.newCDPSession(page).then(async (session) => {
       cdp = session;
+      // The context lets no page register a service worker; one that a profile kept from earlier
+      // would still answer the game's documents before the navigation guard sees them. The
+      // bypass holds only while this session's network domain is on.
+      await session.send("Network.enable");
+      await session.send("Network.setBypassServiceWorker", { bypass: true });
       await applySettings(initialSettings);
       // Bindings go to the game's page alone, before its first document. Chromium also puts a
       // binding on every live document of the page it is added to, after that document's page
@@ -150,6 +157,7 @@ function createChromiumWebView(
     const guarded = guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
+      log: options.log,
       decide: (request, forGamePage) => {
         if (forGamePage) lastRequested = request.url;
         return events.navigationRequested(request);

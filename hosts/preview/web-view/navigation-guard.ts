@@ -1,14 +1,15 @@
-import type {
-  APIResponse,
-  BrowserContext,
-  CDPSession,
-  Frame,
-  Page,
-  Request,
-  Route,
-} from "playwright-core";
+import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
 
 import type { NavigationDecision, NavigationRequest } from "../../../src/platform/web-view.js";
+import type { HostLog } from "../../../src/host-kit/system/index.js";
+import {
+  documentByteLimit,
+  documentHeaders,
+  dropDocument,
+  fetchHop,
+  readDocument,
+  type DocumentHop,
+} from "./document-fetch.js";
 import { isNonWebAddress, webFramesOnlyPolicy, withPolicy } from "./web-schemes.js";
 
 /** Chromium's own limit on a redirect chain. */
@@ -41,6 +42,8 @@ export interface NavigationGuardOptions {
   readonly decide: (request: NavigationRequest, forGamePage: boolean) => NavigationDecision;
   /** Requests of the host's own frames (the test ads), which are no navigation of the game. */
   readonly isHostAddress: (url: string) => boolean;
+  /** Where a document too large to hold is reported. */
+  readonly log: HostLog;
 }
 
 /**
@@ -71,7 +74,7 @@ export async function guardNavigations(
   await watchNonWebRequests(context, session, options);
   await context.route("**/*", async (route, request) => {
     try {
-      await routeNavigation(context, route, request, options, block);
+      await routeNavigation(route, request, options, block);
     } catch (error) {
       // A stop or a newer navigation took the request away: nothing is left to answer.
       if (isGone(error)) return;
@@ -81,7 +84,6 @@ export async function guardNavigations(
 }
 
 async function routeNavigation(
-  context: BrowserContext,
   route: Route,
   request: Request,
   options: NavigationGuardOptions,
@@ -100,53 +102,86 @@ async function routeNavigation(
     await block(route, frame);
     return;
   }
-  let response: APIResponse;
+  const first: DocumentHop = {
+    url: request.url(),
+    method: request.method(),
+    headers: await request.allHeaders(),
+    body: request.postDataBuffer(),
+  };
+  let response: Response;
   try {
-    response = await route.fetch({ maxRedirects: 0 });
-  } catch {
-    // Chromium makes the request itself and shows its own failure.
-    await route.continue();
+    response = await fetchHop(first);
+  } catch (error) {
+    // Not asked again: the server may have had the request already.
+    await route.abort(abortReason(error));
     return;
   }
-  let hop = request.url();
-  let method = request.method();
+  let hop = first;
   for (let hops = 0; ; hops += 1) {
-    const next = redirectTarget(response.status(), response.headers().location, hop);
+    const next = redirectTarget(
+      response.status,
+      response.headers.get("location") ?? undefined,
+      hop.url,
+    );
     if (next === undefined) break;
+    await dropDocument(response);
     if (hops === maxRedirects || ask(next) === "block") {
       await block(route, frame);
       return;
     }
-    const nextMethod = redirectMethod(response.status(), method);
-    const body = nextMethod === method ? request.postDataBuffer() : null;
-    method = nextMethod;
-    hop = next;
+    const method = redirectMethod(response.status, hop.method);
+    const body = method === hop.method ? hop.body : null;
+    // Another hop may go to another origin: the page's cookies and its body's type stay behind.
+    const headers = Object.fromEntries(
+      Object.entries(first.headers).filter(
+        ([name]) => name !== "cookie" && (body !== null || name !== "content-type"),
+      ),
+    );
+    hop = { url: next, method, headers, body };
     try {
-      response = await context.request.fetch(next, {
-        method,
-        maxRedirects: 0,
-        ...(body === null ? {} : { data: body }),
-      });
+      response = await fetchHop(hop);
     } catch {
       break;
     }
   }
-  if (hop === request.url()) {
-    const headers = response.headers();
-    await route.fulfill({
-      response,
-      headers: {
-        ...headers,
-        "content-security-policy": withPolicy(
-          headers["content-security-policy"],
-          webFramesOnlyPolicy,
-        ),
-      },
-    });
+  if (hop !== first) {
+    await dropDocument(response);
+    // The frame must end at the last hop's address, so Chromium is sent there; its request for
+    // a hop it was redirected to skips the route, and this hop was decided above.
+    await route.fulfill({ status: 302, headers: { location: hop.url } });
+    return;
   }
-  // The frame must end at the last hop's address, so Chromium is sent there; its request for
-  // a hop it was redirected to skips the route, and this hop was decided above.
-  else await route.fulfill({ status: 302, headers: { location: hop } });
+  const body = await readDocument(response);
+  if (body === "too large") {
+    options.log.note(
+      `The document at ${hop.url} is larger than ${String(documentByteLimit / 1024 / 1024)} MiB: the preview does not load it.`,
+    );
+    await route.abort("blockedbyclient");
+    return;
+  }
+  const headers = documentHeaders(response);
+  await route.fulfill({
+    status: response.status,
+    headers: {
+      ...headers,
+      "content-security-policy": withPolicy(
+        headers["content-security-policy"],
+        webFramesOnlyPolicy,
+      ),
+    },
+    body,
+  });
+}
+
+/** The browser's name for why the host's own request failed, so that it shows its own page. */
+function abortReason(error: unknown): string {
+  const cause: unknown = error instanceof Error ? error.cause : undefined;
+  const code = typeof cause === "object" && cause !== null && "code" in cause ? cause.code : "";
+  if (code === "ECONNREFUSED") return "connectionrefused";
+  if (code === "ECONNRESET") return "connectionreset";
+  if (code === "ENOTFOUND" || code === "EAI_AGAIN") return "namenotresolved";
+  if (code === "ETIMEDOUT" || code === "UND_ERR_HEADERS_TIMEOUT") return "timedout";
+  return "failed";
 }
 
 /**
@@ -253,9 +288,9 @@ function frameOf(request: Request): Frame | undefined {
 }
 
 /** Whether `error` says that the page, the context or the request went away. */
-function isGone(error: unknown): boolean {
+export function isGone(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed/i.test(
+  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed|No target with given id/i.test(
     message,
   );
 }

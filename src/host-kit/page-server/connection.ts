@@ -6,6 +6,7 @@ import { serverErrorLine } from "./console-lines.js";
 import { answerHead, refusalHead } from "./answer-head.js";
 import { answerPageRequest, sendsBody, type PageAnswer } from "./page-answer.js";
 import type { ConnectionLimits } from "./server-options.js";
+import { PendingBytes } from "./pending-bytes.js";
 import { bodyDropper, type BodyDropper } from "./request-body.js";
 import { HeadScanner, readHead, type RequestHead } from "./request-head.js";
 
@@ -20,8 +21,6 @@ export interface ConnectionContext<Body, Connection extends TcpConnection> {
   readonly limits: ConnectionLimits;
   readonly crossOriginIsolated?: boolean;
 }
-
-const noBytes = new Uint8Array(0);
 
 /**
  * Serves one connection: reads its requests one after another (pipelined ones wait in order),
@@ -38,7 +37,7 @@ export function serveConnection<Body, Connection extends TcpConnection>(
 
 class PageConnection<Body, Connection extends TcpConnection> {
   /** Bytes received and not yet read as a head. */
-  private pending: Uint8Array = noBytes;
+  private readonly pending = new PendingBytes();
   /** The body of the request last read, dropped as it arrives. */
   private body: BodyDropper | undefined;
   private answering = false;
@@ -108,16 +107,19 @@ class PageConnection<Body, Connection extends TcpConnection> {
     // While a body is being dropped, nothing else is pending: the chunk goes to it first.
     const rest = this.dropBody(chunk);
     if (rest === undefined) return;
-    if (rest.length > 0) this.pending = joined(this.pending, rest);
-    if (this.answering) {
-      // Pipelined requests wait their turn; past one head's worth, the client waits too.
-      if (this.pending.length > this.context.limits.headBytes && !this.paused) {
-        this.paused = true;
-        this.connection.pause();
-      }
-      return;
-    }
-    this.readRequests();
+    this.pending.append(rest);
+    // Pipelined requests wait their turn while one is answered.
+    if (!this.answering) this.readRequests();
+    this.holdBack();
+  }
+
+  /** Past one head's worth of unanswered input, the client waits; below it, it sends again. */
+  private holdBack(): void {
+    const over = this.pending.length > this.context.limits.headBytes;
+    if (this.closed || over === this.paused) return;
+    this.paused = over;
+    if (over) this.connection.pause();
+    else this.connection.resume();
   }
 
   /**
@@ -146,7 +148,8 @@ class PageConnection<Body, Connection extends TcpConnection> {
       this.destroy();
       return;
     }
-    const scan = this.heads.scan(this.pending);
+    const pending = this.pending.view();
+    const scan = this.heads.scan(pending);
     if (scan.kind === "incomplete") {
       if (this.peerEnded) this.end();
       return;
@@ -155,7 +158,7 @@ class PageConnection<Body, Connection extends TcpConnection> {
       this.refuse(scan.status);
       return;
     }
-    const head = readHead(this.pending, scan.start, scan.end, limits);
+    const head = readHead(pending, scan.start, scan.end, limits);
     if (head.kind === "refused") {
       this.refuse(head.status);
       return;
@@ -163,8 +166,9 @@ class PageConnection<Body, Connection extends TcpConnection> {
     this.heads.restart();
     this.body = bodyDropper(head.body);
     this.answering = true;
-    const rest = this.dropBody(this.pending.subarray(scan.end));
-    this.pending = rest ?? noBytes;
+    const rest = this.dropBody(pending.subarray(scan.end));
+    if (rest === undefined) this.pending.clear();
+    else this.pending.drop(pending.length - rest.length);
     this.answer(head);
   }
 
@@ -241,11 +245,8 @@ class PageConnection<Body, Connection extends TcpConnection> {
     }
     this.headSince = Date.now();
     this.headLimitAgain();
-    if (this.paused) {
-      this.paused = false;
-      this.connection.resume();
-    }
     this.readRequests();
+    this.holdBack();
   }
 
   /** A head this server will not read: a raw answer with the default headers, then the end. */
@@ -291,12 +292,4 @@ class PageConnection<Body, Connection extends TcpConnection> {
       this.destroy();
     }
   }
-}
-
-function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
-  if (first.length === 0) return second;
-  const both = new Uint8Array(first.length + second.length);
-  both.set(first);
-  both.set(second, first.length);
-  return both;
 }

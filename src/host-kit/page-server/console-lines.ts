@@ -3,15 +3,26 @@
 export const startedLine = (port: number): string =>
   `Local Server has been started at port: ${port}`;
 
+/** Characters that would end a console line, or rewrite it, on some reader of it. */
+const breaksLine = /[\p{Cc}\u2028\u2029]/gu;
+
+/**
+ * `text` with every control character and line or paragraph separator as a `\uXXXX` escape.
+ * A request's bytes reach the lines decoded; raw, they could forge a line of the app's own.
+ */
+export const escapedForLine = (text: string): string =>
+  text.replace(breaksLine, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`);
+
 /** An asset that could not be served, or a request that names none. */
-export const requestErrorLine = (reason: string): string => `Error: ${reason}`;
+export const requestErrorLine = (reason: string): string => `Error: ${escapedForLine(reason)}`;
 
 export const stoppedLine = "Local Server has been stopped.";
 
 /** An error nothing else handled: its text, one space, then its stack trace. */
 export function serverErrorLine(error: unknown): string {
   const text = String(error);
-  return `Server Error: ${text} ${traceOf(error, text).trimStart()}`;
+  // The trace's lines are the line's own; the error's text may carry a request's name.
+  return `Server Error: ${escapedForLine(text)} ${traceOf(error, text).trimStart()}`;
 }
 
 function traceOf(error: unknown, text: string): string {

@@ -72,13 +72,15 @@ export class HeadScanner {
     const { limits } = this;
     if (this.leading) {
       while (bytes[this.start] === cr && bytes[this.start + 1] === lf) this.start += 2;
+      // Blank lines before a request belong to its head, and count against its size.
+      if (this.start > limits.headBytes) return refusal(431, "the head is too large");
       if (this.start >= bytes.length - 1) return { kind: "incomplete" };
       this.leading = false;
       this.lineStart = this.scanned = this.start;
     }
     const { start } = this;
     const longestRequestLine = limits.targetLength + requestLineExtra;
-    const end = Math.min(bytes.length, start + limits.headBytes + 1);
+    const end = Math.min(bytes.length, limits.headBytes + 1);
     for (let index = this.scanned; index < end; index++) {
       if (bytes[index] !== lf) continue;
       if (bytes[index - 1] !== cr) return refusal(400, "a line ends in a bare LF");
@@ -92,7 +94,7 @@ export class HeadScanner {
     if (this.lineStart === start && end - start > longestRequestLine) {
       return refusal(414, "the request line is too long");
     }
-    if (end - start > limits.headBytes) return refusal(431, "the head is too large");
+    if (end > limits.headBytes) return refusal(431, "the head is too large");
     return { kind: "incomplete" };
   }
 }
@@ -109,8 +111,9 @@ const valueChars = /^[\x21-\x7e\x80-\xff]([\t\x20-\x7e\x80-\xff]*[\x21-\x7e\x80-
 const version = /^HTTP\/1\.([01])$/;
 
 /**
- * Reads the head in `bytes` from `start` to `end` (as `scanHead` found them). Refuses it if any
- * part breaks the grammar, or the framing of its body is unclear.
+ * Reads the head in `bytes` from `start` to `end` (as `scanHead` found them; the blank lines
+ * before `start` count against its size). Refuses it if any part breaks the grammar, or the
+ * framing of its body is unclear.
  */
 export function readHead(
   bytes: Uint8Array,
@@ -118,7 +121,7 @@ export function readHead(
   end: number,
   limits: HeadLimits,
 ): RequestHead | HeadRefusal {
-  if (end - start > limits.headBytes) return refusal(431, "the head is too large");
+  if (end > limits.headBytes) return refusal(431, "the head is too large");
   // Every line ends in CRLF (scanHead saw to it); the last two are the blank line.
   const lines = latin1(bytes, start, end - 4).split("\r\n");
   const [requestLine = "", ...fieldLines] = lines;

@@ -28,7 +28,6 @@ describe("locateAsset", () => {
     ["/gorvel/assets//sky/px.jpg", "/gorvel/assets//sky/px.jpg", "gorvel/assets/sky/px.jpg"],
     ["//gorvel///", "//gorvel///", "gorvel/index.html"],
     ["/gorvel%2F%2Fmain.js", "/gorvel//main.js", "gorvel/main.js"],
-    ["//etc/passwd", "//etc/passwd", "etc/passwd"],
   ])("%s names %s, the asset %s", (target, path, name) => {
     expect(locateAsset(target)).toEqual({ kind: "asset", path, name });
   });
@@ -68,6 +67,14 @@ describe("locateAsset", () => {
     ["*", 'the request target "*" is no path'],
     ["gorvel/index.html", 'the request target "gorvel/index.html" is no path'],
     ["http://localhost:4677/../secret.txt", 'the path "/../secret.txt" has a ".." segment'],
+    // The rest of the app's assets, a phone's own files among them, is none of the page's.
+    ["/outside-gorvel.txt", '"outside-gorvel.txt" is not among the game\'s files'],
+    ["/index.android.bundle", '"index.android.bundle" is not among the game\'s files'],
+    ["/Info.plist", '"Info.plist" is not among the game\'s files'],
+    // Its empty segments dropped, this names "etc/passwd", and that is outside the game too.
+    ["//etc/passwd", '"etc/passwd" is not among the game\'s files'],
+    ["/gorvelx/a.js", '"gorvelx/a.js" is not among the game\'s files'],
+    ["/%67orvelx/", '"gorvelx/index.html" is not among the game\'s files'],
   ])("refuses %s", (target, reason) => {
     expect(locateAsset(target)).toEqual({ kind: "refused", reason });
   });

@@ -60,6 +60,12 @@ describe("scanHead", () => {
     ["a head past its size, before it ends", `GET / HTTP/1.1\r\nX: ${"a".repeat(17_000)}`, 431],
     ["a 64 KB head", get(`X-Pad: ${"a".repeat(64 * 1024)}\r\n`), 431],
     ["a request line past the target limit", `GET /${"a".repeat(9000)}`, 414],
+    ["blank lines past the head's size", "\r\n".repeat(8200), 431],
+    [
+      "a head whose blank lines take it past its size",
+      "\r\n".repeat(4000) + get(`X: ${"a".repeat(9000)}\r\n`),
+      431,
+    ],
   ])("refuses %s at once", (_, text, status) => {
     expect(scanHead(bytes(text), limits)).toMatchObject({ kind: "refused", status });
   });

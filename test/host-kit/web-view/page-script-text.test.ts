@@ -9,11 +9,40 @@ const pageOrigin = "http://localhost:4677";
 
 const textsOf = (payload: string): string[] => JSON.parse(payload) as string[];
 
-interface NavigateEvent {
-  readonly destination: { readonly url: string };
-  readonly cancelable: boolean;
-  preventDefault(): void;
+/** The frame's own classes, shaped as a browser's: getters and methods on their prototypes. */
+function frameClasses() {
+  class FrameEvent {
+    prevented = false;
+    constructor(private readonly canCancel: boolean) {}
+    get cancelable(): boolean {
+      return this.canCancel;
+    }
+    preventDefault(): void {
+      this.prevented = true;
+    }
+  }
+  class NavigationDestination {
+    constructor(private readonly address: string) {}
+    get url(): string {
+      return this.address;
+    }
+  }
+  class NavigateEvent extends FrameEvent {
+    constructor(
+      private readonly to: NavigationDestination,
+      canCancel: boolean,
+    ) {
+      super(canCancel);
+    }
+    get destination(): NavigationDestination {
+      return this.to;
+    }
+  }
+  // The page's own URL class, so that a test may replace what is on its prototype.
+  class FrameURL extends URL {}
+  return { Event: FrameEvent, NavigateEvent, NavigationDestination, URL: FrameURL };
 }
+type NavigateEvent = InstanceType<ReturnType<typeof frameClasses>["NavigateEvent"]>;
 
 /**
  * A frame for the page script to run in, without a browser: its security origin, a Navigation API
@@ -22,9 +51,10 @@ interface NavigateEvent {
 function frame(origin: string, withNavigation = true) {
   const calls: string[] = [];
   const listeners: ((event: NavigateEvent) => void)[] = [];
+  const classes = frameClasses();
   const globals: Record<string, unknown> = {
     self: { origin },
-    URL,
+    ...classes,
     Reflect,
     document: { baseURI: "http://localhost:4677/gorvel/index.html" },
     open(this: unknown, ...args: unknown[]) {
@@ -55,11 +85,9 @@ function frame(origin: string, withNavigation = true) {
     );
   };
   const navigate = (url: string, cancelable = true) => {
-    let prevented = false;
-    for (const listener of listeners) {
-      listener({ destination: { url }, cancelable, preventDefault: () => (prevented = true) });
-    }
-    return prevented;
+    const event = new classes.NavigateEvent(new classes.NavigationDestination(url), cancelable);
+    for (const listener of listeners) listener(event);
+    return event.prevented;
   };
   const post = (channel: string, message: unknown) => {
     (globals[channel] as { postMessage(message: unknown): void }).postMessage(message);
@@ -107,6 +135,19 @@ describe("the page script's channels", () => {
     expect(calls).toEqual(['send showAd a "quoted"\ntext', "report market://details?id=x"]);
   });
 
+  it("send the same envelope whatever the page did to the prototypes", () => {
+    const { globals, calls, run, post } = frame(pageOrigin);
+    run();
+    // An old library's own serializers, as a page may carry them.
+    runInNewContext(
+      "Array.prototype.toJSON = function () { return 'an array'; };" +
+        "Object.prototype.toJSON = function () { return 'an object'; };",
+      globals,
+    );
+    post("showAd", "any text");
+    expect(calls).toEqual(["send showAd any text"]);
+  });
+
   it("cannot be turned into another channel by the page", () => {
     const { globals, calls, run, post } = frame(pageOrigin);
     run();
@@ -148,6 +189,34 @@ describe("the page script's scheme guard", () => {
     globals.URL = class {
       readonly protocol = "http:";
     };
+    expect(navigate("market://details?id=x")).toBe(true);
+    expect(calls).toEqual(["report market://details?id=x"]);
+  });
+
+  // What an old library, or a hostile page, may put in place of the built-ins the guard uses.
+  it.each([
+    ["Event.prototype.preventDefault", "Event.prototype.preventDefault = function () {};"],
+    ["Array.prototype.includes", "Array.prototype.includes = () => true;"],
+    [
+      "the URL.prototype.protocol getter",
+      'Object.defineProperty(URL.prototype, "protocol", { get: () => "https:" });',
+    ],
+    [
+      "the Event.prototype.cancelable getter",
+      'Object.defineProperty(Event.prototype, "cancelable", { get: () => false });',
+    ],
+    [
+      "the NavigationDestination.prototype.url getter",
+      'Object.defineProperty(NavigationDestination.prototype, "url", { get: () => "https://a.example/" });',
+    ],
+    [
+      "the NavigateEvent.prototype.destination getter",
+      'Object.defineProperty(NavigateEvent.prototype, "destination", { get: () => ({ url: "https://a.example/" }) });',
+    ],
+  ])("stops a non-web navigation with %s replaced by the page", (_, replacement) => {
+    const { globals, calls, run, navigate } = frame(pageOrigin);
+    run();
+    runInNewContext(replacement, globals);
     expect(navigate("market://details?id=x")).toBe(true);
     expect(calls).toEqual(["report market://details?id=x"]);
   });

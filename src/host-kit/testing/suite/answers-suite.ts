@@ -220,6 +220,37 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       );
     });
 
+    // Decoded names reach the "Error: " line: none of their characters may end it.
+    it.each([
+      ["a LF", "/gorvel/%0A%E3%80%90DEBUG%E3%80%911111111111111%0A", "\\u000a"],
+      ["a CRLF", "/gorvel/%0D%0A%E3%80%90DEBUG%E3%80%912222222222222", "\\u000d\\u000a"],
+      ["a line separator", "/gorvel/x%E2%80%A8%E3%80%90DEBUG%E3%80%91x", "\\u2028"],
+      ["a paragraph separator", "/gorvel/x%E2%80%A9%E3%80%90DEBUG%E3%80%91x", "\\u2029"],
+      ["a next-line control", "/gorvel/x%C2%85%E3%80%90DEBUG%E3%80%91x", "\\u0085"],
+      ["a C1 control", "/gorvel/x%C2%9Bx", "\\u009b"],
+      ["a tab and an escape", "/gorvel/x%09%1B%5B2Kx", "\\u0009\\u001b[2K"],
+    ])("writes a name with %s escaped, on its one Error line", async (_, target, escaped) => {
+      const [answer] = await rawExchange(port, request(target));
+      expect(answer?.status).toBe(404);
+      expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: /)]);
+      const errorLine = served.lines[1] ?? "";
+      expect(errorLine).not.toMatch(/[\p{Cc}\u2028\u2029]/u);
+      expect(errorLine).toContain(escaped);
+    });
+
+    it.each([
+      "/outside-gorvel.txt",
+      "/gorvel-other/",
+      "/gorvel-other/index.html",
+      "http://localhost:4677/outside-gorvel.txt",
+    ])("answers %s, outside the game's folder, as a missing asset", async (target) => {
+      const [answer] = await rawExchange(port, request(target));
+      expect(answer?.status).toBe(404);
+      expect(answer?.body).toHaveLength(0);
+      expect(answer?.headers).toMatchObject(defaultHeaders);
+      expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
+    });
+
     it("goes on serving on the same connection after a malformed escape", async () => {
       const answers = await rawExchange(
         port,

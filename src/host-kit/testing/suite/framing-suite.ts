@@ -12,6 +12,7 @@ import {
   splitAnswers,
   started,
 } from "../raw-http-client.js";
+import { defaultLimits } from "../../page-server/index.js";
 import { launch, page, png, type Launched, type PageServerHost } from "./harness.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
@@ -104,6 +105,30 @@ export function describeFraming<Body, Connection extends TcpConnection>(
       socket.destroy();
     });
 
+    it("takes no more of a pipelining client's input than one head's worth past what it answered", async () => {
+      const held = launch(host, assetsDir(), { held: "gorvel/slow.js" });
+      const heldPort = await started(held.server);
+      const socket = await connected(heldPort);
+      try {
+        // The client sends 9 MB of requests at once and reads none of the answers.
+        socket.pause();
+        const request = keptAlive("/gorvel/hero.png");
+        socket.write(keptAlive("/gorvel/slow.js") + request.repeat(200_000));
+        await held.gate.asked;
+        held.gate.release();
+        for (let tries = 0; tries < 200 && held.lines.length < 50; tries++) await pause(10);
+        const received = held.receivedBytes();
+        const answered = held.lines.length;
+        expect(answered).toBeGreaterThanOrEqual(50);
+        // The requests answered, one head limit, and the chunks that a pause lets through.
+        const allowed = answered * request.length + defaultLimits.headBytes + 4 * 64 * 1024;
+        expect(received).toBeLessThan(allowed);
+      } finally {
+        socket.destroy();
+        await held.server.stop();
+      }
+    });
+
     it("closes after answering an HTTP/1.0 request that asked for nothing else", async () => {
       const answers = await rawExchange(port, "GET /gorvel/ HTTP/1.0\r\n\r\n" + keptAlive("/x"));
       expect(answers.map((answer) => [answer.status, answer.headers.connection])).toEqual([
@@ -184,6 +209,13 @@ export function describeFraming<Body, Connection extends TcpConnection>(
         431,
       ],
       ["a 10 KB target", `GET /${"a".repeat(10 * 1024)} HTTP/1.1\r\n${host}\r\n`, 414],
+      // Blank lines before a request are part of its head, and of its size.
+      [
+        "17 KB of blank lines before a request",
+        `${"\r\n".repeat(8704)}GET /gorvel/ HTTP/1.1\r\n${host}\r\n`,
+        431,
+      ],
+      ["17 KB of blank lines and nothing else", "\r\n".repeat(8704), 431],
     ])(
       "%s gets a raw %i with the default headers, and the connection ends",
       async (_, request, status) => {

@@ -96,11 +96,19 @@ const fixtureFiles = (): [string, string | Buffer][] => [
   ...gameRows.map(([extension]): [string, string] => [`rows/row.${extension}`, rowBody(extension)]),
 ];
 
+/** Assets beside the game's folder; no answer may carry them. */
+export const outsideTheGame = ["outside-gorvel.txt", "gorvel-other/index.html"];
+
 /** Writes the suite's assets folder, with the sentinel beside it; returns both folders. */
 export async function writeFixture(): Promise<{ workDir: string; assetsDir: string }> {
   const workDir = await mkdtemp(join(tmpdir(), "quillfen-page-server-suite-"));
   const assetsDir = join(workDir, "assets");
   await writeFile(join(workDir, "secret.txt"), sentinel);
+  // Beside the game's folder, among the app's assets, yet none of the page's to fetch.
+  for (const name of outsideTheGame) {
+    await mkdir(join(assetsDir, name, ".."), { recursive: true });
+    await writeFile(join(assetsDir, name), sentinel);
+  }
   for (const [name, content] of fixtureFiles()) {
     const file = join(assetsDir, "gorvel", name);
     await mkdir(join(file, ".."), { recursive: true });
@@ -150,6 +158,8 @@ export interface Launched {
   readonly listens: { host: string; port: number }[];
   /** Connections the server accepted that are not yet gone. */
   openConnections(): number;
+  /** Bytes the server has taken from all its connections so far. */
+  receivedBytes(): number;
   readonly gate: Gate;
 }
 
@@ -162,6 +172,7 @@ export function launch<Body, Connection extends TcpConnection>(
   const sink = recordingConsole();
   const listens: { host: string; port: number }[] = [];
   let open = 0;
+  let received = 0;
   // Each listener of the host is watched: where it binds, and when its connections go.
   const createServer = (): TcpServer<Connection> => {
     const server = host.createServer();
@@ -169,6 +180,9 @@ export function launch<Body, Connection extends TcpConnection>(
       open += 1;
       connection.on("close", () => {
         open -= 1;
+      });
+      connection.on("data", (chunk) => {
+        received += chunk.length;
       });
     });
     const listen = server.listen.bind(server);
@@ -187,5 +201,12 @@ export function launch<Body, Connection extends TcpConnection>(
     port: options.port ?? 0,
     limits: options.limits,
   });
-  return { server, lines: sink.lines, listens, openConnections: () => open, gate };
+  return {
+    server,
+    lines: sink.lines,
+    listens,
+    openConnections: () => open,
+    receivedBytes: () => received,
+    gate,
+  };
 }

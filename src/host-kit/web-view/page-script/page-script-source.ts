@@ -31,13 +31,50 @@ interface NavigateEvent extends Event {
 declare const navigation:
   | { addEventListener(type: "navigate", listener: (event: NavigateEvent) => void): void }
   | undefined;
+declare const NavigateEvent: { readonly prototype: object } | undefined;
+declare const NavigationDestination: { readonly prototype: object } | undefined;
 
 // Taken now, before any script of the page can replace them.
 const parseUrl = URL;
 const callWith = Reflect.apply;
+const describe = Reflect.getOwnPropertyDescriptor;
+const prototypeOf = Reflect.getPrototypeOf;
 const stringify = JSON.stringify;
 const parseJson = JSON.parse;
 const freeze = Object.freeze;
+
+/**
+ * The JSON array of `texts`, joined here: a page's `Array.prototype.toJSON` (old libraries
+ * define one) would change what stringify makes of an array, while a string reaches no
+ * prototype.
+ */
+function jsonArray(texts: readonly string[]): string {
+  let joined = "";
+  for (let index = 0; index < texts.length; index++) {
+    joined += (index === 0 ? "" : ",") + stringify(texts[index]);
+  }
+  return `[${joined}]`;
+}
+
+/** The getter of `name` on `prototype` or the prototypes it inherits from, as it is now. */
+function getterOf(
+  prototype: object | undefined,
+  name: string,
+): ((target: object) => unknown) | undefined {
+  for (let from: object | null = prototype ?? null; from !== null; from = prototypeOf(from)) {
+    const get = describe(from, name)?.get as ((this: object) => unknown) | undefined;
+    if (get !== undefined) return (target): unknown => callWith(get, target, []);
+  }
+  return undefined;
+}
+
+/** Whether `scheme` is a web scheme, by no method the page could replace. */
+function isWebScheme(scheme: unknown): boolean {
+  for (let index = 0; index < webSchemes.length; index++) {
+    if (webSchemes[index] === scheme) return true;
+  }
+  return false;
+}
 
 /** Takes the global function `name` out of the page's reach; a call sends its texts through it. */
 function takeBinding(name: string): ((...texts: string[]) => void) | undefined {
@@ -49,7 +86,7 @@ function takeBinding(name: string): ((...texts: string[]) => void) | undefined {
   if (typeof found !== "function") return undefined;
   const binding = found as (payload: string) => void;
   return (...texts) => {
-    binding(stringify(texts));
+    binding(jsonArray(texts));
   };
 }
 
@@ -60,7 +97,7 @@ function messageBridge(): ((...texts: string[]) => void) | undefined {
   if (typeof found?.postMessage !== "function") return undefined;
   const post = found.postMessage.bind(found);
   return (...texts) => {
-    post(stringify(texts));
+    post(jsonArray(texts));
   };
 }
 
@@ -121,13 +158,36 @@ if (
 }
 
 // Navigations to other schemes are stopped here and reported: the system's protocol handler must
-// never see them.
-if (typeof navigation !== "undefined" && typeof report === "function") {
+// never see them. Every built-in the guard uses is taken now: a page that replaced one could
+// let a navigation through, and the system's dialog would freeze the game's input.
+const destinationOf = getterOf(
+  typeof NavigateEvent === "undefined" ? undefined : NavigateEvent.prototype,
+  "destination",
+);
+const urlOf = getterOf(
+  typeof NavigationDestination === "undefined" ? undefined : NavigationDestination.prototype,
+  "url",
+);
+const protocolOf = getterOf(parseUrl.prototype, "protocol");
+const eventPrototype = typeof Event === "undefined" ? undefined : Event.prototype;
+const cancelableOf = getterOf(eventPrototype, "cancelable");
+// Called below on each event, as the page would have called it.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const preventDefault = eventPrototype?.preventDefault;
+if (
+  typeof navigation !== "undefined" &&
+  typeof report === "function" &&
+  preventDefault !== undefined &&
+  destinationOf !== undefined &&
+  urlOf !== undefined &&
+  protocolOf !== undefined &&
+  cancelableOf !== undefined
+) {
   navigation.addEventListener("navigate", (event) => {
-    const url = event.destination.url;
-    const scheme = new parseUrl(url).protocol;
-    if (webSchemes.includes(scheme) || !event.cancelable) return;
-    event.preventDefault();
+    const url = urlOf(destinationOf(event) as object);
+    if (typeof url !== "string") return;
+    if (isWebScheme(protocolOf(new parseUrl(url))) || cancelableOf(event) !== true) return;
+    callWith(preventDefault, event, []);
     report(url);
   });
 }
