@@ -20,7 +20,7 @@ export const nodeBodySender: BodySender<NodeAssetBody, Socket> = {
     } else {
       const bytes =
         range === undefined ? body.bytes : body.bytes.subarray(range.first, range.last + 1);
-      void sendBytes(bytes, body.release, output);
+      sendBytes(bytes, body.release, output);
     }
   },
   drop(body) {
@@ -28,14 +28,27 @@ export const nodeBodySender: BodySender<NodeAssetBody, Socket> = {
   },
 };
 
-async function sendBytes(
+function sendBytes(bytes: Uint8Array, release: () => void, output: BodyOutput<Socket>): void {
+  // A closed socket no longer reads the memory, even with writes queued.
+  const gone = watchClose(output, release);
+  if (bytes.length <= pieceSize) {
+    // One piece with its head: one write and one turn, rather than the loop's awaits.
+    void writePiece(output.connection, bytes, output.head).then((written) => {
+      release();
+      if (written && !gone()) output.sent();
+    });
+  } else {
+    void sendPieces(bytes, release, output, gone);
+  }
+}
+
+async function sendPieces(
   bytes: Uint8Array,
   release: () => void,
   output: BodyOutput<Socket>,
+  gone: () => boolean,
 ): Promise<void> {
   const { connection: socket } = output;
-  // A closed socket no longer reads the memory, even with writes queued.
-  const gone = watchClose(output, release);
   const sending: Promise<boolean>[] = [];
   let head: string | undefined = output.head;
   for (let offset = 0, turn = 0; offset < bytes.length || head !== undefined; turn ^= 1) {

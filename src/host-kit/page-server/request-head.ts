@@ -193,7 +193,9 @@ function framingOf(
 function latin1(bytes: Uint8Array, start: number, end: number): string {
   let text = "";
   for (let from = start; from < end; from += 4096) {
-    text += String.fromCharCode(...bytes.subarray(from, Math.min(end, from + 4096)));
+    const codes = bytes.subarray(from, Math.min(end, from + 4096));
+    // Handed over as a list, not spread, which walks the bytes through an iterator first.
+    text += Reflect.apply(String.fromCharCode, undefined, codes) as string;
   }
   return text;
 }
