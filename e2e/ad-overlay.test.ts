@@ -94,6 +94,10 @@ const attacks: readonly {
     markup: `<div id="hidden" style="display:none"></div>`,
   },
   {
+    name: "a zoom on the root",
+    attack: `document.documentElement.style.zoom = "0.02"`,
+  },
+  {
     name: "its own modal dialog above the ad",
     attack: `document.querySelector("dialog").showModal()`,
     markup: "<dialog></dialog>",
@@ -204,6 +208,24 @@ describe("test ad overlays", () => {
       ad.remove();
     }
   });
+
+  it("never show the game while the page removes the ad's host again and again", async () => {
+    await screen.page.goto(hostileGame(attacks[3]?.attack ?? ""));
+    const ad = await overlays.present(
+      { network: "AdMob", format: "Interstitial" },
+      listeners().listeners,
+    );
+    try {
+      await expect
+        .poll(() => screen.page.evaluate(() => (window as { attacked?: boolean }).attacked))
+        .toBe(true);
+      const samples: boolean[] = [];
+      for (let sample = 0; sample < 100; sample += 1) samples.push(await showsGame());
+      expect(samples.filter(Boolean)).toHaveLength(0);
+    } finally {
+      ad.remove();
+    }
+  }, 180_000);
 
   it("leave a page that removes the ad the moment it comes back still drawing its frames", async () => {
     const attack = `new MutationObserver(() => {

@@ -54,18 +54,37 @@ function part<Tag extends keyof HTMLElementTagNameMap>(
   return element as HTMLElementTagNameMap[Tag];
 }
 
-const repairsPerFrame = 3;
+const repairsPerTask = 3;
 const framesToRest = 30;
 
 function createOverlay(report: (message: OverlayReport) => void): Overlay {
   const ads = new Map<number, DrawnAd>();
   let frameCheck: number | undefined;
-  /** Repairs made in this frame: a page that undoes each one at once must not stall its own loop. */
+  /**
+   * Repairs made in this task. A page that undoes each repair at once, in its own microtasks, would
+   * never let the task end nor Chromium draw a frame; a page that removes the ad task after task
+   * gets a repair each time, before the frame.
+   */
   let repairs = 0;
+  /** Frames left without repairs after a page undid every repair of a task: the fight ends. */
   let restingFrames = 0;
+  const taskEnd = new MessageChannel();
+  taskEnd.port1.onmessage = () => {
+    repairs = 0;
+  };
 
+  /** Undoes a zoom the page set on the root or the ad's host, which the ad's own box inherits. */
+  const unzoom = (ad: DrawnAd) => {
+    const pageZoom = [document.documentElement, ad.host].reduce(
+      (zoom, element) => zoom * (Number(getComputedStyle(element).zoom) || 1),
+      1,
+    );
+    const counter = String(1 / pageZoom);
+    if (ad.dialog.style.zoom !== counter) ad.dialog.style.zoom = counter;
+  };
   /** Puts the ad back in the root element if the page took it out, and on top of the top layer. */
   const raise = (ad: DrawnAd) => {
+    unzoom(ad);
     const root = document.documentElement as HTMLElement | null;
     if (root === null) document.append(ad.host);
     else if (ad.host.parentNode !== root) root.append(ad.host);
@@ -79,7 +98,10 @@ function createOverlay(report: (message: OverlayReport) => void): Overlay {
     ad.host.parentNode !== document.documentElement || !ad.dialog.matches(":modal");
 
   const repair = () => {
-    if (repairs++ < repairsPerFrame) raiseAll();
+    if (restingFrames > 0) return;
+    if (repairs === 0) taskEnd.port2.postMessage(undefined);
+    if (repairs++ < repairsPerTask) raiseAll();
+    else restingFrames = framesToRest;
   };
 
   const guard = new MutationObserver((records) => {
@@ -103,18 +125,11 @@ function createOverlay(report: (message: OverlayReport) => void): Overlay {
   // events above: before each frame, the ad must be what the player would touch.
   const checkFrame = () => {
     frameCheck = requestAnimationFrame(checkFrame);
-    // A page that undid every repair of a frame is fighting the ad: rest a while, or neither side
-    // ever lets Chromium finish a frame.
     if (restingFrames > 0) {
       restingFrames -= 1;
-      repairs = restingFrames > 0 ? repairsPerFrame : 0;
       return;
     }
-    if (repairs >= repairsPerFrame) {
-      restingFrames = framesToRest;
-      return;
-    }
-    repairs = 0;
+    for (const ad of ads.values()) unzoom(ad);
     const topmost = [...ads.values()].at(-1);
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     if ([...ads.values()].some(misplaced) || (hit !== null && hit !== topmost?.host)) repair();
