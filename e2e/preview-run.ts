@@ -27,11 +27,14 @@ const takes = (port: number, host: string) =>
   });
 
 /**
- * A port free on both loopback addresses, as the preview binds both, from a block of ten that
- * belongs to this vitest worker alone: files that run side by side never pick the same port.
+ * A port free on both loopback addresses, as the preview binds both, from a block of ten of this
+ * vitest worker's, in one of sixty bands drawn at random: a worker's block alone was seen taken
+ * by another file's preview, and two files drawing the same band and worker are unlikely.
+ * The ports stay below Linux's ephemeral range (32768 up).
  */
 async function ownPort(): Promise<number> {
-  const first = 24_700 + 10 * Number(process.env.VITEST_POOL_ID ?? "0");
+  const band = 200 * Math.floor(Math.random() * 60);
+  const first = 20_000 + band + 10 * (Number(process.env.VITEST_POOL_ID ?? "0") % 20);
   for (let port = first; port < first + 10; port += 1) {
     if ((await takes(port, "127.0.0.1")) && (await takes(port, "::1"))) return port;
   }
