@@ -1,11 +1,9 @@
-import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 
 import { startPreviewHere } from "./preview-here.js";
 import { debug, fixture, freshProfile } from "./preview-run.js";
+import { hasXvfb, useXvfbDisplay } from "./xvfb-display.js";
 
 /** The preview host in this process on the real-game fixture, so that the page can be asked. */
 async function runGame(args: readonly string[], headless = true) {
@@ -82,12 +80,14 @@ describe("a game built as real games are", () => {
     await expect
       .poll(() => lines, { timeout: 20_000 })
       .toContain(debug("ad onAdShowedFullScreenContent."));
-    // The ad's frame loads under the page's embedder policy: its server says it may.
-    await expect
-      .poll(() => page.frames().some((frame) => frame.url().includes("/creative?")))
-      .toBe(true);
-    const frame = page.frames().find((candidate) => candidate.url().includes("/creative?"));
-    expect(await frame?.locator("h1").textContent()).toBe("Test ad");
+    // The ad is a page of its own: the game's embedder policy does not reach it.
+    const cover = () =>
+      page
+        .context()
+        .pages()
+        .find((other) => other.url().includes("/creative?"));
+    await expect.poll(() => cover() !== undefined).toBe(true);
+    expect(await cover()?.locator("h1").textContent()).toBe("Test ad");
   });
 
   it("is not cross-origin isolated by default", async () => {
@@ -122,21 +122,8 @@ describe("--device", () => {
     expect(await asPhone(page)).toMatchObject(pixel7);
   });
 
-  const xvfb = "/usr/bin/Xvfb";
-  it.skipIf(!existsSync(xvfb))("does so in a headed window too, under Xvfb", async () => {
-    const display = `:${String(90 + (process.pid % 9))}`;
-    const server = spawn(xvfb, [display, "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
-      stdio: "ignore",
-    });
-    onTestFinished(() => {
-      server.kill();
-    });
-    const previous = process.env.DISPLAY;
-    process.env.DISPLAY = display;
-    onTestFinished(() => {
-      process.env.DISPLAY = previous;
-    });
-    await new Promise((settle) => setTimeout(settle, 500));
+  it.skipIf(!hasXvfb)("does so in a headed window too, under Xvfb", async () => {
+    await useXvfbDisplay();
     const { page } = await runGame(["--device", "Pixel 7"], false);
     expect(await asPhone(page)).toMatchObject(pixel7);
   });

@@ -8,7 +8,7 @@ import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
 import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
-import { AdOverlays } from "./test-ads/ad-overlay.js";
+import { AdCovers } from "./test-ads/ad-covers.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
 import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
@@ -99,7 +99,7 @@ export async function createPreviewHost(
   );
   // Heard by the host and the CLI once they are made, after the wait below.
   screenOpened.catch(() => undefined);
-  const creatives = await startAdCreativeServer(options.crossOriginIsolated);
+  const creatives = await startAdCreativeServer();
   const pageServer = createNodePageServer({
     assetsDir,
     console: appConsole,
@@ -156,7 +156,7 @@ export async function createPreviewHost(
       });
     })
     .catch(() => undefined);
-  const presenter = new AdOverlays(screenOpened, (label) => creatives.urlFor(label));
+  const presenter = new AdCovers(screenOpened, creatives.urlFor);
   const timing = { seconds: options.adSeconds, closesItself: options.headless };
 
   let shuttingDown: Promise<void> | undefined;

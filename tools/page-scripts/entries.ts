@@ -27,9 +27,9 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     parameters: ["withdrawnNames"],
   },
   {
-    source: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-source.ts",
-    output: "hosts/preview/test-ads/overlay-runtime/ad-overlay-runtime-built.ts",
-    exportName: "adOverlayRuntime",
-    parameters: ["bindingName", "call"],
+    source: "hosts/preview/toolkit/cover-window/open-cover-window-source.ts",
+    output: "hosts/preview/toolkit/cover-window/open-cover-window-built.ts",
+    exportName: "openCoverWindowFunction",
+    parameters: ["coverUrl", "windowFeatures"],
   },
 ];

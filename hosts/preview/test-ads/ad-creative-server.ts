@@ -24,15 +24,12 @@ h1{font-size:9vmin;margin:0}p{font-size:4vmin;margin:2vmin 0 0}</style></head>
 /** Serves the test ads' content from its own loopback origin, apart from the game's. */
 export interface AdCreativeServer {
   readonly origin: string;
-  urlFor(label: TestAdLabel): string;
+  /** The address of `label`'s content for the `ad`-th ad: each ad has its own. */
+  readonly urlFor: (label: TestAdLabel, ad: number) => string;
   close(): Promise<void>;
 }
 
-/**
- * With the game cross-origin isolated (`forIsolatedPage`), the ad's frame must say that it may
- * be embedded there (CORP) and take on the same embedder policy (COEP), or it stays blank.
- */
-export async function startAdCreativeServer(forIsolatedPage = false): Promise<AdCreativeServer> {
+export async function startAdCreativeServer(): Promise<AdCreativeServer> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     if (url.pathname !== "/creative") {
@@ -42,12 +39,6 @@ export async function startAdCreativeServer(forIsolatedPage = false): Promise<Ad
     response.writeHead(200, {
       "content-type": "text/html; charset=utf-8",
       "cache-control": "no-store",
-      ...(forIsolatedPage
-        ? {
-            "cross-origin-embedder-policy": "require-corp",
-            "cross-origin-resource-policy": "cross-origin",
-          }
-        : {}),
     });
     response.end(
       creativePage(url.searchParams.get("network") ?? "", url.searchParams.get("format") ?? ""),
@@ -60,8 +51,8 @@ export async function startAdCreativeServer(forIsolatedPage = false): Promise<Ad
   const origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
   return {
     origin,
-    urlFor: ({ network, format }) =>
-      `${origin}/creative?${new URLSearchParams({ network, format }).toString()}`,
+    urlFor: ({ network, format }, ad) =>
+      `${origin}/creative?${new URLSearchParams({ network, format, ad: String(ad) }).toString()}`,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -3,6 +3,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { emulateDevice } from "./device-emulation.js";
 import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
+import { openCover, type ScreenCover } from "./screen-cover.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
 
@@ -56,9 +57,11 @@ export interface ChromiumScreen {
   readonly startPage: string;
   /** Settles once the start page is shown, or could not be. */
   readonly startShown: Promise<void>;
+  /** Shows `url` in a cover over the game page, out of the game's reach, until it is closed. */
+  openCover(url: string): Promise<ScreenCover>;
   /** Puts `message` where the web view would be, on the body. */
   showError(message: string): Promise<void>;
-  /** A PNG of the screen: the page with the web view below its top margin. */
+  /** A PNG of the screen: the page, or the cover in front, with the web view below its top margin. */
   screenshot(): Promise<Buffer>;
   /** Hears the window's new size when the player resizes it; a headless screen keeps its size. */
   onResize(listener: (size: { readonly width: number; readonly height: number }) => void): void;
@@ -137,6 +140,17 @@ export async function startChromiumScreen(
   if (device !== undefined)
     await emulateDevice(await context.newCDPSession(page), device, width, webViewHeight);
   let resizeWatch: NodeJS.Timeout | undefined;
+  /** The covers open now, the one in front last. */
+  const covers: Page[] = [];
+  const coverPlace = {
+    context,
+    gamePage: page,
+    headless,
+    appWindow: look.hideBrowserUi,
+    width,
+    height: webViewHeight,
+    device,
+  };
   // Loaded while the web view sets itself up: only the game page's navigation waits for it.
   const startShown =
     page.url() === "about:blank"
@@ -150,11 +164,26 @@ export async function startChromiumScreen(
     page,
     startPage: start,
     startShown,
+    openCover: async (url) => {
+      const cover = await openCover(coverPlace, url);
+      covers.push(cover);
+      cover.on("close", () => {
+        const at = covers.indexOf(cover);
+        if (at >= 0) covers.splice(at, 1);
+      });
+      return {
+        page: cover,
+        close: async () => {
+          await cover.close().catch(() => undefined);
+          await (covers.at(-1) ?? page).bringToFront().catch(() => undefined);
+        },
+      };
+    },
     showError: async (message) => {
       await page.goto(errorPage(message, colours));
     },
     screenshot: async () => {
-      const shot = await page.screenshot({ type: "png" });
+      const shot = await (covers.at(-1) ?? page).screenshot({ type: "png" });
       if (topMargin <= 0) return shot;
       return composeBelowBand(shot, width, height, height - webViewHeight, colours.page);
     },
