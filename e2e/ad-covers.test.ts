@@ -261,9 +261,12 @@ describe("test ads", () => {
     }
   }, 180_000);
 
-  it.skipIf(!hasXvfb)(
-    "in an app window, open a window of their own without browser UI, over the game's",
-    async () => {
+  it.skipIf(!hasXvfb).each([
+    { look: "an app window", hideBrowserUi: true, ownWindow: true },
+    { look: "a browser window", hideBrowserUi: false, ownWindow: false },
+  ])(
+    "in $look, are a window of their own over the game's, or a tab in front of it",
+    async ({ hideBrowserUi, ownWindow }) => {
       await useXvfbDisplay();
       const windowed = await launchChromiumScreen({
         executablePath: testBrowser(),
@@ -271,7 +274,7 @@ describe("test ads", () => {
         headless: false,
         width: 640,
         height: 360,
-        hideBrowserUi: true,
+        hideBrowserUi,
         topMargin: 0,
         colours: { page: 0xff000000, body: 0xff000000 },
       });
@@ -291,13 +294,12 @@ describe("test ads", () => {
         return { windowId, bounds };
       };
       const [game, ours] = await Promise.all([windowOf(windowed.page), windowOf(cover)]);
-      expect(ours.windowId).not.toBe(game.windowId);
+      expect(ours.windowId !== game.windowId).toBe(ownWindow);
       expect(ours.bounds).toEqual(game.bounds);
-      // No toolbar: the cover's page fills its window, and the game's page has no hold on it.
-      expect(await cover.evaluate(() => [innerHeight === outerHeight, opener === null])).toEqual([
-        true,
-        true,
-      ]);
+      // An app window's cover has no toolbar either: its page fills its window.
+      if (ownWindow) expect(await cover.evaluate(() => innerHeight === outerHeight)).toBe(true);
+      // The game's page holds no handle on it.
+      expect(await cover.evaluate(() => opener === null)).toBe(true);
       await cover.keyboard.press("Escape");
       await expect.poll(() => heard).toEqual(["close"]);
       ad.remove();
