@@ -90,10 +90,10 @@ const attacks: readonly {
     attack: `document.documentElement.style.contentVisibility = "hidden"`,
   },
   {
-    name: "a view transition that never ends, with the root hidden",
+    name: "a long view transition of the body, with the root hidden",
     attack: `document.head.insertAdjacentHTML("beforeend",
-      "<style>::view-transition-old(root),::view-transition-new(root){animation:none}</style>");
-      document.startViewTransition(() => { document.documentElement.style.visibility = "hidden"; return new Promise(() => {}); })`,
+      "<style>body{view-transition-name:game}::view-transition-group(*),::view-transition-old(*),::view-transition-new(*){animation-duration:20s}</style>");
+      document.startViewTransition(() => { document.documentElement.style.visibility = "hidden"; document.body.style.visibility = "visible"; })`,
   },
   {
     name: "a new document written over the old one",
