@@ -237,7 +237,8 @@ describe("test ads", () => {
       );
       expect(await showsGame()).toBe(false);
       await frontCover().keyboard.press("Escape");
-      expect(heard).toContain("close");
+      // The binding's call reaches the host after the key's dispatch has returned.
+      await expect.poll(() => heard).toContain("close");
       heard.length = 0;
       await closesByItsButton(heard);
     } finally {
