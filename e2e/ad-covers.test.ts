@@ -213,7 +213,7 @@ describe("test ads", () => {
     try {
       const first = frontCover();
       await first.close();
-      expect(heard).toEqual(["close"]);
+      await expect.poll(() => heard).toEqual(["close"]);
       // The ad was not removed on that close, as a rewarded ad before its reward is not.
       await expect.poll(() => screen.context.pages().length).toBe(2);
       expect(frontCover()).not.toBe(first);
