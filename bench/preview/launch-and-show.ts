@@ -122,7 +122,7 @@ const cliArgs = (profile: string) => [
   profile,
 ];
 
-/** `npm start`, npm and its prestart included. */
+/** `npm start`, npm and its build check included. */
 const npmStartRun = (profile: string) =>
   timeToLine("npm", ["start", "--silent", "--", ...cliArgs(profile)], finishedLine);
 
@@ -179,7 +179,7 @@ async function bench(): Promise<void> {
   const plainScript = join(workDir, "plain-chromium.mjs");
   await linkPackages(workDir);
   await bundleForNode(join(import.meta.dirname, "plain-chromium.ts"), plainScript);
-  // Built now, so that npm's prestart finds nothing to do in a timed run.
+  // Built now, so that the build check of `npm start` finds nothing to do in a timed run.
   if (
     spawnSync(process.execPath, [join(repoRoot, "tools", "prebuilt", "build.mjs"), "--if-stale"], {
       stdio: "inherit",

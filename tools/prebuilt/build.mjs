@@ -2,7 +2,8 @@
 // them with plain node, with no TypeScript loader on the way. Plain JavaScript, because it runs
 // before anything is built. `--if-stale` builds only when a source of the last build is newer
 // than that build, or when an output is missing. Every file is written under a name of its own
-// and then renamed into place, so that parallel runs never see half a file.
+// and then renamed into place, so that parallel runs never see half a file. run.mjs imports
+// this module to build in the command's own process.
 import { mkdir, readFile, rename, stat, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 
@@ -10,14 +11,24 @@ const root = resolve(import.meta.dirname, "..", "..");
 const outDir = join(root, "dist", "preview");
 const entries = ["hosts/preview/cli/cli.ts", "hosts/preview/cli/serve-cli.ts"];
 const record = join(outDir, "build.json");
-const outputs = entries.map((entry) =>
-  join(outDir, `${entry.slice(entry.lastIndexOf("/") + 1, -3)}.js`),
-);
+const commandOf = (entry) => entry.slice(entry.lastIndexOf("/") + 1, -3);
+const outputs = entries.map((entry) => join(outDir, `${commandOf(entry)}.js`));
+
+/** The built file of `command` ("cli", "serve-cli"). */
+export function builtCommand(command) {
+  const at = entries.findIndex((entry) => commandOf(entry) === command);
+  if (at === -1) {
+    throw new Error(
+      `There is no built command "${command}": give one of ${entries.map(commandOf).join(", ")}.`,
+    );
+  }
+  return outputs[at];
+}
 
 const modifiedAt = async (path) => (await stat(path)).mtimeMs;
 
 /** Whether the last build is missing an output, or older than one of its sources. */
-async function isStale() {
+export async function isStale() {
   let last;
   try {
     last = JSON.parse(await readFile(record, "utf8"));
@@ -41,7 +52,7 @@ async function writeInPlace(path, contents) {
   await rename(temporary, path);
 }
 
-async function build() {
+export async function build() {
   const { build: bundle } = await import("esbuild");
   const startedAt = Date.now();
   const result = await bundle({
@@ -64,4 +75,6 @@ async function build() {
   await writeInPlace(record, JSON.stringify({ startedAt, inputs }));
 }
 
-if (!process.argv.includes("--if-stale") || (await isStale())) await build();
+if (import.meta.filename === resolve(process.argv[1] ?? "")) {
+  if (!process.argv.includes("--if-stale") || (await isStale())) await build();
+}

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 
 import { creativePage } from "./ad-creative-server.js";
+import { loadBrowserDriver } from "../toolkit/browser-driver.js";
 import type {
   AdPresenter,
   PresentedAd,
@@ -47,7 +48,7 @@ export class FormWindows implements AdPresenter {
 
   async present(label: TestAdLabel, listeners: PresenterListeners): Promise<PresentedAd> {
     // Loaded here: a command that shows no form (`--help` among them) never loads the driver.
-    const { chromium } = await import("playwright-core");
+    const { chromium } = loadBrowserDriver();
     const browser: Browser = await chromium.launch({
       executablePath: this.launch.executablePath,
       headless: this.launch.headless,

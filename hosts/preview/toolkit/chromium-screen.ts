@@ -6,6 +6,7 @@ import { composeBelowBand } from "./screen-image.js";
 import { openCover, type ScreenCover } from "./screen-cover.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
+import { loadBrowserDriver } from "./browser-driver.js";
 
 /** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
 export interface ScreenColours {
@@ -91,7 +92,7 @@ export async function startChromiumScreen(
 ): Promise<ChromiumScreen> {
   const { width, height, headless } = launch;
   // Loaded here, not with this module: a command that opens no screen never loads the driver.
-  const { chromium } = await import("playwright-core");
+  const { chromium } = loadBrowserDriver();
   const startBrowser = async (look: ScreenLook | undefined): Promise<BrowserContext> => {
     try {
       return await chromium.launchPersistentContext(launch.profileDir, {
