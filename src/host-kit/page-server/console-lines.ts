@@ -3,8 +3,13 @@
 export const startedLine = (port: number): string =>
   `Local Server has been started at port: ${port}`;
 
-/** Characters that would end a console line, or rewrite it, on some reader of it. */
-const breaksLine = /[\p{Cc}\u2028\u2029]/gu;
+/**
+ * Characters that would end a console line, or rewrite it, on some reader of it: the control
+ * characters (C0, DEL and C1) and the line and paragraph separators. Spelled as ranges, not as
+ * `\p{Cc}`, which older Hermes engines refuse to parse.
+ */
+// eslint-disable-next-line no-control-regex
+const breaksLine = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 /**
  * `text` with every control character and line or paragraph separator as a `\uXXXX` escape.
