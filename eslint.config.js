@@ -86,6 +86,7 @@ export default tseslint.config(
       "src/main.ts",
       "src/register-url-opener.ts",
       "src/app-config.ts",
+      "src/app-config-shape.ts",
       "src/screen/**",
       "src/ads/**",
     ],

@@ -35,39 +35,13 @@ export function appConfigValues(config: QuillfenConfig) {
   };
 }
 
-/** src/app-config.ts: the values as build-time constants, typed by the interface beside them. */
+/** src/app-config.ts: the values as build-time constants, typed by src/app-config-shape.ts. */
 export function appConfigModule(config: QuillfenConfig): string {
   return `// Written by \`npm run app:configure\` from quillfen.config.json: edit that file, then run it.
 
-import type { LocalDateTime } from "./platform/clock.js";
+import type { AppConfig } from "./app-config-shape.js";
 
-/** One phone system's AdMob ad units and Unity game. */
-export interface AdNetworkIds {
-  readonly interstitial: string;
-  readonly rewarded: string;
-  readonly appOpen: string;
-  /** Unity gives each store its own game id: 7 decimal digits. */
-  readonly unityGameId: string;
-  readonly unityInterstitialPlacement: string;
-  readonly unityRewardedPlacement: string;
-}
-
-export interface AppConfig {
-  readonly adNetworkIds: { readonly android: AdNetworkIds; readonly ios: AdNetworkIds };
-  /** AdMob test devices: ads served to them are test ads. */
-  readonly testDeviceIds: readonly string[];
-  readonly unityTestMode: boolean;
-  /** Local time, in the device's time zone, before which no app-open ad is loaded. */
-  readonly appOpenNotBefore: LocalDateTime;
-  /** Navigations starting with one of these go to the system's URL opener. */
-  readonly externalUrlPrefixes: readonly string[];
-  /** Consent through Google's User Messaging Platform before the first ad request. */
-  readonly gatherConsent: boolean;
-  /** Each outcome of an ad the page asked for reaches it as a \`quillfenad\` event. */
-  readonly pageAdOutcomes: boolean;
-  /** The page is served cross-origin isolated. */
-  readonly crossOriginIsolation: boolean;
-}
+export type { AdNetworkIds, AppConfig } from "./app-config-shape.js";
 
 export const appConfig: AppConfig = ${JSON.stringify(appConfigValues(config))};
 `;
