@@ -1,16 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { TcpConnection } from "../../../platform/tcp-socket.js";
-import { defaultHeaders, get, rawExchange, started } from "../raw-http-client.js";
+import { defaultHeaders, get, rawExchange } from "../raw-http-client.js";
 import { describeRanges } from "./ranges-suite.js";
 import {
   gameRows,
   large,
-  launch,
   page,
   png,
   rowBody,
-  type Launched,
+  serverForSuite,
   type PageServerHost,
 } from "./harness.js";
 
@@ -19,22 +18,12 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
   host: PageServerHost<Body, Connection>,
   assetsDir: () => string,
 ): void {
-  let served: Launched;
-  let port: number;
-  beforeAll(async () => {
-    served = launch(host, assetsDir());
-    port = await started(served.server);
-  });
-  afterAll(() => served.server.stop());
-  afterEach(() => {
-    served.lines.length = 0;
-  });
-  const startedLine = () => `Local Server has been started at port: ${port}`;
-  describeRanges(() => ({ port, lines: served.lines }));
+  const suite = serverForSuite(host, assetsDir);
+  describeRanges(() => ({ port: suite.port, lines: suite.served.lines }));
 
   describe("every row of the extension table, over HTTP", () => {
     it.each(gameRows)("sends row.%s as %s", async (extension, mediaType) => {
-      const answer = await get(port, `/gorvel/rows/row.${extension}`);
+      const answer = await get(suite.port, `/gorvel/rows/row.${extension}`);
       expect(answer.status).toBe(200);
       expect(answer.headers).toMatchObject({
         ...defaultHeaders,
@@ -42,7 +31,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
         "content-type": extension === "wasm" ? mediaType : `${mediaType}; charset=utf-8`,
       });
       expect(answer.body.toString()).toBe(rowBody(extension));
-      expect(served.lines).toEqual([startedLine()]);
+      expect(suite.served.lines).toEqual([suite.startedLine()]);
     });
   });
 
@@ -76,7 +65,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       ["//gorvel///a/b.js", "text/javascript", "console.log('a/b')"],
       ["/gorvel%2F%2Fa/b.js", "text/javascript", "console.log('a/b')"],
     ])("serves %s as %s", async (target, mediaType, body) => {
-      const answer = await get(port, target);
+      const answer = await get(suite.port, target);
       expect(answer.status).toBe(200);
       expect(answer.headers).toMatchObject({
         ...defaultHeaders,
@@ -84,11 +73,11 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
         "content-length": String(Buffer.from(body).length),
       });
       expect(answer.body).toEqual(Buffer.from(body));
-      expect(served.lines).toEqual([startedLine()]);
+      expect(suite.served.lines).toEqual([suite.startedLine()]);
     });
 
     it("streams an asset too large to read whole, typed by its leading bytes", async () => {
-      const answer = await get(port, "/gorvel/theme.bin");
+      const answer = await get(suite.port, "/gorvel/theme.bin");
       expect(answer.status).toBe(200);
       expect(answer.headers).toMatchObject({
         ...defaultHeaders,
@@ -104,7 +93,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       ["a folder named without its slash", "/gorvel", 404],
       ["a folder with no index.html", "/gorvel/rows/", 404],
     ])("answers %s with %i, an empty body and an Error line", async (_, target, status) => {
-      const answer = await get(port, target);
+      const answer = await get(suite.port, target);
       expect(answer.status).toBe(status);
       expect(answer.body).toHaveLength(0);
       expect(answer.headers).toMatchObject({
@@ -112,11 +101,14 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
         "content-type": "text/plain; charset=utf-8",
         "content-length": "0",
       });
-      expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
+      expect(suite.served.lines).toEqual([
+        suite.startedLine(),
+        expect.stringMatching(/^Error: \S/),
+      ]);
     });
 
     it("sends no caching headers, and says that it takes byte ranges", async () => {
-      const answer = await get(port, "/gorvel/hero.png");
+      const answer = await get(suite.port, "/gorvel/hero.png");
       for (const name of ["cache-control", "etag", "last-modified", "expires"]) {
         expect(answer.headers).not.toHaveProperty(name);
       }
@@ -124,7 +116,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
     });
 
     it.each(["POST", "PUT", "DELETE", "OPTIONS"])("answers %s like GET", async (method) => {
-      const answer = await get(port, "/gorvel/index.html", method);
+      const answer = await get(suite.port, "/gorvel/index.html", method);
       expect(answer.status).toBe(200);
       expect(answer.body.toString()).toBe(page);
     });
@@ -134,7 +126,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       ["/gorvel/theme.bin", large.length],
     ])("answers HEAD %s with the headers and no body", async (target, length) => {
       const [answer, ...more] = await rawExchange(
-        port,
+        suite.port,
         `HEAD ${target} HTTP/1.1\r\nHost: localhost\r\n\r\nGET /gorvel/ HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
         ["HEAD", "GET"],
       );
@@ -150,7 +142,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
         (_, index) =>
           ["/gorvel/hero.png", "/gorvel/", "/gorvel/gone", "/gorvel/theme.bin"][index % 4] ?? "/",
       );
-      const answers = await Promise.all(targets.map((target) => get(port, target)));
+      const answers = await Promise.all(targets.map((target) => get(suite.port, target)));
       expect(answers.map((answer) => [answer.status, answer.body.length])).toEqual(
         targets.map((target) =>
           target === "/gorvel/gone"
@@ -161,7 +153,7 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
               ],
         ),
       );
-      expect(served.lines.filter((line) => line === startedLine())).toHaveLength(60);
+      expect(suite.served.lines.filter((line) => line === suite.startedLine())).toHaveLength(60);
     });
   });
 
@@ -209,14 +201,14 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       [`/gorvel/${"a".repeat(5000)}`, 404],
       [`/${"../".repeat(20_000)}secret.txt`, 414],
     ])("%s gets %i, no outside bytes and the default headers", async (target, status) => {
-      const [answer, ...more] = await rawExchange(port, request(target));
+      const [answer, ...more] = await rawExchange(suite.port, request(target));
       expect(more).toEqual([]);
       expect(answer?.status).toBe(status);
       expect(answer?.headers).toMatchObject(defaultHeaders);
       expect(answer?.body.toString()).not.toContain("SENTINEL");
       expect(answer?.body).toHaveLength(0);
-      expect(served.lines).toEqual(
-        status === 404 ? [startedLine(), expect.stringMatching(/^Error: /)] : [],
+      expect(suite.served.lines).toEqual(
+        status === 404 ? [suite.startedLine(), expect.stringMatching(/^Error: /)] : [],
       );
     });
 
@@ -230,10 +222,10 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       ["a C1 control", "/gorvel/x%C2%9Bx", "\\u009b"],
       ["a tab and an escape", "/gorvel/x%09%1B%5B2Kx", "\\u0009\\u001b[2K"],
     ])("writes a name with %s escaped, on its one Error line", async (_, target, escaped) => {
-      const [answer] = await rawExchange(port, request(target));
+      const [answer] = await rawExchange(suite.port, request(target));
       expect(answer?.status).toBe(404);
-      expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: /)]);
-      const errorLine = served.lines[1] ?? "";
+      expect(suite.served.lines).toEqual([suite.startedLine(), expect.stringMatching(/^Error: /)]);
+      const errorLine = suite.served.lines[1] ?? "";
       expect(errorLine).not.toMatch(/[\p{Cc}\u2028\u2029]/u);
       expect(errorLine).toContain(escaped);
     });
@@ -244,26 +236,29 @@ export function describeAnswers<Body, Connection extends TcpConnection>(
       "/gorvel-other/index.html",
       "http://localhost:4677/outside-gorvel.txt",
     ])("answers %s, outside the game's folder, as a missing asset", async (target) => {
-      const [answer] = await rawExchange(port, request(target));
+      const [answer] = await rawExchange(suite.port, request(target));
       expect(answer?.status).toBe(404);
       expect(answer?.body).toHaveLength(0);
       expect(answer?.headers).toMatchObject(defaultHeaders);
-      expect(served.lines).toEqual([startedLine(), expect.stringMatching(/^Error: \S/)]);
+      expect(suite.served.lines).toEqual([
+        suite.startedLine(),
+        expect.stringMatching(/^Error: \S/),
+      ]);
     });
 
     it("goes on serving on the same connection after a malformed escape", async () => {
       const answers = await rawExchange(
-        port,
+        suite.port,
         "GET /gorvel/%c0%ae%zz HTTP/1.1\r\nHost: localhost\r\n\r\n" + request("/gorvel/index.html"),
       );
       expect(answers.map((answer) => [answer.status, answer.body.toString()])).toEqual([
         [404, ""],
         [200, page],
       ]);
-      expect(served.lines).toEqual([
-        startedLine(),
+      expect(suite.served.lines).toEqual([
+        suite.startedLine(),
         'Error: the path "/gorvel/%c0%ae%zz" has a malformed percent-escape',
-        startedLine(),
+        suite.startedLine(),
       ]);
     });
   });

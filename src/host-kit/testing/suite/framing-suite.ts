@@ -1,6 +1,6 @@
 import type { Socket } from "node:net";
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { TcpConnection } from "../../../platform/tcp-socket.js";
 import {
@@ -13,7 +13,7 @@ import {
   started,
 } from "../raw-http-client.js";
 import { defaultLimits } from "../../page-server/index.js";
-import { launch, page, png, type Launched, type PageServerHost } from "./harness.js";
+import { launch, page, png, serverForSuite, type PageServerHost } from "./harness.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 const keptAlive = (target: string, method = "GET") =>
@@ -46,21 +46,11 @@ export function describeFraming<Body, Connection extends TcpConnection>(
   host: PageServerHost<Body, Connection>,
   assetsDir: () => string,
 ): void {
-  let served: Launched;
-  let port: number;
-  beforeAll(async () => {
-    served = launch(host, assetsDir());
-    port = await started(served.server);
-  });
-  afterAll(() => served.server.stop());
-  afterEach(() => {
-    served.lines.length = 0;
-  });
-  const startedLine = () => `Local Server has been started at port: ${port}`;
+  const suite = serverForSuite(host, assetsDir);
 
   describe("one connection, many requests", () => {
     it("keeps the connection for requests sent one after another", async () => {
-      const socket = await connected(port);
+      const socket = await connected(suite.port);
       socket.write(keptAlive("/gorvel/"));
       const [first] = await answersOn(socket, 1);
       expect(first?.headers.connection).toBe("keep-alive");
@@ -74,7 +64,7 @@ export function describeFraming<Body, Connection extends TcpConnection>(
 
     it("answers pipelined requests in the order they came, with their lines in that order", async () => {
       const answers = await rawExchange(
-        port,
+        suite.port,
         keptAlive("/gorvel/hero.png") +
           keptAlive("/gorvel/gone.js") +
           keptAlive("/gorvel/", "HEAD") +
@@ -87,17 +77,17 @@ export function describeFraming<Body, Connection extends TcpConnection>(
         [200, 0],
         [200, page.length],
       ]);
-      expect(served.lines).toEqual([
-        startedLine(),
-        startedLine(),
+      expect(suite.served.lines).toEqual([
+        suite.startedLine(),
+        suite.startedLine(),
         expect.stringMatching(/^Error: /),
-        startedLine(),
-        startedLine(),
+        suite.startedLine(),
+        suite.startedLine(),
       ]);
     });
 
     it("answers pipelined requests that arrive a byte at a time", async () => {
-      const socket = await connected(port);
+      const socket = await connected(suite.port);
       const requests = Buffer.from(keptAlive("/gorvel/") + keptAlive("/gorvel/hero.png"));
       const answers = answersOn(socket, 2);
       for (const byte of requests) socket.write(Buffer.from([byte]));
@@ -130,7 +120,10 @@ export function describeFraming<Body, Connection extends TcpConnection>(
     });
 
     it("closes after answering an HTTP/1.0 request that asked for nothing else", async () => {
-      const answers = await rawExchange(port, "GET /gorvel/ HTTP/1.0\r\n\r\n" + keptAlive("/x"));
+      const answers = await rawExchange(
+        suite.port,
+        "GET /gorvel/ HTTP/1.0\r\n\r\n" + keptAlive("/x"),
+      );
       expect(answers.map((answer) => [answer.status, answer.headers.connection])).toEqual([
         [200, "close"],
       ]);
@@ -156,7 +149,7 @@ export function describeFraming<Body, Connection extends TcpConnection>(
     ])("%s does not break the next request", async (_, rest) => {
       const request = `POST /gorvel/hero.png HTTP/1.1\r\nHost: localhost\r\n${rest}`;
       for (const split of [request.length, 3]) {
-        const socket = await connected(port);
+        const socket = await connected(suite.port);
         const answers = answersOn(socket, 2);
         const bytes = Buffer.from(request + keptAlive("/gorvel/"));
         // Sent whole, then in pieces of a few bytes with pauses, so that a body spans reads.
@@ -170,12 +163,12 @@ export function describeFraming<Body, Connection extends TcpConnection>(
         ]);
         socket.destroy();
       }
-      expect(served.lines.filter((line) => line.startsWith("Error"))).toEqual([]);
+      expect(suite.served.lines.filter((line) => line.startsWith("Error"))).toEqual([]);
     });
 
     it("answers the request, then ends the connection, when a chunked body breaks", async () => {
       const answers = await rawExchange(
-        port,
+        suite.port,
         "POST /gorvel/ HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n" +
           keptAlive("/gorvel/hero.png"),
       );
@@ -219,7 +212,7 @@ export function describeFraming<Body, Connection extends TcpConnection>(
     ])(
       "%s gets a raw %i with the default headers, and the connection ends",
       async (_, request, status) => {
-        const answers = await rawExchange(port, request + keptAlive("/gorvel/"));
+        const answers = await rawExchange(suite.port, request + keptAlive("/gorvel/"));
         expect(answers).toHaveLength(1);
         expect(answers[0]?.status).toBe(status);
         expect(answers[0]?.headers).toMatchObject({
@@ -227,7 +220,7 @@ export function describeFraming<Body, Connection extends TcpConnection>(
           "content-length": "0",
           connection: "close",
         });
-        expect(served.lines).toEqual([]);
+        expect(suite.served.lines).toEqual([]);
       },
     );
   });
@@ -257,8 +250,8 @@ export function describeFraming<Body, Connection extends TcpConnection>(
     });
   });
 
-  it("is reached on ::1 as on 127.0.0.1, on the same port", async () => {
-    expect((await get(port, "/gorvel/", "GET", "::1")).body.toString()).toBe(page);
-    expect((await get(port, "/gorvel/", "GET", "127.0.0.1")).body.toString()).toBe(page);
+  it("is reached on ::1 as on 127.0.0.1, on the same suite.port", async () => {
+    expect((await get(suite.port, "/gorvel/", "GET", "::1")).body.toString()).toBe(page);
+    expect((await get(suite.port, "/gorvel/", "GET", "127.0.0.1")).body.toString()).toBe(page);
   });
 }

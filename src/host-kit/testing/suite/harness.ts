@@ -3,13 +3,15 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { afterAll, afterEach, beforeAll } from "vitest";
+
 import type { AssetRead, AssetReader } from "../../../platform/asset-reader.js";
 import type { BodySender } from "../../../platform/body-sender.js";
 import type { PageServer } from "../../../platform/page-server.js";
 import type { ConnectionLimits } from "../../page-server/index.js";
 import { createSocketPageServer } from "../../page-server/index.js";
 import type { CreateTcpServer, TcpConnection, TcpServer } from "../../../platform/tcp-socket.js";
-import { recordingConsole } from "../raw-http-client.js";
+import { recordingConsole, started } from "../raw-http-client.js";
 
 /** What a host hands the shared server, as the suite needs it: a reader for any folder. */
 export interface PageServerHost<Body, Connection extends TcpConnection = TcpConnection> {
@@ -209,4 +211,43 @@ export function launch<Body, Connection extends TcpConnection>(
     receivedBytes: () => received,
     gate,
   };
+}
+
+/** The server a suite's tests share, once its `beforeAll` has launched it. */
+export class SuiteServer {
+  private launched: Launched | undefined;
+  port = 0;
+
+  get served(): Launched {
+    if (this.launched === undefined)
+      throw new Error("The suite's server is launched in its beforeAll.");
+    return this.launched;
+  }
+
+  set served(launched: Launched) {
+    this.launched = launched;
+  }
+
+  readonly startedLine = (): string => `Local Server has been started at port: ${this.port}`;
+}
+
+/**
+ * One server for the tests of the calling suite: launched before them and stopped after them,
+ * with its recorded lines cleared after each test.
+ */
+export function serverForSuite<Body, Connection extends TcpConnection>(
+  host: PageServerHost<Body, Connection>,
+  assetsDir: () => string,
+  options: LaunchOptions = {},
+): SuiteServer {
+  const suite = new SuiteServer();
+  beforeAll(async () => {
+    suite.served = launch(host, assetsDir(), options);
+    suite.port = await started(suite.served.server);
+  });
+  afterAll(() => suite.served.server.stop());
+  afterEach(() => {
+    suite.served.lines.length = 0;
+  });
+  return suite;
 }

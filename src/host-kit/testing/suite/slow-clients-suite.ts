@@ -1,10 +1,10 @@
 import type { Socket } from "node:net";
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import type { TcpConnection } from "../../../platform/tcp-socket.js";
-import { connected, get, started } from "../raw-http-client.js";
-import { launch, page, type Launched, type PageServerHost } from "./harness.js";
+import { connected, get } from "../raw-http-client.js";
+import { page, serverForSuite, type PageServerHost } from "./harness.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 const headMilliseconds = 300;
@@ -29,17 +29,13 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
   host: PageServerHost<Body, Connection>,
   assetsDir: () => string,
 ): void {
-  let served: Launched;
-  let port: number;
-  beforeAll(async () => {
-    served = launch(host, assetsDir(), { limits: { headMilliseconds, stalledMilliseconds } });
-    port = await started(served.server);
+  const suite = serverForSuite(host, assetsDir, {
+    limits: { headMilliseconds, stalledMilliseconds },
   });
-  afterAll(() => served.server.stop());
 
   describe("slow clients", () => {
     it("closes a connection that sends part of a head and then nothing", async () => {
-      const socket = await connected(port);
+      const socket = await connected(suite.port);
       const since = Date.now();
       socket.write("GET /gorvel/ HTTP/1.1\r\nHost: loc");
       const after = await closedAfter(socket, since, 3000);
@@ -48,7 +44,7 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
     });
 
     it("closes a connection that trickles its head past the limit, however steady", async () => {
-      const socket = await connected(port);
+      const socket = await connected(suite.port);
       const since = Date.now();
       const closed = closedAfter(socket, since, 4000);
       const client = { open: true };
@@ -66,7 +62,7 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
     });
 
     it("closes a kept-alive connection that stays idle", async () => {
-      const socket = await connected(port);
+      const socket = await connected(suite.port);
       socket.write("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\n\r\n");
       await new Promise((answered) => socket.once("data", answered));
       const after = await closedAfter(socket, Date.now(), 3000);
@@ -75,8 +71,9 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
 
     it("drops a client that asks for a large asset and takes nothing of it", async () => {
       // Earlier tests' connections are gone once both of their sides have closed.
-      for (let tries = 0; tries < 100 && served.openConnections() > 0; tries++) await pause(20);
-      const socket = await connected(port);
+      for (let tries = 0; tries < 100 && suite.served.openConnections() > 0; tries++)
+        await pause(20);
+      const socket = await connected(suite.port);
       socket.pause();
       socket.on("error", () => undefined);
       socket.write("GET /gorvel/huge.bin HTTP/1.1\r\nHost: localhost\r\n\r\n");
@@ -84,7 +81,7 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
       let dropped = -1;
       for (let tries = 0; tries < 100 && dropped === -1; tries++) {
         await pause(50);
-        if (served.openConnections() === 0) dropped = Date.now() - since;
+        if (suite.served.openConnections() === 0) dropped = Date.now() - since;
       }
       expect(dropped).toBeGreaterThanOrEqual(stalledMilliseconds - 100);
       expect(dropped).toBeLessThan(stalledMilliseconds + 2500);
@@ -94,13 +91,13 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
     it("goes on serving others while slow clients hang", async () => {
       const hanging = await Promise.all(
         Array.from({ length: 20 }, async () => {
-          const socket = await connected(port);
+          const socket = await connected(suite.port);
           socket.on("error", () => undefined);
           socket.write("GET /gorvel/ HTTP/1.1\r\n");
           return socket;
         }),
       );
-      expect((await get(port, "/gorvel/")).body.toString()).toBe(page);
+      expect((await get(suite.port, "/gorvel/")).body.toString()).toBe(page);
       for (const socket of hanging) socket.destroy();
     });
   });
