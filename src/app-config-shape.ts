@@ -28,4 +28,25 @@ export interface AppConfig {
   readonly pageAdOutcomes: boolean;
   /** The page is served cross-origin isolated. */
   readonly crossOriginIsolation: boolean;
+  /** quillfen.config.json's `ads`: each switch off unless set. */
+  readonly adSwitches: AdSwitches;
+}
+
+/** How interstitials are paced, while `enabled`. */
+export interface AdPacing {
+  readonly enabled: boolean;
+  /** No interstitial within this many seconds of the last full-screen ad's close. */
+  readonly interstitialMinSeconds: number;
+  /** No interstitial within this many seconds of the page's finish; 0 is no such rule. */
+  readonly noInterstitialBeforeSeconds: number;
+}
+
+export interface AdSwitches {
+  readonly pacing: AdPacing;
+  /** Every request of the page ends with exactly one final outcome, timeouts included. */
+  readonly finalOutcome: boolean;
+  /** AdMob's paid events are written, and told the page. */
+  readonly paidEvents: boolean;
+  /** A rewarded request may carry AdMob's server-side verification options. */
+  readonly rewardVerification: boolean;
 }

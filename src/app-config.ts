@@ -30,4 +30,10 @@ export const appConfig: AppConfig = {
   gatherConsent: false,
   pageAdOutcomes: false,
   crossOriginIsolation: false,
+  adSwitches: {
+    pacing: { enabled: false, interstitialMinSeconds: 30, noInterstitialBeforeSeconds: 0 },
+    finalOutcome: false,
+    paidEvents: false,
+    rewardVerification: false,
+  },
 };

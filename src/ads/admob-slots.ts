@@ -1,20 +1,25 @@
+import type { AdSwitches } from "../app-config-shape.js";
 import type {
   AdMob,
   AdRequest,
   InterstitialAd,
   LoadHandlers,
   RewardedAd,
+  ServerSideVerificationOptions,
 } from "../platform/admob.js";
 import {
   adDismissedLine,
   adFailedToShowLine,
   adShowedLine,
   interstitialSlotLines,
+  paidEventLine,
   rewardEarnedLine,
   rewardedSlotLines,
+  rewardVerificationLine,
   type AdMobSlotLines,
 } from "../screen/app-console-lines.js";
 import type { AdOutcome } from "../platform/web-view.js";
+import type { AdBreak } from "./ad-break.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 import { showUnityInterAd, showUnityRewardAd, type UnityFallbackRecord } from "./unity-fallback.js";
 
@@ -39,6 +44,7 @@ export interface AdMobSlotServices extends UnityFallbackRecord {
   readonly adUnitIds: AdUnitIds;
   /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
   readonly canRequestAds: boolean;
+  readonly adSwitches: AdSwitches;
 }
 
 /** The state record as one slot sees it: its services, its loaded ad, its failed loads in a row. */
@@ -61,13 +67,19 @@ export interface AdMobSlotFormat<
   /** The record's field that counts the loads that failed in a row. */
   readonly failedLoadsField: FailedLoadsField;
   readonly lines: AdMobSlotLines;
+  readonly adUnitId: (record: AdMobSlotServices) => string;
   /** Starts one load of the format's unit, with the slots' request. */
   readonly load: (record: AdMobSlotServices, handlers: LoadHandlers<Ad>) => void;
   /** When immersive mode is switched on: as soon as the ad has loaded, or just before its show. */
   readonly immersiveModeAt: "load" | "show";
   /** The Unity placement that serves a request the slot cannot, or an ad that fails to show. */
-  readonly fallBack: (record: UnityFallbackRecord) => void;
-  readonly show: (ad: Ad, record: AdMobSlotServices) => void;
+  readonly fallBack: (record: UnityFallbackRecord, adBreak: AdBreak) => void;
+  readonly show: (
+    ad: Ad,
+    record: AdMobSlotServices,
+    adBreak: AdBreak,
+    verification: ServerSideVerificationOptions | undefined,
+  ) => void;
 }
 
 /**
@@ -107,39 +119,58 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
   /**
    * Shows the loaded ad and empties the slot in the same step, or, with the slot empty, falls
    * back at once. A shown ad is disposed, and the next one loaded, when its show has ended. A
-   * failure to show tells the page nothing: the fallback's outcomes end its request.
+   * failure to show tells the page nothing: the fallback's outcomes end its request, `adBreak`.
    */
-  show(record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>): void {
+  show(
+    record: AdMobSlotRecord<Ad, AdField, FailedLoadsField>,
+    adBreak: AdBreak,
+    verification?: ServerSideVerificationOptions,
+  ): void {
     const { format } = this;
     const slot: Record<AdField, Ad | undefined> = record;
     const ad = slot[format.adField];
     if (ad === undefined) {
       record._debugLog(format.lines.notLoaded);
-      format.fallBack(record);
+      format.fallBack(record, adBreak);
       return;
     }
+    adBreak.servedBy("admob");
     const outcome = { format: format.outcomeFormat, network: "admob" } as const;
     ad.setFullScreenHandlers({
       onShowed: () => {
         record._debugLog(adShowedLine);
-        record._reportAdOutcome({ ...outcome, outcome: "shown" });
+        adBreak.report({ ...outcome, outcome: "shown" });
       },
       onDismissed: (shown) => {
         record._debugLog(adDismissedLine(shown));
         shown.dispose();
         this.load(record);
-        record._reportAdOutcome({ ...outcome, outcome: "dismissed" });
+        adBreak.report({ ...outcome, outcome: "dismissed" });
       },
       // Order matters: the Unity placement is asked for before the line, the dispose and the reload.
       onFailedToShow: (shown, error) => {
-        format.fallBack(record);
+        format.fallBack(record, adBreak);
         record._debugLog(adFailedToShowLine(shown, error));
         shown.dispose();
         this.load(record);
       },
     });
+    if (record.adSwitches.paidEvents) {
+      const adUnitId = format.adUnitId(record);
+      ad.setPaidHandler((value) => {
+        record._debugLog(paidEventLine(format.outcomeFormat, adUnitId, value));
+        adBreak.report({
+          ...outcome,
+          outcome: "paid",
+          valueMicros: value.valueMicros,
+          currency: value.currencyCode,
+          precision: value.precision,
+          adUnitId,
+        });
+      });
+    }
     if (format.immersiveModeAt === "show") ad.setImmersiveMode(true);
-    format.show(ad, record);
+    format.show(ad, record, adBreak, verification);
     slot[format.adField] = undefined;
   }
 }
@@ -149,6 +180,7 @@ export const interstitialSlot = new AdMobSlot({
   adField: "_interstitialAd",
   failedLoadsField: "_numInterstitialLoadAttempts",
   lines: interstitialSlotLines,
+  adUnitId: (record) => record.adUnitIds.interstitial,
   load: (record, handlers: LoadHandlers<InterstitialAd>) => {
     record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, handlers);
   },
@@ -164,21 +196,27 @@ export const rewardedSlot = new AdMobSlot({
   adField: "_rewardedAd",
   failedLoadsField: "_numRewardedLoadAttempts",
   lines: rewardedSlotLines,
+  adUnitId: (record) => record.adUnitIds.rewarded,
   load: (record, handlers: LoadHandlers<RewardedAd>) => {
     record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, handlers);
   },
   immersiveModeAt: "show",
   fallBack: showUnityRewardAd,
   // The reward is logged; the page learns of it only while its ad outcomes are on.
-  show: (ad, record) => {
+  show: (ad, record, adBreak, verification) => {
+    if (verification !== undefined) {
+      ad.setServerSideVerificationOptions(verification);
+      record._debugLog(rewardVerificationLine(ad));
+    }
     ad.show((earnedOn, reward) => {
       record._debugLog(rewardEarnedLine(earnedOn, record.admob.rewardItemTypeName, reward));
-      record._reportAdOutcome({
+      adBreak.report({
         format: "rewarded",
         network: "admob",
         outcome: "reward",
         amount: reward.amount,
         type: reward.type,
+        ...(verification === undefined ? {} : { customData: verification.customData }),
       });
     });
   },

@@ -1,12 +1,15 @@
 import { appConfig } from "../app-config.js";
+import type { AdSwitches } from "../app-config-shape.js";
 import type { AdMob, AdRequest, AppOpenAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
 import {
   appOpenFailedToLoadLine,
   appOpenLoadedLine,
   appOpenTriedLine,
+  paidEventLine,
 } from "../screen/app-console-lines.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
+import type { FullScreenWatch } from "./full-screen-watch.js";
 
 /** Before this local time, in the device's time zone, no app-open ad is loaded. */
 export const appOpenNotBefore: LocalDateTime = appConfig.appOpenNotBefore;
@@ -23,6 +26,8 @@ export interface AppOpenRecord {
   readonly clock: Clock;
   /** Consent, where it is gathered, may forbid every AdMob request. */
   readonly canRequestAds: boolean;
+  readonly adSwitches: AdSwitches;
+  readonly fullScreenAds: FullScreenWatch;
   _appOpenAd: AppOpenAd | undefined;
   _debugLog(message: string): void;
 }
@@ -41,10 +46,39 @@ export function showOpenAd(record: AppOpenRecord): void {
     onLoaded: (ad) => {
       record._appOpenAd = ad;
       record._debugLog(appOpenLoadedLine);
+      watchAppOpenAd(record, ad);
       record._appOpenAd.show();
     },
     onFailedToLoad: (error) => {
       record._debugLog(appOpenFailedToLoadLine(error));
     },
   });
+}
+
+/**
+ * Only the ad switches give the app-open ad handlers: pacing, to see it up and closed, and the
+ * paid events, to write its revenue. The page did not ask for it, so it is told nothing.
+ */
+function watchAppOpenAd(record: AppOpenRecord, ad: AppOpenAd): void {
+  const { clock } = record;
+  if (record.adSwitches.pacing.enabled) {
+    const visit = record.fullScreenAds.asked(clock.nowMicros());
+    ad.setFullScreenHandlers({
+      onShowed: () => {
+        visit.shown(clock.nowMicros());
+      },
+      onDismissed: () => {
+        visit.ended(clock.nowMicros());
+      },
+      onFailedToShow: () => {
+        visit.ended(clock.nowMicros());
+      },
+    });
+  }
+  if (record.adSwitches.paidEvents) {
+    const adUnitId = record.adUnitIds.appOpen;
+    ad.setPaidHandler((value) => {
+      record._debugLog(paidEventLine("appOpen", adUnitId, value));
+    });
+  }
 }

@@ -9,6 +9,7 @@ import {
   unityVideoLines,
   type UnityLoadLines,
 } from "../screen/app-console-lines.js";
+import type { AdBreak } from "./ad-break.js";
 import type { AdUnitIds } from "./ad-unit-ids.js";
 
 /** What the fallback reaches of the state record. */
@@ -22,8 +23,6 @@ export interface UnityFallbackRecord {
   /** False unless the user's choice, gathered at start-up, says yes. */
   readonly unityGdprConsent: boolean;
   _debugLog(message: string): void;
-  /** Tells the page how an ad it asked for went, while the switch is on. */
-  _reportAdOutcome(outcome: AdOutcome): void;
 }
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
@@ -51,28 +50,31 @@ export function loadUnityRewardAd(record: UnityFallbackRecord): void {
   loadPlacement(record, record.adUnitIds.unityRewardedPlacement, unityRewardedLoadLines);
 }
 
-export function showUnityInterAd(record: UnityFallbackRecord): void {
+/** `adBreak` is the page's request the show serves; its outcomes go through it. */
+export function showUnityInterAd(record: UnityFallbackRecord, adBreak: AdBreak): void {
+  adBreak.servedBy("unity");
   record.unityAds.show(
     record.adUnitIds.unityInterstitialPlacement,
-    showHandlers(record, "interstitial", (placementId) => {
+    showHandlers(record, adBreak, "interstitial", (placementId) => {
       record._debugLog(unityVideoLines.completed(placementId));
       loadUnityInterAd(record);
-      record._reportAdOutcome({ format: "interstitial", network: "unity", outcome: "dismissed" });
+      adBreak.report({ format: "interstitial", network: "unity", outcome: "dismissed" });
     }),
   );
 }
 
-export function showUnityRewardAd(record: UnityFallbackRecord): void {
+export function showUnityRewardAd(record: UnityFallbackRecord, adBreak: AdBreak): void {
+  adBreak.servedBy("unity");
   record.unityAds.show(
     record.adUnitIds.unityRewardedPlacement,
-    showHandlers(record, "rewarded", (placementId) => {
+    showHandlers(record, adBreak, "rewarded", (placementId) => {
       // Reloads before it logs, unlike the interstitial placement.
       loadUnityRewardAd(record);
       record._debugLog(unityVideoLines.completed(placementId));
       // Unity says the ad was watched to the end, but neither amount nor type.
       const unity = { format: "rewarded", network: "unity" } as const;
-      record._reportAdOutcome({ ...unity, outcome: "reward", amount: null, type: null });
-      record._reportAdOutcome({ ...unity, outcome: "dismissed" });
+      adBreak.report({ ...unity, outcome: "reward", amount: null, type: null });
+      adBreak.report({ ...unity, outcome: "dismissed" });
     }),
   );
 }
@@ -95,11 +97,12 @@ function loadPlacement(
 
 function showHandlers(
   record: UnityFallbackRecord,
+  adBreak: AdBreak,
   format: AdOutcome["format"],
   onComplete: (placementId: string) => void,
 ): UnityShowHandlers {
   const report = (outcome: AdOutcome["outcome"]) => {
-    record._reportAdOutcome({ format, network: "unity", outcome });
+    adBreak.report({ format, network: "unity", outcome });
   };
   return {
     onStart: (placementId) => {

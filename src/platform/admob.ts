@@ -1,3 +1,5 @@
+import type { AdValuePrecision } from "./web-view.js";
+
 /** An error the SDK reports; its text form, as the SDK's binding writes it, goes into log lines. */
 export interface AdError {
   toString(): string;
@@ -28,10 +30,20 @@ export interface FullScreenHandlers<Ad> {
   readonly onFailedToShow: (ad: Ad, error: AdError) => void;
 }
 
+/** What AdMob says an ad earned, in its paid event. */
+export interface AdValue {
+  readonly valueMicros: number;
+  /** ISO 4217, as the SDK gives it. */
+  readonly currencyCode: string;
+  readonly precision: AdValuePrecision;
+}
+
 /** A loaded full-screen ad. Its text form, as the binding writes it, goes into log lines. */
 export interface FullScreenAd {
   /** Replaces the handlers of this ad's full-screen events. */
   setFullScreenHandlers(handlers: FullScreenHandlers<this>): void;
+  /** Replaces the handler of this ad's paid events (impression-level revenue). */
+  setPaidHandler(onPaid: (value: AdValue) => void): void;
   /** Shows the ad with the system bars hidden, or not. */
   setImmersiveMode(enabled: boolean): void;
   /** Releases the ad; it cannot be shown afterwards. */
@@ -50,7 +62,15 @@ export interface RewardItem {
   readonly type: string;
 }
 
+/** Sent with a rewarded ad's reward to the publisher's server, which checks them. */
+export interface ServerSideVerificationOptions {
+  readonly userId: string;
+  readonly customData: string;
+}
+
 export interface RewardedAd extends FullScreenAd {
+  /** Sets the options on the loaded ad; they apply to its next show. */
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void;
   /** Shows the ad; `onUserEarnedReward` is called once the user has earned the reward. */
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void;
 }

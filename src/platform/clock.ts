@@ -17,4 +17,9 @@ export interface Clock {
   nowMicros(): number;
   /** The instant at which the device's time zone shows `local`. */
   localToMicros(local: LocalDateTime): number;
+  /**
+   * Calls `fire` once, on the app's event loop, `millis` from now, unless the returned function
+   * has been called first.
+   */
+  startTimer(millis: number, fire: () => void): () => void;
 }

@@ -25,6 +25,12 @@ export interface WebViewCookie {
   readonly path: string;
 }
 
+/** Why a request ended without an ad: a pacing rule, or a network that never answered. */
+export type AdOutcomeReason = "frequencyCapped" | "tooEarly" | "adShowing" | "timeout";
+
+/** How exact a paid event's value is, as AdMob grades it. */
+export type AdValuePrecision = "unknown" | "estimated" | "publisherProvided" | "precise";
+
 /**
  * One outcome of an ad the page asked for, as the page's `quillfenad` event carries it: the format
  * it asked for, the network that served it, and what happened.
@@ -32,10 +38,19 @@ export interface WebViewCookie {
 export interface AdOutcome {
   readonly format: "interstitial" | "rewarded";
   readonly network: "admob" | "unity";
-  readonly outcome: "shown" | "reward" | "dismissed" | "failed";
+  readonly outcome: "shown" | "reward" | "dismissed" | "failed" | "skipped" | "paid";
   /** With a reward only: what was earned; null where the network does not say. */
   readonly amount?: number | null;
   readonly type?: string | null;
+  /** With a reward of a verified request only: the custom data the request carried. */
+  readonly customData?: string;
+  /** With a skip, and with a failure that a timeout decided. */
+  readonly reason?: AdOutcomeReason;
+  /** With a paid event only: the ad's revenue, its currency and precision, and its unit. */
+  readonly valueMicros?: number;
+  readonly currency?: string;
+  readonly precision?: AdValuePrecision;
+  readonly adUnitId?: string;
 }
 
 /** Controller of a live native web view, handed to the app once the view exists. */

@@ -148,3 +148,31 @@ export const privacyOptionsClosedLine = (state: ConsentTextForm): string =>
 
 export const privacyOptionsFailedLine = (error: TextForm, state: ConsentTextForm): string =>
   `Consent: privacy options failed: ${error.toString()}; ${consentState(state)}`;
+
+// The ad switches of quillfen.config.json's `ads`, written only while each is on.
+
+/** A page's interstitial request that a pacing rule kept from showing; the line names the rule. */
+export const pacingSkippedLines = {
+  adShowing:
+    "Pacing: interstitial skipped: adShowing (another full-screen ad is up, or closed under 5 s ago)",
+  tooEarly: (seconds: number): string =>
+    `Pacing: interstitial skipped: tooEarly (under noInterstitialBeforeSeconds ${String(seconds)} s since the page finished)`,
+  frequencyCapped: (seconds: number): string =>
+    `Pacing: interstitial skipped: frequencyCapped (under interstitialMinSeconds ${String(seconds)} s since the last full-screen ad closed)`,
+};
+
+/** AdMob's paid event of one ad: its value, currency and precision, and the ad's format and unit. */
+export const paidEventLine = (
+  format: string,
+  adUnitId: string,
+  value: {
+    readonly valueMicros: number;
+    readonly currencyCode: string;
+    readonly precision: string;
+  },
+): string =>
+  `Paid event: ${format} ${adUnitId} ${String(value.valueMicros)} micros ${value.currencyCode}, precision ${value.precision}`;
+
+/** The page's verification data is not written: it is the page's, and may be anything. */
+export const rewardVerificationLine = (ad: TextForm): string =>
+  `Reward verification: server-side verification options set on ${ad.toString()}`;

@@ -13,14 +13,15 @@ export interface PageBridgeRecord {
   readonly _externalUrlPrefixes: readonly string[];
   _debugLog(message: string): void;
   _showInterstitialAd(): void;
-  _showRewardedAd(): void;
+  _showRewardedAd(message: string): void;
   readonly privacyOptionsOffered: boolean;
   _showPrivacyOptions(): void;
 }
 
 /**
  * The page's channels, in the order the page is offered them: the two ad channels, and the
- * privacy options while consent is gathered. The text is never read.
+ * privacy options while consent is gathered. Only a rewarded request's text is handed on, for
+ * reward verification to read while it is on.
  */
 export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
   const privacyOptions: JavascriptChannel = {
@@ -40,9 +41,9 @@ export function pageChannels(record: PageBridgeRecord): JavascriptChannel[] {
     },
     {
       name: "showRewardAd",
-      onMessageReceived: () => {
+      onMessageReceived: ({ message }) => {
         record._debugLog(showRewardAdChannelLine);
-        record._showRewardedAd();
+        record._showRewardedAd(message);
       },
     },
     ...(record.privacyOptionsOffered ? [privacyOptions] : []),

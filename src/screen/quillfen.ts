@@ -1,3 +1,4 @@
+import { AdBreak } from "../ads/ad-break.js";
 import { interstitialSlot, rewardedSlot } from "../ads/admob-slots.js";
 import { adUnitIdsFor, type AdUnitIds } from "../ads/ad-unit-ids.js";
 import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
@@ -9,7 +10,10 @@ import {
   startUnityAds,
 } from "../ads/unity-fallback.js";
 import { showPrivacyOptions } from "../ads/consent.js";
+import { FullScreenWatch } from "../ads/full-screen-watch.js";
+import { requestInterstitial, requestRewarded } from "../ads/page-ad-requests.js";
 import { appConfig, type AppConfig } from "../app-config.js";
+import type { AdSwitches } from "../app-config-shape.js";
 import type { AdsConsent, ConsentState } from "../platform/ads-consent.js";
 import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
 import type { Clock } from "../platform/clock.js";
@@ -53,8 +57,19 @@ export interface QuillfenPlatform {
   readonly urlOpener: UrlOpener | undefined;
 }
 
-/** The switches of quillfen.config.json that change what the app does. */
-export type QuillfenSwitches = Pick<AppConfig, "gatherConsent" | "pageAdOutcomes">;
+/**
+ * The switches of quillfen.config.json that change what the app does; without `adSwitches`,
+ * every ad switch is off.
+ */
+export type QuillfenSwitches = Pick<AppConfig, "gatherConsent" | "pageAdOutcomes"> &
+  Partial<Pick<AppConfig, "adSwitches">>;
+
+const adSwitchesOff: AdSwitches = {
+  pacing: { enabled: false, interstitialMinSeconds: 30, noInterstitialBeforeSeconds: 0 },
+  finalOutcome: false,
+  paidEvents: false,
+  rewardVerification: false,
+};
 
 /** What start-up hands the screen. */
 export interface QuillfenSettings {
@@ -94,6 +109,8 @@ export class QuillfenState implements ScreenState {
   _rewardedAd: RewardedAd | undefined = undefined;
   _numRewardedLoadAttempts = 0;
   _appOpenAd: AppOpenAd | undefined = undefined;
+  /** When the game's page last finished loading: pacing's "not on load" counts from it. */
+  _pageFinishedMicros: number | undefined = undefined;
 
   readonly admob: AdMob;
   readonly unityAds: UnityAds;
@@ -105,6 +122,10 @@ export class QuillfenState implements ScreenState {
   readonly unityGdprConsent: boolean;
   /** Offered to the page only while consent is gathered. */
   readonly privacyOptionsOffered: boolean;
+  readonly adSwitches: AdSwitches;
+  private readonly pageAdOutcomes: boolean;
+  /** Which full-screen ads are up, and when the last closed, as their events tell it. */
+  readonly fullScreenAds = new FullScreenWatch();
   /** Kept only while the page is told its ads' outcomes. */
   private pageView: WebViewController | undefined;
 
@@ -120,6 +141,8 @@ export class QuillfenState implements ScreenState {
     this.canRequestAds = settings.consent?.canRequestAds ?? true;
     this.unityGdprConsent = settings.consent?.personalisedAds ?? false;
     this.privacyOptionsOffered = settings.switches.gatherConsent;
+    this.adSwitches = settings.switches.adSwitches ?? adSwitchesOff;
+    this.pageAdOutcomes = settings.switches.pageAdOutcomes;
   }
 
   setUp(): void {
@@ -144,6 +167,7 @@ export class QuillfenState implements ScreenState {
       channels: pageChannels(this),
       decideNavigation: (url) => this._whetherNavigation(url),
       onPageFinished: (url) => {
+        this._pageFinishedMicros = this.clock.nowMicros();
         this._debugLog(pageFinishedLine(url));
       },
       onWebViewCreated: (controller) => {
@@ -161,15 +185,16 @@ export class QuillfenState implements ScreenState {
   }
 
   _showInterstitialAd(): void {
-    interstitialSlot.show(this);
+    requestInterstitial(this);
   }
 
   _createRewardedAd(): void {
     rewardedSlot.load(this);
   }
 
-  _showRewardedAd(): void {
-    rewardedSlot.show(this);
+  /** `message` is the page's text, read only while reward verification is on. */
+  _showRewardedAd(message = ""): void {
+    requestRewarded(this, message);
   }
 
   _startUnityAds(): void {
@@ -197,11 +222,20 @@ export class QuillfenState implements ScreenState {
   }
 
   _showUnityInterAd(): void {
-    showUnityInterAd(this);
+    showUnityInterAd(this, this._openAdBreak("interstitial"));
   }
 
   _showUnityRewardAd(): void {
-    showUnityRewardAd(this);
+    showUnityRewardAd(this, this._openAdBreak("rewarded"));
+  }
+
+  /**
+   * A new request of the page's, whose outcomes go through it. The final outcome's timers run
+   * only while the page hears its outcomes: otherwise nobody would hear them.
+   */
+  _openAdBreak(format: AdOutcome["format"]): AdBreak {
+    const visit = this.fullScreenAds.asked(this.clock.nowMicros());
+    return new AdBreak(this, format, visit, this.adSwitches.finalOutcome && this.pageAdOutcomes);
   }
 
   showAdIfAvailable(): void {

@@ -2,6 +2,7 @@ import type {
   AdError,
   AdMob,
   AdRequest,
+  AdValue,
   AppOpenAd,
   FullScreenAd,
   FullScreenHandlers,
@@ -10,6 +11,7 @@ import type {
   RequestConfiguration,
   RewardedAd,
   RewardItem,
+  ServerSideVerificationOptions,
 } from "../../src/platform/admob.js";
 import type { CallRecord } from "../../src/host-kit/testing/index.js";
 
@@ -27,6 +29,7 @@ export class FakeAdError implements AdError {
 export class FakeAd implements FullScreenAd {
   handlers: FullScreenHandlers<this> | undefined;
   onUserEarnedReward: ((ad: RewardedAd, reward: RewardItem) => void) | undefined;
+  onPaid: ((value: AdValue) => void) | undefined;
 
   constructor(
     private readonly journal: CallRecord,
@@ -36,6 +39,15 @@ export class FakeAd implements FullScreenAd {
   setFullScreenHandlers(handlers: FullScreenHandlers<this>): void {
     this.journal.record("admob", "setFullScreenHandlers", this.name);
     this.handlers = handlers;
+  }
+
+  setPaidHandler(onPaid: (value: AdValue) => void): void {
+    this.journal.record("admob", "setPaidHandler", this.name);
+    this.onPaid = onPaid;
+  }
+
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
+    this.journal.record("admob", "setServerSideVerificationOptions", this.name, options);
   }
 
   setImmersiveMode(enabled: boolean): void {
@@ -71,6 +83,11 @@ export class FakeAd implements FullScreenAd {
     if (this.onUserEarnedReward === undefined)
       throw new Error(`${this.name} has no reward handler`);
     this.onUserEarnedReward(this, reward);
+  }
+
+  firePaid(value: AdValue): void {
+    if (this.onPaid === undefined) throw new Error(`${this.name} has no paid handler`);
+    this.onPaid(value);
   }
 
   private requireHandlers(): FullScreenHandlers<this> {

@@ -17,8 +17,18 @@ export class MemoryConsole implements ConsoleSink {
   }
 }
 
-/** A clock standing still at a settable instant, in a time zone of a fixed UTC offset. */
+interface FakeTimer {
+  readonly dueMicros: number;
+  readonly fire: () => void;
+}
+
+/**
+ * A clock standing still at a settable instant, in a time zone of a fixed UTC offset. Its timers
+ * fire only as a test moves it on with `advanceMillis`.
+ */
 export class FakeClock implements Clock {
+  private readonly timers = new Set<FakeTimer>();
+
   constructor(
     public nowMicrosValue: number,
     private readonly utcOffsetMinutes = 0,
@@ -38,6 +48,39 @@ export class FakeClock implements Clock {
   localToMicros({ year, month, day, hour, minute, second }: LocalDateTime): number {
     const utcMillis = Date.UTC(year, month - 1, day, hour, minute, second);
     return (utcMillis - this.utcOffsetMinutes * 60_000) * 1000;
+  }
+
+  startTimer(millis: number, fire: () => void): () => void {
+    const timer = { dueMicros: this.nowMicrosValue + millis * 1000, fire };
+    this.timers.add(timer);
+    return () => {
+      this.timers.delete(timer);
+    };
+  }
+
+  /** Timers started and not yet fired or cancelled. */
+  pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  /** Moves the clock on by `millis`, firing each timer that falls due, in the order they do. */
+  advanceMillis(millis: number): void {
+    const endMicros = this.nowMicrosValue + millis * 1000;
+    for (;;) {
+      let next: FakeTimer | undefined;
+      for (const timer of this.timers) {
+        if (
+          timer.dueMicros <= endMicros &&
+          (next === undefined || timer.dueMicros < next.dueMicros)
+        )
+          next = timer;
+      }
+      if (next === undefined) break;
+      this.timers.delete(next);
+      this.nowMicrosValue = Math.max(this.nowMicrosValue, next.dueMicros);
+      next.fire();
+    }
+    this.nowMicrosValue = endMicros;
   }
 }
 

@@ -18,6 +18,20 @@ function adNetworkIds(admob: AdMobApp, unity: UnityGame) {
   };
 }
 
+/** The ad switches, each off where the config leaves it out; the defaults are the schema's. */
+function adSwitches(ads: QuillfenConfig["ads"]) {
+  return {
+    pacing: {
+      enabled: ads?.pacing?.enabled ?? false,
+      interstitialMinSeconds: ads?.pacing?.interstitialMinSeconds ?? 30,
+      noInterstitialBeforeSeconds: ads?.pacing?.noInterstitialBeforeSeconds ?? 0,
+    },
+    finalOutcome: ads?.finalOutcome ?? false,
+    paidEvents: ads?.paidEvents ?? false,
+    rewardVerification: ads?.rewardVerification ?? false,
+  };
+}
+
 /** The values the app reads at run time; the native projects take the rest. */
 export function appConfigValues(config: QuillfenConfig) {
   return {
@@ -32,6 +46,7 @@ export function appConfigValues(config: QuillfenConfig) {
     gatherConsent: config.consent.gather,
     pageAdOutcomes: config.page.adOutcomes,
     crossOriginIsolation: config.page.crossOriginIsolation,
+    adSwitches: adSwitches(config.ads),
   };
 }
 

@@ -43,6 +43,17 @@ export interface QuillfenConfig {
   readonly externalUrlPrefixes: readonly string[];
   readonly consent: { readonly gather: boolean; readonly trackingUsageDescription: string };
   readonly page: { readonly adOutcomes: boolean; readonly crossOriginIsolation: boolean };
+  /** Optional: a config without it, or without one of its keys, has that switch off. */
+  readonly ads?: {
+    readonly pacing?: {
+      readonly enabled: boolean;
+      readonly interstitialMinSeconds?: number;
+      readonly noInterstitialBeforeSeconds?: number;
+    };
+    readonly finalOutcome?: boolean;
+    readonly paidEvents?: boolean;
+    readonly rewardVerification?: boolean;
+  };
 }
 
 /** A config the tool refuses: each problem names its place in the file and what is allowed. */

@@ -1,6 +1,7 @@
 import type {
   AdError,
   AdMob,
+  AdValue,
   AppOpenAd,
   FullScreenAd,
   FullScreenHandlers,
@@ -9,6 +10,7 @@ import type {
   AdRequest,
   RewardedAd,
   RewardItem,
+  ServerSideVerificationOptions,
 } from "../../../src/platform/admob.js";
 import type { AdMobBehaviour } from "../test-ads/behaviours.js";
 import {
@@ -20,6 +22,16 @@ import {
 
 /** How long a test load takes, per format: short, never instant, never over a second. */
 export const admobLoadMillis = { appOpen: 450, interstitial: 350, rewarded: 550 } as const;
+
+/**
+ * What each test impression earns, in its paid event: about what a real one earns in a
+ * well-paying market (an eCPM of 6 to 15 US dollars), graded as AdMob grades its estimates.
+ */
+export const testAdValues: Readonly<Record<Format, AdValue>> = {
+  interstitial: { valueMicros: 10_000, currencyCode: "USD", precision: "estimated" },
+  rewarded: { valueMicros: 15_000, currencyCode: "USD", precision: "estimated" },
+  appOpen: { valueMicros: 6_000, currencyCode: "USD", precision: "estimated" },
+};
 
 /** What a test rewarded ad grants. */
 export const testReward: RewardItem = { amount: 10, type: "coins" };
@@ -124,6 +136,7 @@ export class TestAdMob implements AdMob {
     return new TestFullScreenAd(
       `${domain}.${formats[format].className}@${hash}`,
       { network: "AdMob", format: formats[format].label },
+      testAdValues[format],
       this.options,
     );
   }
@@ -131,16 +144,28 @@ export class TestAdMob implements AdMob {
 
 class TestFullScreenAd implements FullScreenAd, InterstitialAd, RewardedAd, AppOpenAd {
   private handlers: FullScreenHandlers<this> | undefined;
+  private onPaid: ((value: AdValue) => void) | undefined;
   private used = false;
 
   constructor(
     private readonly textForm: string,
     private readonly label: AdLabel,
+    private readonly value: AdValue,
     private readonly options: TestAdMobOptions,
   ) {}
 
   setFullScreenHandlers(handlers: FullScreenHandlers<this>): void {
     this.handlers = handlers;
+  }
+
+  /** Paid once, as the impression is counted: when the ad is on the screen. */
+  setPaidHandler(onPaid: (value: AdValue) => void): void {
+    this.onPaid = onPaid;
+  }
+
+  /** The test network has no publisher's server to call, so the options go nowhere. */
+  setServerSideVerificationOptions(_options: ServerSideVerificationOptions): void {
+    return;
   }
 
   /** A desktop window has no system bars to hide, so immersive or not the ad looks the same. */
@@ -164,7 +189,10 @@ class TestFullScreenAd implements FullScreenAd, InterstitialAd, RewardedAd, AppO
       return;
     }
     playTestAd(this.options.presenter, this.label, this.options.timing, {
-      onShown: () => this.handlers?.onShowed(this),
+      onShown: () => {
+        this.handlers?.onShowed(this);
+        this.onPaid?.(this.value);
+      },
       onClicked: () => undefined,
       onRewardEarned: () => onUserEarnedReward?.(this, testReward),
       onClosed: () => this.handlers?.onDismissed(this),

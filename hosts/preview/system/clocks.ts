@@ -15,6 +15,7 @@ export function clockStartingAt(
   return {
     nowMicros: () => startMicros + Math.round(elapsedMillis() * 1000),
     localToMicros: (local) => systemClock.localToMicros(local),
+    startTimer: systemClock.startTimer,
   };
 }
 

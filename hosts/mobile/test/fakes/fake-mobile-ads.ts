@@ -51,6 +51,7 @@ export const adEvents = {
   CLOSED: "closed",
   REWARDED_LOADED: "rewarded_loaded",
   EARNED_REWARD: "rewarded_earned_reward",
+  PAID: "paid",
 } as const;
 
 /** An error as the library builds it: an Error with the phase it came from. */
@@ -94,6 +95,10 @@ export class FakeLibraryAd implements LibraryFullScreenAd {
     return () => {
       this.listeners.delete(id);
     };
+  }
+
+  setServerSideVerificationOptions(options: { userId: string; customData: string }): void {
+    this.record.record(this.kind, "setServerSideVerificationOptions", options);
   }
 
   removeAllListeners(): void {
@@ -160,6 +165,7 @@ export class FakeMobileAds {
       ERROR: adEvents.ERROR,
       OPENED: adEvents.OPENED,
       CLOSED: adEvents.CLOSED,
+      PAID: adEvents.PAID,
     },
     RewardedAdEventType: {
       LOADED: adEvents.REWARDED_LOADED,

@@ -2,6 +2,7 @@ import type {
   AdError,
   AdMob,
   AdRequest,
+  AdValue,
   AppOpenAd,
   FullScreenHandlers,
   InterstitialAd,
@@ -9,8 +10,10 @@ import type {
   RequestConfiguration,
   RewardedAd,
   RewardItem,
+  ServerSideVerificationOptions,
   TagForTreatment,
 } from "../../../../../src/platform/admob.js";
+import type { AdValuePrecision } from "../../../../../src/platform/web-view.js";
 
 import type { AdsConsentLibrary } from "./ads-consent-adapter.js";
 
@@ -35,6 +38,11 @@ export interface LibraryFullScreenAd {
   addAdEventListener(type: string, listener: (payload: unknown) => void): () => void;
   removeAllListeners(): void;
   destroy(): void;
+  /**
+   * Added by this app's patch, on rewarded ads: sets the options on the loaded ad, where the
+   * library itself takes them only with the request, before the load.
+   */
+  setServerSideVerificationOptions?(options: ServerSideVerificationOptions): void;
 }
 
 interface LibraryAdClass {
@@ -61,6 +69,7 @@ export interface MobileAdsLibrary {
     readonly ERROR: string;
     readonly OPENED: string;
     readonly CLOSED: string;
+    readonly PAID: string;
   };
   readonly RewardedAdEventType: { readonly LOADED: string; readonly EARNED_REWARD: string };
   readonly AdsConsent: AdsConsentLibrary;
@@ -76,6 +85,35 @@ function rewardOf(payload: unknown): RewardItem {
   return {
     amount: "amount" in reward && typeof reward.amount === "number" ? reward.amount : 0,
     type: "type" in reward && typeof reward.type === "string" ? reward.type : "",
+  };
+}
+
+/** The library's `RevenuePrecisions`, by number, as its paid event gives them. */
+const precisions: readonly AdValuePrecision[] = [
+  "unknown",
+  "estimated",
+  "publisherProvided",
+  "precise",
+];
+
+/**
+ * The library's paid payload, `{ value, currency, precision, valueMicros }`: `valueMicros` is the
+ * SDK's exact count as a decimal text, `value` the same in currency units, as a double.
+ */
+export function adValueOf(payload: unknown): AdValue {
+  const paid: Record<string, unknown> =
+    typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>) : {};
+  const { value, valueMicros, currency, precision } = paid;
+  const micros =
+    typeof valueMicros === "string" && /^\d{1,15}$/.test(valueMicros)
+      ? Number(valueMicros)
+      : typeof value === "number" && Number.isFinite(value)
+        ? Math.round(value * 1_000_000)
+        : 0;
+  return {
+    valueMicros: micros,
+    currencyCode: typeof currency === "string" ? currency : "",
+    precision: (typeof precision === "number" ? precisions[precision] : undefined) ?? "unknown",
   };
 }
 
@@ -168,6 +206,18 @@ class PhoneFullScreenAd {
     };
   }
 
+  /** One subscription, whichever handler is the latest. */
+  setPaidHandler(onPaid: (value: AdValue) => void): void {
+    if (this.onPaid === undefined) {
+      this.listen(this.library.AdEventType.PAID, (payload) => {
+        this.onPaid?.(adValueOf(payload));
+      });
+    }
+    this.onPaid = onPaid;
+  }
+
+  private onPaid: ((value: AdValue) => void) | undefined;
+
   /** Kept until show: the library takes immersive mode as a show option. */
   setImmersiveMode(enabled: boolean): void {
     this.immersive = enabled;
@@ -214,6 +264,15 @@ class PhoneAppOpenAd extends PhoneFullScreenAd implements AppOpenAd {
 }
 
 class PhoneRewardedAd extends PhoneFullScreenAd implements RewardedAd {
+  /** Through this app's patch of the library; a destroyed ad throws, and its show then fails. */
+  setServerSideVerificationOptions(options: ServerSideVerificationOptions): void {
+    try {
+      this.ad.setServerSideVerificationOptions?.({ ...options });
+    } catch {
+      return;
+    }
+  }
+
   show(onUserEarnedReward: (ad: RewardedAd, reward: RewardItem) => void): void {
     this.listen(this.library.RewardedAdEventType.EARNED_REWARD, (reward) => {
       onUserEarnedReward(this, rewardOf(reward));

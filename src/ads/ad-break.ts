@@ -1,0 +1,89 @@
+import type { Clock } from "../platform/clock.js";
+import type { AdOutcome } from "../platform/web-view.js";
+import type { FullScreenVisit } from "./full-screen-watch.js";
+
+/** No `shown` this long after the page's request: the request ends as failed. */
+export const showTimeoutMillis = 10_000;
+
+/** No close this long after `shown`: the request ends as failed. */
+export const closeTimeoutMillis = 120_000;
+
+const finalOutcomes: readonly AdOutcome["outcome"][] = ["dismissed", "failed", "skipped"];
+
+/** What a break reaches of the state record. */
+export interface AdBreakServices {
+  readonly clock: Clock;
+  /** Tells the page how an ad it asked for went, while the switch is on. */
+  _reportAdOutcome(outcome: AdOutcome): void;
+}
+
+/**
+ * One request of the page, from its channel message to its end, whichever network serves it.
+ * Every outcome of the request goes through `report`. The full-screen watch hears when its ad is
+ * up and when it has gone; with `finalOutcome`, the break also keeps to one final outcome.
+ */
+export class AdBreak {
+  private network: AdOutcome["network"] = "admob";
+  private shownYet = false;
+  private rewarded = false;
+  private ended = false;
+  private cancelTimer: (() => void) | undefined;
+
+  constructor(
+    private readonly services: AdBreakServices,
+    private readonly format: AdOutcome["format"],
+    private readonly visit: FullScreenVisit,
+    private readonly finalOutcome: boolean,
+  ) {
+    if (finalOutcome) this.timeOutIn(showTimeoutMillis);
+  }
+
+  /** The network asked to show the ad now: a timeout's failure names it. */
+  servedBy(network: AdOutcome["network"]): void {
+    this.network = network;
+  }
+
+  /**
+   * Passes `outcome` on. With `finalOutcome`, nothing follows the final outcome, `shown` and
+   * `reward` pass once each, and a paid event always passes: it tells revenue, not the end.
+   */
+  report(outcome: AdOutcome): void {
+    const now = this.services.clock.nowMicros();
+    const final = finalOutcomes.includes(outcome.outcome);
+    if (outcome.outcome === "shown") this.visit.shown(now);
+    if (final) this.visit.ended(now);
+    if (!this.finalOutcome) {
+      this.services._reportAdOutcome(outcome);
+      return;
+    }
+    if (outcome.outcome !== "paid") {
+      if (this.ended) return;
+      if (outcome.outcome === "shown") {
+        if (this.shownYet) return;
+        this.shownYet = true;
+        this.timeOutIn(closeTimeoutMillis);
+      }
+      if (outcome.outcome === "reward") {
+        if (this.rewarded) return;
+        this.rewarded = true;
+      }
+      if (final) {
+        this.ended = true;
+        this.cancelTimer?.();
+      }
+    }
+    this.services._reportAdOutcome(outcome);
+  }
+
+  private timeOutIn(millis: number): void {
+    this.cancelTimer?.();
+    this.cancelTimer = this.services.clock.startTimer(millis, () => {
+      this.report({
+        format: this.format,
+        network: this.network,
+        outcome: "failed",
+        reason: "timeout",
+      });
+    });
+  }
+}
