@@ -8,6 +8,13 @@ export const showTimeoutMillis = 10_000;
 /** No close this long after `shown`: the request ends as failed. */
 export const closeTimeoutMillis = 120_000;
 
+/**
+ * AdMob's iOS SDK may grant a reward just after the close: an AdMob rewarded ad's close without
+ * a reward waits this long for it, on the request's one timer, so that `reward` comes first.
+ * Unity's close comes after its completion, which carries the reward.
+ */
+export const rewardAfterCloseMillis = 1_000;
+
 const finalOutcomes: readonly AdOutcome["outcome"][] = ["dismissed", "failed", "skipped"];
 
 /** What a break reaches of the state record. */
@@ -27,6 +34,7 @@ export class AdBreak {
   private shownYet = false;
   private rewarded = false;
   private ended = false;
+  private heldClose: AdOutcome | undefined;
   private cancelTimer: (() => void) | undefined;
 
   constructor(
@@ -66,6 +74,21 @@ export class AdBreak {
       if (outcome.outcome === "reward") {
         if (this.rewarded) return;
         this.rewarded = true;
+        if (this.heldClose !== undefined) {
+          this.services._reportAdOutcome(outcome);
+          this.releaseClose();
+          return;
+        }
+      }
+      if (this.heldClose !== undefined) return;
+      const rewardMayFollow =
+        this.format === "rewarded" && outcome.network === "admob" && !this.rewarded;
+      if (outcome.outcome === "dismissed" && rewardMayFollow) {
+        this.heldClose = outcome;
+        this.arm(rewardAfterCloseMillis, () => {
+          this.releaseClose();
+        });
+        return;
       }
       if (final) {
         this.ended = true;
@@ -75,9 +98,17 @@ export class AdBreak {
     this.services._reportAdOutcome(outcome);
   }
 
-  private timeOutIn(millis: number): void {
+  private releaseClose(): void {
+    const close = this.heldClose;
+    if (close === undefined) return;
+    this.heldClose = undefined;
+    this.ended = true;
     this.cancelTimer?.();
-    this.cancelTimer = this.services.clock.startTimer(millis, () => {
+    this.services._reportAdOutcome(close);
+  }
+
+  private timeOutIn(millis: number): void {
+    this.arm(millis, () => {
       this.report({
         format: this.format,
         network: this.network,
@@ -85,5 +116,11 @@ export class AdBreak {
         reason: "timeout",
       });
     });
+  }
+
+  /** The request's one timer: a new one replaces the one running. */
+  private arm(millis: number, fire: () => void): void {
+    this.cancelTimer?.();
+    this.cancelTimer = this.services.clock.startTimer(millis, fire);
   }
 }

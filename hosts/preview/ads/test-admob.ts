@@ -10,7 +10,6 @@ import type {
   AdRequest,
   RewardedAd,
   RewardItem,
-  ServerSideVerificationOptions,
 } from "../../../src/platform/admob.js";
 import type { AdMobBehaviour } from "../test-ads/behaviours.js";
 import {
@@ -164,7 +163,7 @@ class TestFullScreenAd implements FullScreenAd, InterstitialAd, RewardedAd, AppO
   }
 
   /** The test network has no publisher's server to call, so the options go nowhere. */
-  setServerSideVerificationOptions(_options: ServerSideVerificationOptions): void {
+  setServerSideVerificationOptions(): void {
     return;
   }
 

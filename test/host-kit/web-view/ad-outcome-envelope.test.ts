@@ -11,6 +11,25 @@ describe("the ad outcome envelope", () => {
     { format: "rewarded", network: "unity", outcome: "reward", amount: null, type: null },
     { format: "rewarded", network: "admob", outcome: "reward", amount: 10, type: "coins" },
     { format: "interstitial", network: "unity", outcome: "failed" },
+    { format: "interstitial", network: "admob", outcome: "failed", reason: "timeout" },
+    { format: "interstitial", network: "admob", outcome: "skipped", reason: "frequencyCapped" },
+    {
+      format: "rewarded",
+      network: "admob",
+      outcome: "reward",
+      amount: 10,
+      type: "coins",
+      customData: "level-3",
+    },
+    {
+      format: "rewarded",
+      network: "admob",
+      outcome: "paid",
+      valueMicros: 15000,
+      currency: "USD",
+      precision: "estimated",
+      adUnitId: "ca-app-pub-3940256099942544/5224354917",
+    },
   ] as const)("carries %j there and back", (outcome) => {
     expect(openAdOutcomeEnvelope(adOutcomeEnvelope(outcome))).toEqual(outcome);
   });
@@ -51,5 +70,23 @@ describe("the ad outcome envelope", () => {
         '["quillfenad",{"format":"rewarded","network":"admob","outcome":"shown","amount":1}]',
       ),
     ).toEqual({ format: "rewarded", network: "admob", outcome: "shown" });
+  });
+
+  it("drops a reason, a custom data or a paid field of the wrong kind, and any on another outcome", () => {
+    expect(
+      openAdOutcomeEnvelope(
+        '["quillfenad",{"format":"interstitial","network":"admob","outcome":"skipped","reason":"because"}]',
+      ),
+    ).toEqual({ format: "interstitial", network: "admob", outcome: "skipped" });
+    expect(
+      openAdOutcomeEnvelope(
+        '["quillfenad",{"format":"rewarded","network":"admob","outcome":"paid","valueMicros":"1","currency":"USD","precision":"exact"}]',
+      ),
+    ).toEqual({ format: "rewarded", network: "admob", outcome: "paid", currency: "USD" });
+    expect(
+      openAdOutcomeEnvelope(
+        '["quillfenad",{"format":"rewarded","network":"admob","outcome":"dismissed","reason":"timeout","customData":"x"}]',
+      ),
+    ).toEqual({ format: "rewarded", network: "admob", outcome: "dismissed" });
   });
 });
