@@ -1,5 +1,5 @@
 import type { Clock, LocalDateTime } from "../../../src/platform/clock.js";
-import { systemClock } from "../../../src/host-kit/system/index.js";
+import { runtimeTimer, systemClock } from "../../../src/host-kit/system/index.js";
 
 /** A local calendar instant as given on the command line; the fraction is in microseconds. */
 export interface LocalStart extends LocalDateTime {
@@ -15,7 +15,7 @@ export function clockStartingAt(
   return {
     nowMicros: () => startMicros + Math.round(elapsedMillis() * 1000),
     localToMicros: (local) => systemClock.localToMicros(local),
-    startTimer: systemClock.startTimer,
+    startTimer: runtimeTimer,
   };
 }
 
