@@ -4,6 +4,7 @@ import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { appConfig } from "../../src/app-config.js";
+import type { AdSwitches } from "../../src/app-config-shape.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
@@ -46,6 +47,17 @@ export interface PreviewHost {
   readonly screenOpened: Promise<ChromiumScreen>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
   shutDown(): Promise<void>;
+}
+
+/** The config's ad switches, with those the command line turned on. */
+function adSwitchesFor(options: PreviewOptions): AdSwitches {
+  const { pacing, finalOutcome, paidEvents, rewardVerification } = appConfig.adSwitches;
+  return {
+    pacing: { ...pacing, enabled: pacing.enabled || options.pacing },
+    finalOutcome: finalOutcome || options.finalOutcome,
+    paidEvents: paidEvents || options.paidEvents,
+    rewardVerification: rewardVerification || options.rewardVerification,
+  };
 }
 
 /** The browser that `--browser` names, or one on PATH; Debian's is installed where this user may. */
@@ -194,6 +206,7 @@ export async function createPreviewHost(
     switches: {
       gatherConsent: appConfig.gatherConsent || options.consent !== undefined,
       pageAdOutcomes: appConfig.pageAdOutcomes || options.adOutcomes,
+      adSwitches: adSwitchesFor(options),
     },
     screenOpened,
     shutDown: () => (shuttingDown ??= shutDown()),

@@ -37,9 +37,13 @@ export function requestInterstitial(record: PageAdRequestRecord): void {
     });
     if (reason !== undefined) {
       record._debugLog(skippedLine(reason, record.adSwitches));
-      // Named after the network that would have served it: nothing was asked of either.
-      const network = record._interstitialAd === undefined ? "unity" : "admob";
-      record._reportAdOutcome({ format: "interstitial", network, outcome: "skipped", reason });
+      // Nothing was asked of either network: the skip names the waterfall's first.
+      record._reportAdOutcome({
+        format: "interstitial",
+        network: "admob",
+        outcome: "skipped",
+        reason,
+      });
       return;
     }
   }

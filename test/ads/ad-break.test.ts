@@ -183,7 +183,7 @@ const rows: { row: string; run: (app: SwitchedApp) => void; heard: object[] }[] 
     },
     heard: [
       outcome("rewarded", "admob", "shown"),
-      outcome("interstitial", "unity", "skipped", { reason: "adShowing" }),
+      outcome("interstitial", "admob", "skipped", { reason: "adShowing" }),
       outcome("rewarded", "admob", "dismissed"),
     ],
   },

@@ -63,9 +63,9 @@ function watchInterstitial({ platform, state }: SwitchedApp) {
   ad.fireDismissed();
 }
 
-const skipped = (reason: string, network = "admob") => ({
+const skipped = (reason: string) => ({
   format: "interstitial",
-  network,
+  network: "admob",
   outcome: "skipped",
   reason,
 });
@@ -99,7 +99,7 @@ describe("pacing in the app", () => {
     ad.fireDismissed();
     app.clock.advanceMillis(afterCloseMillis);
     app.state._showInterstitialAd();
-    expect(app.outcomes.at(-1)).toEqual(skipped("frequencyCapped", "unity"));
+    expect(app.outcomes.at(-1)).toEqual(skipped("frequencyCapped"));
   });
 
   it("skips an interstitial while another full-screen ad is up, and within 5 s of its close", async () => {

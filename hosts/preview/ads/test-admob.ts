@@ -183,6 +183,7 @@ class TestFullScreenAd implements FullScreenAd, InterstitialAd, RewardedAd, AppO
         ? internalShowError
         : undefined;
     this.used = true;
+    if (this.options.behaviour === "silent") return;
     if (failure !== undefined) {
       setTimeout(() => this.handlers?.onFailedToShow(this, failure), 0);
       return;

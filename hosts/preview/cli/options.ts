@@ -35,6 +35,11 @@ export interface PreviewOptions {
   readonly consent: ConsentBehaviour | undefined;
   /** Turns the page's ad outcome events on for the run. */
   readonly adOutcomes: boolean;
+  /** Each turns its switch of quillfen.config.json's `ads` on for the run. */
+  readonly pacing: boolean;
+  readonly finalOutcome: boolean;
+  readonly paidEvents: boolean;
+  readonly rewardVerification: boolean;
   readonly port: number;
 }
 
@@ -73,7 +78,8 @@ Options:
   --exit-after N       Quit cleanly after N seconds.
   --assets DIR         Serve another asset folder, one that holds gorvel/ (default: assets).
   --screenshot FILE    Write a PNG of the screen, ads included, just before exit.
-  --admob MODE         Test AdMob network: fill, no-fill or show-fails (default fill).
+  --admob MODE         Test AdMob network: fill, no-fill, show-fails or silent (loads fill,
+                       shows never call back) (default fill).
   --unity MODE         Test Unity network: fill, no-fill, start-fails or show-fails
                        (default fill).
   --ad-seconds N       How long a test ad plays; without a window it then closes itself
@@ -96,6 +102,15 @@ Options:
                        with not-required.
   --ad-outcomes        Send the page a quillfenad event for each outcome of its ads, as
                        quillfen.config.json's page.adOutcomes does.
+  --pacing             Pace interstitials, as ads.pacing does, with its seconds from
+                       quillfen.config.json: a skipped showAd writes a line naming the rule.
+  --final-outcome      End every ad request with one final outcome, timeouts included, as
+                       ads.finalOutcome does.
+  --paid-events        Write the test AdMob network's paid events, and tell the page, as
+                       ads.paidEvents does.
+  --reward-verification
+                       Set a showRewardAd message's userId and customData on the rewarded
+                       ad, as ads.rewardVerification does.
   --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
                        The game's stored data belongs to its port: this is for tests, and
                        for a run beside another copy.
@@ -121,6 +136,10 @@ const optionSpec = {
   "cross-origin-isolated": { type: "boolean", default: crossOriginIsolation },
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
+  pacing: { type: "boolean", default: false },
+  "final-outcome": { type: "boolean", default: false },
+  "paid-events": { type: "boolean", default: false },
+  "reward-verification": { type: "boolean", default: false },
   port: { type: "string", default: String(pagePort) },
   help: { type: "boolean", default: false },
 } as const;
@@ -170,6 +189,10 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
           ? undefined
           : oneOf("--consent", values.consent, consentBehaviours),
       adOutcomes: values["ad-outcomes"],
+      pacing: values.pacing,
+      finalOutcome: values["final-outcome"],
+      paidEvents: values["paid-events"],
+      rewardVerification: values["reward-verification"],
       port: parsePagePort(values.port),
     },
   };

@@ -9,7 +9,7 @@ import type {
 } from "../../../../src/platform/admob.js";
 import { FakePresenter } from "../fakes/fake-presenter.js";
 import type { AdMobBehaviour } from "../../test-ads/behaviours.js";
-import { TestAdMob } from "../../ads/test-admob.js";
+import { TestAdMob, testAdValues } from "../../ads/test-admob.js";
 
 const noFill =
   '{"Code":3,"Message":"No fill.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":{"Response ID":"null","Mediation Adapter Class Name":"","Adapter Responses":[]}}';
@@ -160,5 +160,29 @@ describe("the test AdMob network", () => {
       "earned true RewardItem(10, coins)",
       "dismissed true",
     ]);
+  });
+
+  it("pays once for an ad on the screen, a plausible test value, and nothing for one that fails", async () => {
+    for (const [behaviour, paid] of [
+      ["fill", [testAdValues.interstitial]],
+      ["show-fails", []],
+    ] as const) {
+      const { admob } = network(behaviour);
+      const events: string[] = [];
+      const ad = await loadInterstitial(admob, events);
+      if (ad === undefined) throw new Error("no ad");
+      const values: unknown[] = [];
+      recordShow(ad, events);
+      ad.setPaidHandler((value) => values.push(value));
+      ad.show();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(values).toEqual(paid);
+    }
+    expect(testAdValues.interstitial).toEqual({
+      valueMicros: expect.any(Number) as number,
+      currencyCode: "USD",
+      precision: "estimated",
+    });
+    expect(testAdValues.interstitial.valueMicros).toBeGreaterThan(0);
   });
 });

@@ -28,6 +28,10 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["cross-origin-isolated", []],
   ["consent", ["required"]],
   ["ad-outcomes", []],
+  ["pacing", []],
+  ["final-outcome", []],
+  ["paid-events", []],
+  ["reward-verification", []],
   ["port", ["4678"]],
   ["help", []],
 ];
@@ -54,6 +58,10 @@ describe("parseCommand", () => {
       crossOriginIsolated: false,
       consent: undefined,
       adOutcomes: false,
+      pacing: false,
+      finalOutcome: false,
+      paidEvents: false,
+      rewardVerification: false,
       port: 4677,
     });
   });
@@ -99,6 +107,10 @@ describe("parseCommand", () => {
       { now: { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, micros: 0 } },
     ],
     [["--consent", "denied", "--ad-outcomes"], { consent: "denied", adOutcomes: true }],
+    [
+      ["--pacing", "--final-outcome", "--paid-events", "--reward-verification"],
+      { pacing: true, finalOutcome: true, paidEvents: true, rewardVerification: true },
+    ],
   ])("reads %j", (args, expected) => {
     expect(run(args)).toMatchObject(expected);
   });
@@ -112,7 +124,7 @@ describe("parseCommand", () => {
     [["--size", "1280*720"], "give WIDTHxHEIGHT"],
     [["--size", "0x0"], "above 0"],
     [["--insets", "24"], "give TOP,LEFT"],
-    [["--admob", "sometimes"], "--admob sometimes: give one of fill, no-fill, show-fails."],
+    [["--admob", "sometimes"], "--admob sometimes: give one of fill, no-fill, show-fails, silent."],
     [["--unity", "start-fail"], "give one of fill, no-fill, start-fails, show-fails"],
     [["--ad-seconds", "0"], "above 0"],
     [["--exit-after", "soon"], "above 0"],

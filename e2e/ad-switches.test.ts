@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+
+import { appConfig } from "../src/app-config.js";
+import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+
+const heardPrefix = debug(`将要请求：${gamePage("heard.html?")}`);
+const { interstitialMinSeconds } = appConfig.adSwitches.pacing;
+
+/** What the page heard, in order, as its frames' addresses tell it. */
+function heard(lines: readonly string[]): string[] {
+  return lines
+    .filter((line) => line.startsWith(heardPrefix))
+    .map((line) => decodeURIComponent(line.slice(heardPrefix.length)));
+}
+
+const ended = (lines: readonly string[]) =>
+  heard(lines).filter((outcome) => /outcome=(dismissed|failed|skipped)/.test(outcome)).length;
+
+describe("the ad switches in the preview", () => {
+  it("--pacing --paid-events --reward-verification: each at work in the lines and the page's events", async () => {
+    const { year, month, day, hour, minute } = appConfig.appOpenNotBefore;
+    const two = (value: number) => String(value).padStart(2, "0");
+    // A clock a minute before the app-open ad's date: its close would cap the first interstitial.
+    const beforeAppOpen = `${String(year)}-${two(month)}-${two(day)}T${two(hour)}:${two(minute - 1)}:00`;
+    const run = startPreview([
+      ...["--assets", fixture("ad-switches"), "--ad-seconds", "1", "--ad-outcomes"],
+      ...["--now", beforeAppOpen],
+      ...["--pacing", "--paid-events", "--reward-verification", "--final-outcome"],
+    ]);
+    await run.waitFor((lines) => ended(lines) >= 4, 40_000);
+    const { code, lines } = await run.stop();
+    expect(code).toBe(0);
+    expect(heard(lines)).toEqual([
+      "format=interstitial&network=admob&outcome=shown",
+      "format=interstitial&network=admob&outcome=paid&currency=USD&paid=true",
+      "format=interstitial&network=admob&outcome=dismissed",
+      "format=interstitial&network=admob&outcome=skipped&reason=adShowing",
+      "format=rewarded&network=admob&outcome=shown",
+      "format=rewarded&network=admob&outcome=paid&currency=USD&paid=true",
+      "format=rewarded&network=admob&outcome=reward&customData=level=3",
+      "format=rewarded&network=admob&outcome=dismissed",
+      "format=interstitial&network=admob&outcome=skipped&reason=frequencyCapped",
+    ]);
+    const appLines = lines.filter((line) => line.startsWith(debug("")));
+    expect(appLines).toContain(
+      debug(
+        "Pacing: interstitial skipped: adShowing (another full-screen ad is up, or closed under 5 s ago)",
+      ),
+    );
+    expect(appLines).toContain(
+      debug(
+        `Pacing: interstitial skipped: frequencyCapped (under interstitialMinSeconds ${String(interstitialMinSeconds)} s since the last full-screen ad closed)`,
+      ),
+    );
+    for (const [format, unit] of [
+      ["interstitial", appConfig.adNetworkIds.android.interstitial],
+      ["rewarded", appConfig.adNetworkIds.android.rewarded],
+    ]) {
+      expect(appLines).toContainEqual(
+        expect.stringMatching(
+          new RegExp(
+            `^【DEBUG】Paid event: ${format} ${unit} \\d+ micros USD, precision estimated$`,
+          ),
+        ),
+      );
+    }
+    expect(
+      appLines.filter((line) =>
+        line.startsWith(debug("Reward verification: server-side verification options set on ")),
+      ),
+    ).toHaveLength(1);
+  });
+
+  it("--final-outcome over an AdMob network whose show never calls back: failed, timeout", async () => {
+    const run = startPreview([
+      ...["--assets", fixture("one-break"), "--ad-outcomes", "--final-outcome"],
+      ...["--admob", "silent"],
+    ]);
+    await run.waitFor((lines) => ended(lines) >= 1, 30_000);
+    const { code, lines } = await run.stop();
+    expect(code).toBe(0);
+    expect(heard(lines)).toEqual([
+      "format=interstitial&network=admob&outcome=failed&reason=timeout",
+    ]);
+  });
+});
