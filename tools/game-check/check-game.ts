@@ -2,6 +2,7 @@ import { closeSync, openSync, readFileSync, readSync } from "node:fs";
 import { join } from "node:path";
 
 import { gameFolder } from "../../src/platform/page-origin.js";
+import { adsOnLoadFindings } from "./ads-on-load.js";
 import { nameFindings, referenceFindings, sizeFinding, type Finding } from "./findings.js";
 import { listGameFiles, presenceOf, type GameFile } from "./game-files.js";
 import { cssReferences, htmlReferences, jsReferences, type FileReferences } from "./references.js";
@@ -46,6 +47,7 @@ export function checkGame(assetsDir: string): Finding[] {
     for (const reference of found?.references ?? []) {
       findings.push(...referenceFindings(file, reference, presence, leadingBytes));
     }
+    findings.push(...adsOnLoadFindings(file));
   }
   const size = sizeFinding(files);
   if (size !== undefined) findings.push(size);
