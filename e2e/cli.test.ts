@@ -65,7 +65,7 @@ describe("the preview CLI", () => {
       ["--admob", "always"],
       {},
       2,
-      "preview: --admob always: give one of fill, no-fill, show-fails.",
+      "preview: --admob always: give one of fill, no-fill, show-fails, silent.",
     ],
     [
       ["--assets", root],

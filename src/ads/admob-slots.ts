@@ -73,7 +73,11 @@ export interface AdMobSlotFormat<
   /** When immersive mode is switched on: as soon as the ad has loaded, or just before its show. */
   readonly immersiveModeAt: "load" | "show";
   /** The Unity placement that serves a request the slot cannot, or an ad that fails to show. */
-  readonly fallBack: (record: UnityFallbackRecord, adBreak: AdBreak) => void;
+  readonly fallBack: (
+    record: UnityFallbackRecord,
+    adBreak: AdBreak,
+    verification: ServerSideVerificationOptions | undefined,
+  ) => void;
   readonly show: (
     ad: Ad,
     record: AdMobSlotServices,
@@ -131,7 +135,7 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
     const ad = slot[format.adField];
     if (ad === undefined) {
       record._debugLog(format.lines.notLoaded);
-      format.fallBack(record, adBreak);
+      format.fallBack(record, adBreak, verification);
       return;
     }
     adBreak.servedBy("admob");
@@ -149,7 +153,7 @@ export class AdMobSlot<Ad extends SlotAd, AdField extends string, FailedLoadsFie
       },
       // Order matters: the Unity placement is asked for before the line, the dispose and the reload.
       onFailedToShow: (shown, error) => {
-        format.fallBack(record, adBreak);
+        format.fallBack(record, adBreak, verification);
         record._debugLog(adFailedToShowLine(shown, error));
         shown.dispose();
         this.load(record);
@@ -185,7 +189,9 @@ export const interstitialSlot = new AdMobSlot({
     record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, handlers);
   },
   immersiveModeAt: "load",
-  fallBack: showUnityInterAd,
+  fallBack: (record, adBreak) => {
+    showUnityInterAd(record, adBreak);
+  },
   show: (ad) => {
     ad.show();
   },

@@ -1,4 +1,5 @@
 import { appConfig } from "../app-config.js";
+import type { ServerSideVerificationOptions } from "../platform/admob.js";
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
 import type { AdOutcome } from "../platform/web-view.js";
 import {
@@ -63,20 +64,25 @@ export function showUnityInterAd(record: UnityFallbackRecord, adBreak: AdBreak):
   );
 }
 
-export function showUnityRewardAd(record: UnityFallbackRecord, adBreak: AdBreak): void {
+/** A verified request gives its user id as Unity's server id; Unity has no custom data. */
+export function showUnityRewardAd(
+  record: UnityFallbackRecord,
+  adBreak: AdBreak,
+  verification?: ServerSideVerificationOptions,
+): void {
   adBreak.servedBy("unity");
-  record.unityAds.show(
-    record.adUnitIds.unityRewardedPlacement,
-    showHandlers(record, adBreak, "rewarded", (placementId) => {
-      // Reloads before it logs, unlike the interstitial placement.
-      loadUnityRewardAd(record);
-      record._debugLog(unityVideoLines.completed(placementId));
-      // Unity says the ad was watched to the end, but neither amount nor type.
-      const unity = { format: "rewarded", network: "unity" } as const;
-      adBreak.report({ ...unity, outcome: "reward", amount: null, type: null });
-      adBreak.report({ ...unity, outcome: "dismissed" });
-    }),
-  );
+  const placement = record.adUnitIds.unityRewardedPlacement;
+  const handlers = showHandlers(record, adBreak, "rewarded", (placementId) => {
+    // Reloads before it logs, unlike the interstitial placement.
+    loadUnityRewardAd(record);
+    record._debugLog(unityVideoLines.completed(placementId));
+    // Unity says the ad was watched to the end, but neither amount nor type.
+    const unity = { format: "rewarded", network: "unity" } as const;
+    adBreak.report({ ...unity, outcome: "reward", amount: null, type: null });
+    adBreak.report({ ...unity, outcome: "dismissed" });
+  });
+  if (verification === undefined) record.unityAds.show(placement, handlers);
+  else record.unityAds.show(placement, handlers, verification.userId);
 }
 
 /** A load only logs its outcome: a failed one waits for the next completed show. */

@@ -67,6 +67,10 @@ export interface UnityAds {
   /** The SDK's yes/no answer is not used. */
   setPrivacyConsent(consent: PrivacyConsent, granted: boolean): void;
   load(placementId: string, handlers: UnityLoadHandlers): void;
-  /** Sent whatever the SDK's state; an unready placement answers through `onFailed`. */
-  show(placementId: string, handlers: UnityShowHandlers): void;
+  /**
+   * Sent whatever the SDK's state; an unready placement answers through `onFailed`. A
+   * `serverId` is set as the player's server id first, for Unity's server-to-server redeem
+   * callbacks.
+   */
+  show(placementId: string, handlers: UnityShowHandlers, serverId?: string): void;
 }

@@ -86,13 +86,26 @@ describe("verified rewards", () => {
     expect(app.platform.journal.ops()).toContain("admob.setServerSideVerificationOptions");
   });
 
-  it("with no AdMob ad loaded, Unity serves the request and the options go nowhere", async () => {
+  it("with no AdMob ad loaded, Unity serves the request with the user id as its server id", async () => {
     const app = await switchedApp({ rewardVerification: true });
     app.platform.journal.clear();
     app.state._showRewardedAd(message);
     expect(app.platform.journal.calls()).toEqual([
       ["console.writeLine", debugLine("Warning: attempt to show rewarded before loaded.")],
-      ["unity.show", appConfig.adNetworkIds.android.unityRewardedPlacement],
+      ["unity.show", appConfig.adNetworkIds.android.unityRewardedPlacement, "player-7"],
+    ]);
+  });
+
+  it("an AdMob ad that fails to show hands the user id on to Unity", async () => {
+    const app = await switchedApp({ rewardVerification: true });
+    const ad = app.platform.admob.succeed("rewarded");
+    app.state._showRewardedAd(message);
+    app.platform.journal.clear();
+    ad.fireFailedToShow({ toString: () => "AdError(code: 0)" });
+    expect(app.platform.journal.calls()[0]).toEqual([
+      "unity.show",
+      appConfig.adNetworkIds.android.unityRewardedPlacement,
+      "player-7",
     ]);
   });
 });

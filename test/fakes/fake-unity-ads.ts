@@ -36,8 +36,13 @@ export class FakeUnityAds implements UnityAds {
     this.loadHandlers.set(placementId, handlers);
   }
 
-  show(placementId: string, handlers: UnityShowHandlers): void {
-    this.journal.record("unity", "show", placementId);
+  show(placementId: string, handlers: UnityShowHandlers, serverId?: string): void {
+    this.journal.record(
+      "unity",
+      "show",
+      placementId,
+      ...(serverId === undefined ? [] : [serverId]),
+    );
     this.showHandlers.set(placementId, handlers);
   }
 

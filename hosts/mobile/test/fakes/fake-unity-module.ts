@@ -44,8 +44,13 @@ export class FakeUnityModule {
     load: (placementId) => {
       this.record.record("UnityAds", "load", placementId);
     },
-    show: (placementId) => {
-      this.record.record("UnityAds", "show", placementId);
+    show: (placementId, serverId) => {
+      this.record.record(
+        "UnityAds",
+        "show",
+        placementId,
+        ...(serverId === undefined ? [] : [serverId]),
+      );
     },
     onInitializationComplete: this.on("onInitializationComplete"),
     onInitializationFailed: this.on("onInitializationFailed"),

@@ -43,6 +43,9 @@ export const nativeUnityAds = {
     journal.record("UnityAds", "setMetaData", key, value);
   },
   isRunningInTestLab: () => false,
+  setServerId: (serverId: string) => {
+    journal.record("UnityAds", "setServerId", serverId);
+  },
   load: (placementId: string) => {
     journal.record("UnityAds", "load", placementId);
   },

@@ -88,6 +88,11 @@ static NSString *ShowErrorName(NSInteger error)
   [_bridge setMetaDataWithKey:key value:value];
 }
 
+- (void)setServerId:(NSString *)serverId
+{
+  [_bridge setServerId:serverId];
+}
+
 // Firebase Test Lab sets no flag that an iOS app can read.
 - (NSNumber *)isRunningInTestLab
 {

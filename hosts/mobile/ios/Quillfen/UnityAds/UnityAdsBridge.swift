@@ -36,6 +36,12 @@ import UnityAds
     metaData.commit()
   }
 
+  @objc public func setServerId(_ serverId: String) {
+    let playerMetaData = UADSPlayerMetaData()
+    playerMetaData.setServerId(serverId)
+    playerMetaData.commit()
+  }
+
   @objc public func load(placementId: String) {
     UnityAds.load(placementId, loadDelegate: self)
   }

@@ -32,6 +32,8 @@ export interface Spec extends TurboModule {
   setMetaData(key: string, value: boolean): void;
   /** Whether the app runs in Firebase Test Lab (Android's "firebase.test.lab" setting; never on iOS). */
   isRunningInTestLab(): boolean;
+  /** PlayerMetaData(context).setServerId(serverId), then commit(): the sid of redeem callbacks. */
+  setServerId(serverId: string): void;
   /** UnityAds.load(placementId, options, listener). */
   load(placementId: string): void;
   /** UnityAds.show(activity, placementId, options, listener), on the current activity. */

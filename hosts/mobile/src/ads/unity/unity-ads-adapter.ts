@@ -74,8 +74,8 @@ export class UnityAdsAdapter implements UnityAds {
     this.module.load(placementId);
   }
 
-  show(placementId: string, handlers: UnityShowHandlers): void {
+  show(placementId: string, handlers: UnityShowHandlers, serverId?: string): void {
     this.shows.set(placementId, handlers);
-    this.module.show(placementId);
+    this.module.show(placementId, serverId);
   }
 }

@@ -33,7 +33,8 @@ export interface UnityAdsModule {
   /** Android's Firebase Test Lab flag; always false on iOS, where no such flag exists. */
   isRunningInTestLab(): boolean;
   load(placementId: string): void;
-  show(placementId: string): void;
+  /** A `serverId` is committed as the player's server id just before the show. */
+  show(placementId: string, serverId?: string): void;
 
   onInitializationComplete(listener: () => void): UnityAdsSubscription;
   onInitializationFailed(
@@ -103,7 +104,8 @@ export function createUnityAdsModule(native: NativeUnityAdsModule): UnityAdsModu
     load: (placementId) => {
       native.load(placementId);
     },
-    show: (placementId) => {
+    show: (placementId, serverId) => {
+      if (serverId !== undefined) native.setServerId(serverId);
       native.show(placementId);
     },
 

@@ -30,6 +30,9 @@ function fakeNativeModule() {
       record.record("NativeUnityAds", "setMetaData", ...args);
     },
     isRunningInTestLab: () => true,
+    setServerId: (...args) => {
+      record.record("NativeUnityAds", "setServerId", ...args);
+    },
     load: (...args) => {
       record.record("NativeUnityAds", "load", ...args);
     },
@@ -70,6 +73,18 @@ describe("the Unity Ads module wrapper", () => {
       ["NativeUnityAds.show", "Rewarded_Android"],
     ]);
     expect(module.isRunningInTestLab()).toBe(true);
+  });
+
+  it("commits a show's server id just before the show, and none for a show without one", () => {
+    const { native, record } = fakeNativeModule();
+    const module = createUnityAdsModule(native);
+    module.show("Rewarded_Android", "player-7");
+    module.show("Rewarded_Android");
+    expect(record.calls()).toEqual([
+      ["NativeUnityAds.setServerId", "player-7"],
+      ["NativeUnityAds.show", "Rewarded_Android"],
+      ["NativeUnityAds.show", "Rewarded_Android"],
+    ]);
   });
 
   it("turns each event's payload into the listener's arguments", () => {

@@ -11,6 +11,7 @@ import com.unity3d.ads.UnityAds
 import com.unity3d.ads.UnityAdsLoadOptions
 import com.unity3d.ads.UnityAdsShowOptions
 import com.unity3d.ads.metadata.MetaData
+import com.unity3d.ads.metadata.PlayerMetaData
 
 /**
  * Unity Ads, passed through one call to one SDK call. Every listener callback becomes one event of
@@ -27,6 +28,13 @@ class UnityAdsModule(reactContext: ReactApplicationContext) : NativeUnityAdsSpec
     // One MetaData per key, committed at once, as Unity's consent examples do.
     MetaData(reactApplicationContext).apply {
       set(key, value)
+      commit()
+    }
+  }
+
+  override fun setServerId(serverId: String) {
+    PlayerMetaData(reactApplicationContext).apply {
+      setServerId(serverId)
       commit()
     }
   }
