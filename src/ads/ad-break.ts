@@ -57,53 +57,51 @@ export class AdBreak {
    */
   report(outcome: AdOutcome): void {
     const now = this.services.clock.nowMicros();
-    const final = finalOutcomes.includes(outcome.outcome);
     if (outcome.outcome === "shown") this.visit.shown(now);
-    if (final) this.visit.ended(now);
-    if (!this.finalOutcome) {
+    if (finalOutcomes.includes(outcome.outcome)) this.visit.ended(now);
+    if (!this.finalOutcome || outcome.outcome === "paid") {
       this.services._reportAdOutcome(outcome);
       return;
     }
-    if (outcome.outcome !== "paid") {
-      if (this.ended) return;
-      if (outcome.outcome === "shown") {
+    // A held close waits for the reward alone.
+    if (this.ended || (this.heldClose !== undefined && outcome.outcome !== "reward")) return;
+    switch (outcome.outcome) {
+      case "shown":
         if (this.shownYet) return;
         this.shownYet = true;
         this.timeOutIn(closeTimeoutMillis);
-      }
-      if (outcome.outcome === "reward") {
+        break;
+      case "reward":
         if (this.rewarded) return;
         this.rewarded = true;
-        if (this.heldClose !== undefined) {
-          this.services._reportAdOutcome(outcome);
-          this.releaseClose();
+        break;
+      case "dismissed":
+        if (this.format === "rewarded" && outcome.network === "admob" && !this.rewarded) {
+          this.heldClose = outcome;
+          this.arm(rewardAfterCloseMillis, () => {
+            this.releaseClose();
+          });
           return;
         }
-      }
-      if (this.heldClose !== undefined) return;
-      const rewardMayFollow =
-        this.format === "rewarded" && outcome.network === "admob" && !this.rewarded;
-      if (outcome.outcome === "dismissed" && rewardMayFollow) {
-        this.heldClose = outcome;
-        this.arm(rewardAfterCloseMillis, () => {
-          this.releaseClose();
-        });
-        return;
-      }
-      if (final) {
-        this.ended = true;
-        this.cancelTimer?.();
-      }
+        this.end();
+        break;
+      default:
+        this.end();
     }
     this.services._reportAdOutcome(outcome);
+    if (outcome.outcome === "reward") this.releaseClose();
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.cancelTimer?.();
   }
 
   private releaseClose(): void {
     const close = this.heldClose;
     if (close === undefined) return;
     this.heldClose = undefined;
-    this.ended = true;
-    this.cancelTimer?.();
+    this.end();
     this.services._reportAdOutcome(close);
   }
 
