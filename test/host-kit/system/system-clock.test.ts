@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemClock } from "../../../src/host-kit/system/system-clock.js";
 
 const gate = { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0 };
@@ -25,5 +25,20 @@ describe("the system clock", () => {
     expect(Number.isInteger(now)).toBe(true);
     expect(now).toBeGreaterThanOrEqual(before);
     expect(now).toBeLessThan(before + 60_000_000);
+  });
+
+  it("fires a timer once, on the runtime's loop, unless it was cancelled first", async () => {
+    vi.useFakeTimers();
+    try {
+      const fired: string[] = [];
+      systemClock.startTimer(10_000, () => fired.push("kept"));
+      const cancel = systemClock.startTimer(5_000, () => fired.push("cancelled"));
+      await vi.advanceTimersByTimeAsync(4_999);
+      cancel();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(fired).toEqual(["kept"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -86,3 +86,27 @@ describe("server-side verification", () => {
     }).not.toThrow();
   });
 });
+
+describe("the app-open ad's full-screen events, which pacing listens to", () => {
+  it("reach the handlers set on it", () => {
+    const fake = new FakeMobileAds();
+    const admob = new MobileAdsAdMob(fake.library);
+    const heard: string[] = [];
+    admob.loadAppOpen("ca-app-pub-3940256099942544/9257395921", {}, 3, {
+      onLoaded: (ad) => {
+        ad.setFullScreenHandlers({
+          onShowed: () => heard.push("showed"),
+          onDismissed: () => heard.push("dismissed"),
+          onFailedToShow: () => heard.push("failed to show"),
+        });
+        ad.show();
+      },
+      onFailedToLoad: () => undefined,
+    });
+    const libraryAd = fake.latest("AppOpenAd");
+    libraryAd.emit(adEvents.LOADED);
+    libraryAd.emit(adEvents.OPENED);
+    libraryAd.emit(adEvents.CLOSED);
+    expect(heard).toEqual(["showed", "dismissed"]);
+  });
+});
