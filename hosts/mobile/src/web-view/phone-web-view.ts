@@ -27,6 +27,7 @@ export interface PhoneWebViewOptions {
 /** What the view uses of the library's mounted WebView. */
 export interface MountedWebView {
   postMessage(data: string): void;
+  reload(): void;
 }
 
 /** One react-native-webview, described by its content and its event handlers. */
@@ -38,6 +39,11 @@ export class PhoneWebView implements NativeWebView {
   private mounted: MountedWebView | null = null;
   /** Kept while the content stays, so that a redraw hands React the very same props. */
   private drawn: ReturnType<typeof webViewProps> | undefined;
+  /**
+   * The React key of the library's view: a new one mounts a new native web view in its place,
+   * as Android's must be once its renderer is gone.
+   */
+  private mounts = 0;
 
   constructor(
     params: WebViewCreationParams,
@@ -70,6 +76,11 @@ export class PhoneWebView implements NativeWebView {
     this.mounted = view;
   };
 
+  /** The React key the library's view is drawn under. */
+  get mountKey(): string {
+    return `web-view-${String(this.mounts)}`;
+  }
+
   /** The library's props for the content in force. */
   props(): ReturnType<typeof webViewProps> {
     this.drawn ??= webViewProps(this.content, {
@@ -84,8 +95,29 @@ export class PhoneWebView implements NativeWebView {
         if (envelope === undefined || !this.channelNames.includes(envelope.channel)) return;
         this.events.channelMessage(envelope.channel, envelope.message);
       },
+      pageProcessGone: (didCrash) => {
+        this.pageProcessGone(didCrash);
+      },
     });
     return this.drawn;
+  }
+
+  /**
+   * Android's WebView cannot be used again once its renderer is gone: a new one takes its place
+   * and loads the start address. iOS's stays blank until it is reloaded.
+   */
+  private pageProcessGone(didCrash: boolean | undefined): void {
+    if (this.options.system === "android") {
+      const cause = didCrash === true ? "crashed" : "was ended by the system";
+      this.options.log.note(
+        `The web view's renderer ${cause}: a new web view takes its place and loads the page again.`,
+      );
+      this.mounts += 1;
+      this.options.redraw();
+      return;
+    }
+    this.options.log.note("The web view's content process ended: the page is loaded again.");
+    this.mounted?.reload();
   }
 
   updateSettings(changed: Partial<WebViewSettings>): void {

@@ -134,6 +134,27 @@ describe("the app's views, rendered by React Native's test renderer", () => {
     expect(flat(body().props.style).marginTop).toBe(0.682 * 24);
     expect(webView().props.source).toBe(before.source);
   });
+
+  it("mount a new web view in the same place once Android's renderer is gone", async () => {
+    const before = webView();
+    const { source, onRenderProcessGone } = before.props as {
+      source: unknown;
+      onRenderProcessGone: (event: unknown) => void;
+    };
+    const logged = vi.mocked(console.log).mock.calls.length;
+    await act(async () => {
+      onRenderProcessGone({ nativeEvent: { didCrash: true } });
+      await turn();
+    });
+    const after = body().findByType("WebView" as never);
+    expect(after).not.toBe(before);
+    expect(after.props.source).toBe(source);
+    // The new view's load is reported as a first load is on Android: the page-finished line.
+    after.props.onLoad({ nativeEvent: { url: "http://localhost:4677/gorvel/index.html" } });
+    expect(vi.mocked(console.log).mock.calls.slice(logged)).toEqual([
+      ["【DEBUG】加载完成:http://localhost:4677/gorvel/index.html"],
+    ]);
+  });
 });
 
 /** The phone web views the screen holds, found through the rendered tree's owner chain. */
