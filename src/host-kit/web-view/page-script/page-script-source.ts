@@ -1,6 +1,8 @@
 import { webSchemes } from "../../../platform/web-schemes.js";
 import { adOutcomeEventName, openAdOutcomeEnvelope } from "../ad-outcome-envelope.js";
+import { openMediaHoldEnvelope } from "../media-hold-envelope.js";
 import type { HostBridge } from "./host-bridge.js";
+import { mediaHolder } from "./page-media.js";
 
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
@@ -127,15 +129,17 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
   }
 }
 
-// Ad outcomes: the host dispatches a message event in this frame whose data is an outcome's
-// envelope. Only script of this frame's own origin can make an event that is not trusted and has
-// no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard first
-// (at document start, in the capture phase), it goes no further, and the page gets its event.
+// Ad outcomes and media holds: the host dispatches a message event in this frame whose data is
+// an envelope. Only script of this frame's own origin can make an event that is not trusted and
+// has no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard
+// first (at document start, in the capture phase), it goes no further: the page gets its ad
+// event, and its media is held or let go.
 if (
   self.origin === pageOrigin &&
   typeof EventTarget === "function" &&
   typeof CustomEvent === "function"
 ) {
+  const media = mediaHolder();
   const AdOutcomeEvent = CustomEvent;
   // Called below on the frame's window, as the page would call them.
   // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -146,6 +150,13 @@ if (
     "message",
     (event: MessageEvent) => {
       if (event.isTrusted || event.origin !== "") return;
+      const held = openMediaHoldEnvelope(event.data, parseJson);
+      if (held !== undefined) {
+        event.stopImmediatePropagation();
+        if (held) media?.hold();
+        else media?.release();
+        return;
+      }
       const outcome = openAdOutcomeEnvelope(event.data, parseJson);
       if (outcome === undefined) return;
       event.stopImmediatePropagation();
