@@ -8,7 +8,11 @@ import {
   type HostLog,
 } from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
-import { WebViewComposer } from "../../../src/host-kit/web-view/index.js";
+import {
+  inBackground,
+  PageMediaHold,
+  WebViewComposer,
+} from "../../../src/host-kit/web-view/index.js";
 import { AdsConsentAdapter } from "./ads/admob/ads-consent-adapter.js";
 import { MobileAdsAdMob, type MobileAdsLibrary } from "./ads/admob/mobile-ads-admob.js";
 import type { UnityAdsModule } from "./ads/unity/unity-ads-module.js";
@@ -31,6 +35,11 @@ export interface PhoneConsole {
   warn(line: string): void;
 }
 
+/** React Native's AppState: whether the app is in sight. */
+export interface AppStateLibrary {
+  addEventListener(type: "change", listener: (state: string) => void): { remove(): void };
+}
+
 /** Every library the phone app runs on, as the adapters take them. */
 export interface PhoneLibraries {
   readonly os: PlatformOs;
@@ -46,6 +55,7 @@ export interface PhoneLibraries {
   /** Whether the web view tells each message's sender origin (Android's message listener). */
   readonly messageListener: boolean;
   readonly console: PhoneConsole;
+  readonly appState: AppStateLibrary;
 }
 
 export interface PhoneHost {
@@ -88,6 +98,13 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     );
   }
   const operatingSystem = operatingSystemProbe(libraries.os);
+  const mediaHold = new PageMediaHold();
+  // The host's for the process's life. iOS's "inactive" (a pulled-down notification centre, the
+  // app switcher) leaves the page as it is.
+  libraries.appState.addEventListener("change", (state) => {
+    if (state === "background") mediaHold.hold(inBackground);
+    else if (state === "active") mediaHold.release(inBackground);
+  });
   const store = new ScreenStore();
   const display = new PhoneDisplay(metrics);
   const webViewFactory = (system: "android" | "ios") =>
@@ -98,6 +115,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       },
       log,
       system,
+      mediaHold,
     });
   const composer = new WebViewComposer(
     libraries.pageServer(appConsole),
@@ -121,8 +139,8 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       composer,
       store,
     }),
-    admob: new MobileAdsAdMob(libraries.googleMobileAds),
-    unityAds: new UnityAdsAdapter(libraries.unityAds, log),
+    admob: new MobileAdsAdMob(libraries.googleMobileAds, mediaHold),
+    unityAds: new UnityAdsAdapter(libraries.unityAds, log, mediaHold),
     adsConsent: new AdsConsentAdapter(libraries.googleMobileAds.AdsConsent),
     clock: systemClock,
     console: appConsole,

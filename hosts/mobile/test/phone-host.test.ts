@@ -20,6 +20,7 @@ function libraries(
     pageServer: () => ({ start: () => undefined, stop: () => Promise.resolve() }),
     ...features,
     console: { log: () => undefined, warn: (line) => notes.push(line) },
+    appState: { addEventListener: () => ({ remove: () => undefined }) },
   };
 }
 

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
+  appStateListeners,
   journal,
   lockListeners,
   mobileAds,
@@ -9,7 +10,7 @@ import {
   unityEvents,
 } from "./fakes/phone-modules.js";
 import type { ScreenContent } from "../src/toolkit/screen-store.js";
-import { channelEnvelope } from "../../../src/host-kit/web-view/index.js";
+import { channelEnvelope, mediaHoldEnvelope } from "../../../src/host-kit/web-view/index.js";
 import { PhoneWebView } from "../src/web-view/phone-web-view.js";
 
 // Every React Native library, faked at its module boundary; the app's own code runs as it is.
@@ -212,5 +213,38 @@ describe("the phone app, launched over its libraries' fakes", () => {
       "【DEBUG】1111111，Video Ad Interstitial_Android completed",
       "【DEBUG】刷新界面 >>>>>>",
     ]);
+  });
+});
+
+describe("the page's media under full-screen ads and in the background", () => {
+  it("is held while any ad is over the page, whatever handlers the app gave it, and while the app is away", () => {
+    const posted: string[] = [];
+    webView().attach({ postMessage: (data) => posted.push(data), reload: () => undefined });
+    const linesBefore = lines.length;
+    const appOpen = mobileAds.latest("AppOpenAd");
+    const rewarded = mobileAds.latest("RewardedAd");
+    const appState = (state: string) => {
+      for (const listener of [...appStateListeners]) listener(state);
+    };
+    // The app-open ad gets no handlers; the rewarded ad has none before its show.
+    appOpen.emit("opened");
+    rewarded.emit("opened");
+    appOpen.emit("closed");
+    expect(posted).toEqual([mediaHoldEnvelope(true)]);
+    rewarded.emit("closed");
+    unityEvents.fire("onShowStart", { placementId: "Rewarded_Android" });
+    appState("background");
+    unityEvents.fire("onShowComplete", { placementId: "Rewarded_Android", state: "COMPLETED" });
+    appState("inactive");
+    expect(posted).toHaveLength(3);
+    appState("active");
+    expect(posted).toEqual([
+      mediaHoldEnvelope(true),
+      mediaHoldEnvelope(false),
+      mediaHoldEnvelope(true),
+      mediaHoldEnvelope(false),
+    ]);
+    // No line of the app's for any of it.
+    expect(lines.slice(linesBefore)).toEqual([]);
   });
 });

@@ -9,7 +9,9 @@ import type {
 import {
   adOutcomeEnvelope,
   isChannelMessageAccepted,
+  mediaHoldEnvelope,
   openChannelEnvelope,
+  type PageMediaHold,
 } from "../../../../src/host-kit/web-view/index.js";
 import type { HostLog } from "../../../../src/host-kit/system/index.js";
 import { phonePageScript } from "./phone-page-script.js";
@@ -22,6 +24,8 @@ export interface PhoneWebViewOptions {
   readonly redraw: () => void;
   readonly log: HostLog;
   readonly system: WebViewContent["system"];
+  /** Whether the page's media is held; the page script hears each change. */
+  readonly mediaHold: Pick<PageMediaHold, "held" | "listen">;
 }
 
 /** What the view uses of the library's mounted WebView. */
@@ -66,6 +70,10 @@ export class PhoneWebView implements NativeWebView {
         this.mounted?.postMessage(adOutcomeEnvelope(outcome));
       },
     };
+    // The view lives as long as the process, and so does this subscription.
+    options.mediaHold.listen((held) => {
+      this.mounted?.postMessage(mediaHoldEnvelope(held));
+    });
     if (params.initialCookies.length > 0) {
       options.log.note("The phone web view sets no initial cookies; the page starts without them.");
     }
@@ -88,6 +96,9 @@ export class PhoneWebView implements NativeWebView {
       pageFinished: (url) => {
         this.finishedUrl = url;
         this.events.pageFinished(url);
+        // A document loaded during a hold (under the app-open ad, after a reload, in the
+        // background) is held too.
+        if (this.options.mediaHold.held) this.mounted?.postMessage(mediaHoldEnvelope(true));
       },
       messagePosted: (data, senderOrigin) => {
         if (!isChannelMessageAccepted(senderOrigin, this.options.channelOrigin)) return;

@@ -8,6 +8,9 @@ import type {
 import {
   adOutcomeEnvelope,
   channelEnvelope,
+  inBackground,
+  mediaHoldEnvelope,
+  PageMediaHold,
   settingsOf,
 } from "../../../../src/host-kit/web-view/index.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
@@ -37,6 +40,7 @@ function phoneWebView(
   decision: NavigationDecision = "proceed",
   params: WebViewCreationParams = gameParams(),
   system: "android" | "ios" = "android",
+  mediaHold = new PageMediaHold(),
 ) {
   const events: unknown[][] = [];
   const requests: NavigationRequest[] = [];
@@ -58,6 +62,7 @@ function phoneWebView(
       redraw: () => (redraws += 1),
       log: { note: (line) => notes.push(line) },
       system,
+      mediaHold,
     },
   );
   return { view, events, requests, notes, redraws: () => redraws };
@@ -249,5 +254,19 @@ describe("ad outcomes for the page", () => {
     view.attach(null);
     view.controller.dispatchAdOutcome(outcome);
     expect(posted).toEqual([adOutcomeEnvelope(outcome)]);
+  });
+});
+
+describe("the page's media hold", () => {
+  it("tells the mounted page each change, and a page that finished loading during a hold", () => {
+    const mediaHold = new PageMediaHold();
+    const { view } = phoneWebView("proceed", gameParams(), "android", mediaHold);
+    const posted: string[] = [];
+    mediaHold.hold(inBackground);
+    view.attach({ postMessage: (data) => posted.push(data), reload: () => undefined });
+    view.props().onLoad?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
+    mediaHold.release(inBackground);
+    view.props().onLoad?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
+    expect(posted).toEqual([mediaHoldEnvelope(true), mediaHoldEnvelope(false)]);
   });
 });
