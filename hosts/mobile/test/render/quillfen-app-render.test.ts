@@ -150,7 +150,8 @@ describe("the app's views, rendered by React Native's test renderer", () => {
     expect(after).not.toBe(before);
     expect(after.props.source).toBe(source);
     // The new view's load is reported as a first load is on Android: the page-finished line.
-    after.props.onLoad({ nativeEvent: { url: "http://localhost:4677/gorvel/index.html" } });
+    const { onLoad } = after.props as { onLoad: (event: unknown) => void };
+    onLoad({ nativeEvent: { url: "http://localhost:4677/gorvel/index.html" } });
     expect(vi.mocked(console.log).mock.calls.slice(logged)).toEqual([
       ["【DEBUG】加载完成:http://localhost:4677/gorvel/index.html"],
     ]);
