@@ -1,7 +1,6 @@
 import { launch } from "../../../src/main.js";
 import type { AppPlatform } from "../../../src/platform/app-platform.js";
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
-import type { PageServer } from "../../../src/platform/page-server.js";
 import {
   operatingSystemProbe,
   systemClock,
@@ -27,6 +26,8 @@ import { PhoneToolkit } from "./toolkit/phone-toolkit.js";
 import { ScreenStore } from "./toolkit/screen-store.js";
 import type { SystemNavigationBarLibrary } from "./toolkit/system-bars.js";
 import { UnityAdsAdapter } from "./ads/unity/unity-ads-adapter.js";
+import type { RevivablePageServer } from "../../../src/host-kit/page-server/index.js";
+import { revivedListenersLine } from "./page-server/listener-revival.js";
 import { phoneWebViewFactory } from "./web-view/phone-web-view.js";
 
 /** The console as React Native gives it: logcat on Android, the system log on iOS. */
@@ -49,7 +50,7 @@ export interface PhoneLibraries {
   readonly googleMobileAds: MobileAdsLibrary;
   readonly unityAds: UnityAdsModule;
   /** The shared page server over the phone's sockets and bundled assets. */
-  readonly pageServer: (console: ConsoleSink) => PageServer;
+  readonly pageServer: (console: ConsoleSink) => RevivablePageServer;
   /** Whether the web view runs the page script as a document-start script in every frame. */
   readonly documentStartScripts: boolean;
   /** Whether the web view tells each message's sender origin (Android's message listener). */
@@ -99,11 +100,22 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
   }
   const operatingSystem = operatingSystemProbe(libraries.os);
   const mediaHold = new PageMediaHold();
+  const pageServer = libraries.pageServer(appConsole);
   // The host's for the process's life. iOS's "inactive" (a pulled-down notification centre, the
   // app switcher) leaves the page as it is.
   libraries.appState.addEventListener("change", (state) => {
     if (state === "background") mediaHold.hold(inBackground);
-    else if (state === "active") mediaHold.release(inBackground);
+    if (state !== "active") return;
+    mediaHold.release(inBackground);
+    pageServer.reviveListeners().then(
+      (revived) => {
+        const line = revivedListenersLine(revived);
+        if (line !== undefined) log.note(line);
+      },
+      (error: unknown) => {
+        log.note(`The page server's listeners could not be checked: ${String(error)}`);
+      },
+    );
   });
   const store = new ScreenStore();
   const display = new PhoneDisplay(metrics);
@@ -118,7 +130,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       mediaHold,
     });
   const composer = new WebViewComposer(
-    libraries.pageServer(appConsole),
+    pageServer,
     operatingSystem.name,
     { android: webViewFactory("android"), ios: webViewFactory("ios") },
     {

@@ -34,7 +34,14 @@ vi.mock(
 // The library's own Server and Socket classes, over the node:net native module.
 vi.mock("react-native-tcp-socket", async () => {
   const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  return { default: { createServer: (options: object) => new Server(options) } };
+  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
+  return {
+    default: {
+      createServer: (options: object) => new Server(options),
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        new Socket().connect(options, onConnect),
+    },
+  };
 });
 
 const { phoneLibraries } = await import("../src/phone-libraries.js");
@@ -52,11 +59,14 @@ const renders: ScreenContent[] = [];
 const hostNotes: string[] = [];
 const turn = () => new Promise((settle) => setTimeout(settle, 0));
 
-/** One GET over the stood-in port of 127.0.0.1:4677. */
-function get(path: string): Promise<{ status: number; type: string; body: Buffer }> {
-  const port = nodeTcpSockets.boundPorts.get("127.0.0.1 4677");
+/** One GET over the stood-in port of 4677 on `host`. */
+function get(
+  path: string,
+  host = "127.0.0.1",
+): Promise<{ status: number; type: string; body: Buffer }> {
+  const port = nodeTcpSockets.boundPorts.get(`${host} 4677`);
   return new Promise((done, failed) => {
-    request({ host: "127.0.0.1", port, path }, (answer) => {
+    request({ host, port, path }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on("data", (chunk: Buffer) => chunks.push(chunk));
       answer.on("end", () => {
@@ -246,5 +256,28 @@ describe("the page's media under full-screen ads and in the background", () => {
     ]);
     // No line of the app's for any of it.
     expect(lines.slice(linesBefore)).toEqual([]);
+  });
+});
+
+describe("the page server after a long time in the background", () => {
+  it("listens again where the system took its listener, with one host line and no line of the page server's", async () => {
+    const appState = (state: string) => {
+      for (const listener of [...appStateListeners]) listener(state);
+    };
+    const notesBefore = hostNotes.length;
+    const linesBefore = lines.length;
+    appState("background");
+    nodeTcpSockets.takeListeners("::1");
+    const taken = nodeTcpSockets.boundPorts.get("::1 4677");
+    appState("active");
+    const line =
+      "Back in the foreground, the page server no longer answered on ::1: ::1 listens again.";
+    await vi.waitFor(() => {
+      expect(hostNotes.slice(notesBefore)).toEqual([line]);
+    });
+    // Bound anew, on the app's port (stood in for by a free one here).
+    expect(nodeTcpSockets.boundPorts.get("::1 4677")).not.toBe(taken);
+    expect((await get("/gorvel/index.html", "::1")).status).toBe(200);
+    expect(lines.slice(linesBefore)).toEqual(["Local Server has been started at port: 4677"]);
   });
 });

@@ -31,7 +31,14 @@ vi.mock(
 );
 vi.mock("react-native-tcp-socket", async () => {
   const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  return { default: { createServer: (options: object) => new Server(options) } };
+  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
+  return {
+    default: {
+      createServer: (options: object) => new Server(options),
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        new Socket().connect(options, onConnect),
+    },
+  };
 });
 /** What react-native-safe-area-context measures; a test changes it and renders again. */
 const measured = {
