@@ -66,12 +66,11 @@ export interface TcpServer<Connection extends TcpConnection = TcpConnection> {
 
 /** A client's connection attempt, as far as a check that a listener still answers needs it. */
 export interface TcpAttempt {
-  /** "connect": the listener took the connection. */
-  on(event: "connect", listener: () => void): unknown;
+  /** "connect": the listener took the connection; "timeout": no answer for the time given to
+   * `setTimeout`. */
+  on(event: "connect" | "timeout", listener: () => void): unknown;
   /** Nothing took it: refused, reset, or the address is gone. */
   on(event: "error", listener: (error: unknown) => void): unknown;
-  /** No answer for the time given to `setTimeout`. */
-  on(event: "timeout", listener: () => void): unknown;
   setTimeout(milliseconds: number): unknown;
   destroy(): unknown;
 }

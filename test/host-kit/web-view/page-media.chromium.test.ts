@@ -2,10 +2,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { testBrowser } from "../../../e2e/test-browser.js";
-import {
-  mediaHoldEnvelope,
-  pageScriptText,
-} from "../../../src/host-kit/web-view/index.js";
+import { mediaHoldEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
 
 /**

@@ -32,7 +32,8 @@ describe("the webview patch's message-listener report", () => {
   });
 });
 
-const androidSources = "react-native-webview/android/src/main/java/com/reactnativecommunity/webview";
+const androidSources =
+  "react-native-webview/android/src/main/java/com/reactnativecommunity/webview";
 
 describe("the webview patch's Android lifecycle", () => {
   it.each([

@@ -233,7 +233,10 @@ describe("a failed load and a dead page process", () => {
   it("on iOS, a content process that ended is reloaded, with one host line", () => {
     const { view, notes } = phoneWebView("proceed", gameParams(), "ios");
     const calls: string[] = [];
-    view.attach({ postMessage: () => calls.push("postMessage"), reload: () => calls.push("reload") });
+    view.attach({
+      postMessage: () => calls.push("postMessage"),
+      reload: () => calls.push("reload"),
+    });
     const key = view.mountKey;
     expect(Object.keys(view.props())).not.toContain("onRenderProcessGone");
     view.props().onContentProcessDidTerminate?.(nativeEvent({ url: "" }));

@@ -103,7 +103,9 @@ export function mediaHolder(): MediaHolder | undefined {
       holding = true;
       const elements = new Set(played);
       // Elements that play by their autoplay attribute were never played by the page.
-      for (const element of callWith(queryAll, document, ["audio, video"]) as Iterable<HTMLMediaElement>) {
+      for (const element of callWith(queryAll, document, [
+        "audio, video",
+      ]) as Iterable<HTMLMediaElement>) {
         elements.add(element);
       }
       played.clear();

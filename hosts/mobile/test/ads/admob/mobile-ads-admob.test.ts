@@ -115,7 +115,11 @@ describe("loads", () => {
   it("reports a failed load once with the library's error text, and releases that ad itself", () => {
     const fake = new FakeMobileAds();
     const app = heard();
-    new MobileAdsAdMob(fake.library, new PageMediaHold()).loadInterstitial(unit, slotRequest, app.load);
+    new MobileAdsAdMob(fake.library, new PageMediaHold()).loadInterstitial(
+      unit,
+      slotRequest,
+      app.load,
+    );
     const libraryAd = fake.latest("InterstitialAd");
     libraryAd.emit(adEvents.ERROR, libraryAdError("[googleMobileAds/no-fill] No fill.", "load"));
     libraryAd.emit(adEvents.ERROR, libraryAdError("again", "load"));
@@ -144,7 +148,10 @@ describe("showing", () => {
     [false, { immersiveModeEnabled: false }],
   ])("keeps immersive mode %s until the show, and passes it there", (immersive, options) => {
     const fake = new FakeMobileAds();
-    const { handle } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library, new PageMediaHold()));
+    const { handle } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     handle.setImmersiveMode(immersive);
     expect(fake.record.ops()).not.toContain("InterstitialAd.show");
     handle.show();
@@ -153,7 +160,10 @@ describe("showing", () => {
 
   it("turns the library's opened, closed and show-error events into the three handlers", () => {
     const fake = new FakeMobileAds();
-    const { app, handle, libraryAd } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library, new PageMediaHold()));
+    const { app, handle, libraryAd } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     handle.setFullScreenHandlers(app.fullScreen);
     handle.show();
     libraryAd.emit(adEvents.OPENED);
@@ -171,7 +181,10 @@ describe("showing", () => {
 
   it("reports a show the library refuses as a failure to show, never as a rejection", async () => {
     const fake = new FakeMobileAds();
-    const { app, handle, libraryAd } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library, new PageMediaHold()));
+    const { app, handle, libraryAd } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     libraryAd.showAnswer = () => Promise.reject(new Error("InterstitialAd.show() not loaded"));
     handle.setFullScreenHandlers(app.fullScreen);
     handle.show();
@@ -201,7 +214,10 @@ describe("showing", () => {
 describe("dispose", () => {
   it("removes every subscription, then asks the library to remove its listeners and destroy the ad", () => {
     const fake = new FakeMobileAds();
-    const { app, handle, libraryAd } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library, new PageMediaHold()));
+    const { app, handle, libraryAd } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     handle.setFullScreenHandlers(app.fullScreen);
     handle.dispose();
     expect(libraryAd.listenerCount()).toBe(0);

@@ -50,12 +50,11 @@ describe("start", () => {
     const fake = new FakeUnityModule();
     fake.inTestLab = inTestLab;
     const written: string[] = [];
-    new UnityAdsAdapter(fake.module, { note: (line) => written.push(line) }, new PageMediaHold()).start(
-      "4374121",
-      false,
-      mode,
-      { onComplete: () => undefined, onFailed: () => undefined },
-    );
+    new UnityAdsAdapter(
+      fake.module,
+      { note: (line) => written.push(line) },
+      new PageMediaHold(),
+    ).start("4374121", false, mode, { onComplete: () => undefined, onFailed: () => undefined });
     expect(fake.record.calls()).toEqual(calls);
     expect(written).toEqual(notes);
   });
