@@ -35,7 +35,12 @@ function toneWav(): Buffer {
   return Buffer.concat([header, samples]);
 }
 
+/** A frame of the page's own origin, with a sound of its own. */
+const childPage = `<!doctype html><audio src="tone.wav" loop></audio>
+<script>window.played = document.querySelector("audio").play();</script>`;
+
 const gamePage = `<!doctype html>
+<iframe src="child.html"></iframe>
 <audio id="music" src="tone.wav" loop></audio>
 <audio id="effect" src="tone.wav" loop></audio>
 <script>
@@ -65,9 +70,10 @@ type GameWindow = Window & {
   heard: unknown[];
 };
 
-/** What plays now: each element's and the context's state. */
-function playing(page: Page) {
-  return page.evaluate(() => {
+/** What plays now: each element's and the context's state, and the child frame's sound. */
+async function playing(page: Page) {
+  const child = page.frames().find((frame) => frame.url().endsWith("/child.html"));
+  const main = await page.evaluate(() => {
     const { game } = window as unknown as GameWindow;
     return {
       context: game.context.state,
@@ -76,6 +82,8 @@ function playing(page: Page) {
       effect: !game.effect.paused,
     };
   });
+  const inChild = await child?.evaluate(() => !document.querySelector("audio")?.paused);
+  return { ...main, child: inChild };
 }
 
 const sendHold = (page: Page, held: boolean) =>
@@ -104,6 +112,9 @@ beforeEach(async () => {
     if (url === `${pageOrigin}/gorvel/index.html`) {
       return route.fulfill({ status: 200, contentType: "text/html", body: gamePage });
     }
+    if (url === `${pageOrigin}/gorvel/child.html`) {
+      return route.fulfill({ status: 200, contentType: "text/html", body: childPage });
+    }
     if (url === `${pageOrigin}/gorvel/tone.wav`) {
       return route.fulfill({ status: 200, contentType: "audio/wav", body: toneWav() });
     }
@@ -121,20 +132,22 @@ beforeEach(async () => {
   await page.evaluate(() => (window as unknown as GameWindow).started);
   await expect
     .poll(() => playing(page))
-    .toEqual({ context: "running", music: true, voice: true, effect: false });
+    .toEqual({ context: "running", music: true, voice: true, effect: false, child: true });
   return () => context.close();
 });
 
 describe("the page's media under a host's hold, in Chromium", () => {
   it("pauses every playing element and suspends the context, then plays again only what it held", async () => {
+    // Handed to the main frame alone, as the phone's host hands it: the child frame's sound
+    // stops too.
     await sendHold(page, true);
     await expect
       .poll(() => playing(page))
-      .toEqual({ context: "suspended", music: false, voice: false, effect: false });
+      .toEqual({ context: "suspended", music: false, voice: false, effect: false, child: false });
     await sendHold(page, false);
     await expect
       .poll(() => playing(page))
-      .toEqual({ context: "running", music: true, voice: true, effect: false });
+      .toEqual({ context: "running", music: true, voice: true, effect: false, child: true });
     // The page's own listeners never hear the host's messages.
     expect(await page.evaluate(() => (window as unknown as GameWindow).heard)).toEqual([]);
   });
@@ -156,7 +169,7 @@ describe("the page's media under a host's hold, in Chromium", () => {
     await sendHold(page, false);
     await expect
       .poll(() => playing(page))
-      .toEqual({ context: "suspended", music: false, voice: true, effect: true });
+      .toEqual({ context: "suspended", music: false, voice: true, effect: true, child: true });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { playedEffect: string }).playedEffect))
       .toBe("played");

@@ -141,6 +141,7 @@ if (
 ) {
   const media = mediaHolder();
   const AdOutcomeEvent = CustomEvent;
+  const HostMessage = MessageEvent;
   // Called below on the frame's window, as the page would call them.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const listen = EventTarget.prototype.addEventListener;
@@ -148,13 +149,25 @@ if (
   const dispatch = EventTarget.prototype.dispatchEvent;
   callWith(listen, window, [
     "message",
-    (event: MessageEvent) => {
+    (event: MessageEvent<unknown>) => {
       if (event.isTrusted || event.origin !== "") return;
       const held = openMediaHoldEnvelope(event.data, parseJson);
       if (held !== undefined) {
         event.stopImmediatePropagation();
         if (held) media?.hold();
         else media?.release();
+        // The phone's host reaches the main frame alone: each child frame of the page's origin
+        // gets the same, and its own page script holds its media. A host that reached it too
+        // finds it held already.
+        for (let index = 0; index < window.length; index++) {
+          try {
+            const child = window[index];
+            if (child?.origin !== pageOrigin) continue;
+            callWith(dispatch, child, [new HostMessage("message", { data: event.data })]);
+          } catch {
+            // A frame of another origin: not the page's.
+          }
+        }
         return;
       }
       const outcome = openAdOutcomeEnvelope(event.data, parseJson);
