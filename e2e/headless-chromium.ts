@@ -9,6 +9,7 @@ import {
   type ScreenColours,
 } from "../hosts/preview/toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
+import { PageMediaHold } from "../src/host-kit/web-view/index.js";
 import { testBrowser } from "./test-browser.js";
 
 const black: ScreenColours = { page: 0xff000000, body: 0xff000000 };
@@ -53,6 +54,7 @@ export function gameWebView(
         throw new Error(message);
       },
     },
+    mediaHold: new PageMediaHold(),
   }).create(
     {
       initialUrl,

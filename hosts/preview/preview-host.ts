@@ -8,8 +8,9 @@ import type { AdSwitches } from "../../src/app-config-shape.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
-import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
+import { PageMediaHold, WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdCovers } from "./test-ads/ad-covers.js";
+import { mediaHoldingPresenter } from "./test-ads/media-holding-presenter.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
 import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
@@ -119,10 +120,12 @@ export async function createPreviewHost(
     port: options.port,
   });
   const operatingSystem = operatingSystemProbe(systemName());
+  const mediaHold = new PageMediaHold();
   const webViewFactory = chromiumWebViewFactory({
     screen: screenOpened,
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
     log,
+    mediaHold,
   });
   const display = {
     width: options.width,
@@ -168,7 +171,7 @@ export async function createPreviewHost(
       });
     })
     .catch(() => undefined);
-  const presenter = new AdCovers(screenOpened, creatives.urlFor);
+  const presenter = mediaHoldingPresenter(new AdCovers(screenOpened, creatives.urlFor), mediaHold);
   const timing = { seconds: options.adSeconds, closesItself: options.headless };
 
   let shuttingDown: Promise<void> | undefined;

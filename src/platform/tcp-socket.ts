@@ -64,6 +64,20 @@ export interface TcpServer<Connection extends TcpConnection = TcpConnection> {
   close(): unknown;
 }
 
+/** A client's connection attempt, as far as a check that a listener still answers needs it. */
+export interface TcpAttempt {
+  /** "connect": the listener took the connection; "timeout": no answer for the time given to
+   * `setTimeout`. */
+  on(event: "connect" | "timeout", listener: () => void): unknown;
+  /** Nothing took it: refused, reset, or the address is gone. */
+  on(event: "error", listener: (error: unknown) => void): unknown;
+  setTimeout(milliseconds: number): unknown;
+  destroy(): unknown;
+}
+
+/** Connects to `host` on `port`, as node:net's `connect` and the phone's `createConnection` do. */
+export type ConnectTcp = (options: { host: string; port: number }) => TcpAttempt;
+
 /** Makes an unbound server whose connections allow half-open ends (see `TcpConnection`). */
 export type CreateTcpServer<Connection extends TcpConnection = TcpConnection> =
   () => TcpServer<Connection>;

@@ -1,14 +1,17 @@
 import { launch } from "../../../src/main.js";
 import type { AppPlatform } from "../../../src/platform/app-platform.js";
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
-import type { PageServer } from "../../../src/platform/page-server.js";
 import {
   operatingSystemProbe,
   systemClock,
   type HostLog,
 } from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
-import { WebViewComposer } from "../../../src/host-kit/web-view/index.js";
+import {
+  inBackground,
+  PageMediaHold,
+  WebViewComposer,
+} from "../../../src/host-kit/web-view/index.js";
 import { AdsConsentAdapter } from "./ads/admob/ads-consent-adapter.js";
 import { MobileAdsAdMob, type MobileAdsLibrary } from "./ads/admob/mobile-ads-admob.js";
 import type { UnityAdsModule } from "./ads/unity/unity-ads-module.js";
@@ -23,12 +26,19 @@ import { PhoneToolkit } from "./toolkit/phone-toolkit.js";
 import { ScreenStore } from "./toolkit/screen-store.js";
 import type { SystemNavigationBarLibrary } from "./toolkit/system-bars.js";
 import { UnityAdsAdapter } from "./ads/unity/unity-ads-adapter.js";
+import type { RevivablePageServer } from "../../../src/host-kit/page-server/index.js";
+import { revivedListenersLine } from "./page-server/listener-revival.js";
 import { phoneWebViewFactory } from "./web-view/phone-web-view.js";
 
 /** The console as React Native gives it: logcat on Android, the system log on iOS. */
 export interface PhoneConsole {
   log(line: string): void;
   warn(line: string): void;
+}
+
+/** React Native's AppState: whether the app is in sight. */
+export interface AppStateLibrary {
+  addEventListener(type: "change", listener: (state: string) => void): { remove(): void };
 }
 
 /** Every library the phone app runs on, as the adapters take them. */
@@ -40,12 +50,13 @@ export interface PhoneLibraries {
   readonly googleMobileAds: MobileAdsLibrary;
   readonly unityAds: UnityAdsModule;
   /** The shared page server over the phone's sockets and bundled assets. */
-  readonly pageServer: (console: ConsoleSink) => PageServer;
+  readonly pageServer: (console: ConsoleSink) => RevivablePageServer;
   /** Whether the web view runs the page script as a document-start script in every frame. */
   readonly documentStartScripts: boolean;
   /** Whether the web view tells each message's sender origin (Android's message listener). */
   readonly messageListener: boolean;
   readonly console: PhoneConsole;
+  readonly appState: AppStateLibrary;
 }
 
 export interface PhoneHost {
@@ -88,6 +99,24 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     );
   }
   const operatingSystem = operatingSystemProbe(libraries.os);
+  const mediaHold = new PageMediaHold();
+  const pageServer = libraries.pageServer(appConsole);
+  // The host's for the process's life. iOS's "inactive" (a pulled-down notification centre, the
+  // app switcher) leaves the page as it is.
+  libraries.appState.addEventListener("change", (state) => {
+    if (state === "background") mediaHold.hold(inBackground);
+    if (state !== "active") return;
+    mediaHold.release(inBackground);
+    pageServer.reviveListeners().then(
+      (revived) => {
+        const line = revivedListenersLine(revived);
+        if (line !== undefined) log.note(line);
+      },
+      (error: unknown) => {
+        log.note(`The page server's listeners could not be checked: ${String(error)}`);
+      },
+    );
+  });
   const store = new ScreenStore();
   const display = new PhoneDisplay(metrics);
   const webViewFactory = (system: "android" | "ios") =>
@@ -98,9 +127,10 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       },
       log,
       system,
+      mediaHold,
     });
   const composer = new WebViewComposer(
-    libraries.pageServer(appConsole),
+    pageServer,
     operatingSystem.name,
     { android: webViewFactory("android"), ios: webViewFactory("ios") },
     {
@@ -121,8 +151,8 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       composer,
       store,
     }),
-    admob: new MobileAdsAdMob(libraries.googleMobileAds),
-    unityAds: new UnityAdsAdapter(libraries.unityAds, log),
+    admob: new MobileAdsAdMob(libraries.googleMobileAds, mediaHold),
+    unityAds: new UnityAdsAdapter(libraries.unityAds, log, mediaHold),
     adsConsent: new AdsConsentAdapter(libraries.googleMobileAds.AdsConsent),
     clock: systemClock,
     console: appConsole,

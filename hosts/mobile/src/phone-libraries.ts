@@ -1,5 +1,12 @@
 import * as FileSystem from "@dr.pogodin/react-native-fs";
-import { Linking, Platform, StatusBar, TurboModuleRegistry, type TurboModule } from "react-native";
+import {
+  AppState,
+  Linking,
+  Platform,
+  StatusBar,
+  TurboModuleRegistry,
+  type TurboModule,
+} from "react-native";
 import * as GoogleMobileAds from "react-native-google-mobile-ads";
 import RNOrientationDirector from "react-native-orientation-director";
 import SystemNavigationBar from "react-native-system-navigation-bar";
@@ -53,6 +60,7 @@ export function phoneLibraries(): PhoneLibraries {
         assetPieces(),
       ),
     ...webViewFeatures(),
+    appState: AppState,
     console: {
       log: (line) => {
         console.log(line);

@@ -17,9 +17,14 @@ function libraries(
     systemBars: { hide: () => Promise.resolve(), show: () => Promise.resolve() },
     googleMobileAds: new FakeMobileAds().library,
     unityAds: new FakeUnityModule().module,
-    pageServer: () => ({ start: () => undefined, stop: () => Promise.resolve() }),
+    pageServer: () => ({
+      start: () => undefined,
+      stop: () => Promise.resolve(),
+      reviveListeners: () => Promise.resolve([]),
+    }),
     ...features,
     console: { log: () => undefined, warn: (line) => notes.push(line) },
+    appState: { addEventListener: () => ({ remove: () => undefined }) },
   };
 }
 

@@ -82,6 +82,12 @@ describe("Android manifest", () => {
     expect(softInput).not.toContain("adjustResize");
   });
 
+  // Android 16 ignores the orientation lock on displays of 600 dp and wider for apps that
+  // target API 36, games excepted.
+  it("is a game, so that tablets and foldables keep the landscape lock", () => {
+    expect(application["android:appCategory"]).toBe("game");
+  });
+
   it("reaches the network through the loopback-only security config", () => {
     expect(children(manifest, "uses-permission").map((p) => p["android:name"])).toContain(
       "android.permission.INTERNET",
@@ -198,6 +204,15 @@ describe("iOS Info.plist", () => {
 
   it("keeps the iPad app full screen, as a landscape-only iPad app must be", () => {
     expect(infoPlist.UIRequiresFullScreen).toBe(true);
+  });
+
+  it("hides the status bar from launch on, before the JS runs", () => {
+    expect(infoPlist.UIStatusBarHidden).toBe(true);
+    expect(infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
+  it("asks for no location: no usage text of the template is left", () => {
+    expect(Object.keys(infoPlist).filter((key) => key.startsWith("NSLocation"))).toEqual([]);
   });
 
   it("relaxes App Transport Security for local networking only", () => {

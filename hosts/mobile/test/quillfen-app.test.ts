@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
+  appStateListeners,
   journal,
   lockListeners,
   mobileAds,
@@ -9,7 +10,7 @@ import {
   unityEvents,
 } from "./fakes/phone-modules.js";
 import type { ScreenContent } from "../src/toolkit/screen-store.js";
-import { channelEnvelope } from "../../../src/host-kit/web-view/index.js";
+import { channelEnvelope, mediaHoldEnvelope } from "../../../src/host-kit/web-view/index.js";
 import { PhoneWebView } from "../src/web-view/phone-web-view.js";
 
 // Every React Native library, faked at its module boundary; the app's own code runs as it is.
@@ -33,7 +34,14 @@ vi.mock(
 // The library's own Server and Socket classes, over the node:net native module.
 vi.mock("react-native-tcp-socket", async () => {
   const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  return { default: { createServer: (options: object) => new Server(options) } };
+  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
+  return {
+    default: {
+      createServer: (options: object) => new Server(options),
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        new Socket().connect(options, onConnect),
+    },
+  };
 });
 
 const { phoneLibraries } = await import("../src/phone-libraries.js");
@@ -51,11 +59,14 @@ const renders: ScreenContent[] = [];
 const hostNotes: string[] = [];
 const turn = () => new Promise((settle) => setTimeout(settle, 0));
 
-/** One GET over the stood-in port of 127.0.0.1:4677. */
-function get(path: string): Promise<{ status: number; type: string; body: Buffer }> {
-  const port = nodeTcpSockets.boundPorts.get("127.0.0.1 4677");
+/** One GET over the stood-in port of 4677 on `host`. */
+function get(
+  path: string,
+  host = "127.0.0.1",
+): Promise<{ status: number; type: string; body: Buffer }> {
+  const port = nodeTcpSockets.boundPorts.get(`${host} 4677`);
   return new Promise((done, failed) => {
-    request({ host: "127.0.0.1", port, path }, (answer) => {
+    request({ host, port, path }, (answer) => {
       const chunks: Buffer[] = [];
       answer.on("data", (chunk: Buffer) => chunks.push(chunk));
       answer.on("end", () => {
@@ -212,5 +223,61 @@ describe("the phone app, launched over its libraries' fakes", () => {
       "【DEBUG】1111111，Video Ad Interstitial_Android completed",
       "【DEBUG】刷新界面 >>>>>>",
     ]);
+  });
+});
+
+describe("the page's media under full-screen ads and in the background", () => {
+  it("is held while any ad is over the page, whatever handlers the app gave it, and while the app is away", () => {
+    const posted: string[] = [];
+    webView().attach({ postMessage: (data) => posted.push(data), reload: () => undefined });
+    const linesBefore = lines.length;
+    const appOpen = mobileAds.latest("AppOpenAd");
+    const rewarded = mobileAds.latest("RewardedAd");
+    const appState = (state: string) => {
+      for (const listener of [...appStateListeners]) listener(state);
+    };
+    // The app-open ad gets no handlers; the rewarded ad has none before its show.
+    appOpen.emit("opened");
+    rewarded.emit("opened");
+    appOpen.emit("closed");
+    expect(posted).toEqual([mediaHoldEnvelope(true)]);
+    rewarded.emit("closed");
+    unityEvents.fire("onShowStart", { placementId: "Rewarded_Android" });
+    appState("background");
+    unityEvents.fire("onShowComplete", { placementId: "Rewarded_Android", state: "COMPLETED" });
+    appState("inactive");
+    expect(posted).toHaveLength(3);
+    appState("active");
+    expect(posted).toEqual([
+      mediaHoldEnvelope(true),
+      mediaHoldEnvelope(false),
+      mediaHoldEnvelope(true),
+      mediaHoldEnvelope(false),
+    ]);
+    // No line of the app's for any of it.
+    expect(lines.slice(linesBefore)).toEqual([]);
+  });
+});
+
+describe("the page server after a long time in the background", () => {
+  it("listens again where the system took its listener, with one host line and no line of the page server's", async () => {
+    const appState = (state: string) => {
+      for (const listener of [...appStateListeners]) listener(state);
+    };
+    const notesBefore = hostNotes.length;
+    const linesBefore = lines.length;
+    appState("background");
+    nodeTcpSockets.takeListeners("::1");
+    const taken = nodeTcpSockets.boundPorts.get("::1 4677");
+    appState("active");
+    const line =
+      "Back in the foreground, the page server no longer answered on ::1: ::1 listens again.";
+    await vi.waitFor(() => {
+      expect(hostNotes.slice(notesBefore)).toEqual([line]);
+    });
+    // Bound anew, on the app's port (stood in for by a free one here).
+    expect(nodeTcpSockets.boundPorts.get("::1 4677")).not.toBe(taken);
+    expect((await get("/gorvel/index.html", "::1")).status).toBe(200);
+    expect(lines.slice(linesBefore)).toEqual(["Local Server has been started at port: 4677"]);
   });
 });

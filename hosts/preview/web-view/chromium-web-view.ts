@@ -3,6 +3,8 @@ import type { CDPSession, Disposable } from "playwright-core";
 import {
   adOutcomeEnvelope,
   isChannelMessageAccepted,
+  mediaHoldEnvelope,
+  type PageMediaHold,
 } from "../../../src/host-kit/web-view/index.js";
 import type {
   NativeWebView,
@@ -59,6 +61,8 @@ export interface ChromiumWebViewOptions {
   /** Addresses of the host's own frames, which the game's navigation policy never sees. */
   readonly isHostAddress: (url: string) => boolean;
   readonly log: HostLog;
+  /** Whether the page's media is held; the page script hears each change. */
+  readonly mediaHold: Pick<PageMediaHold, "held" | "listen">;
 }
 
 /** The desktop web view: the screen's Chromium page, with channels and navigation decisions. */
@@ -169,6 +173,8 @@ function createChromiumWebView(
       if (url === screen.startPage) return;
       finishedUrl = finishedAddress(url, lastRequested);
       events.pageFinished(finishedUrl);
+      // A document loaded during a hold (a reload under an ad) is held too.
+      if (options.mediaHold.held) tell(mediaHoldEnvelope(true), "Holding the page's media");
     });
     // A blocked or failed first load leaves the screen as Chromium shows it; nothing to add here.
     await page.goto(params.initialUrl, { waitUntil: "commit" }).catch(() => undefined);
@@ -197,7 +203,7 @@ function createChromiumWebView(
 
   // Every document of the page's origin in the game page's process, frames included; popups and
   // frames in another process have no page script of this host to hand it to.
-  const dispatchAdOutcome = async (data: string): Promise<void> => {
+  const deliver = async (data: string): Promise<void> => {
     const page = bindings;
     if (page === undefined) return;
     const ownFrames = page.liveContexts((origin) => isChannelMessageAccepted(origin, pageOrigin));
@@ -209,16 +215,25 @@ function createChromiumWebView(
     );
   };
 
+  /** Hands `data` to the page script of every frame of the page's origin, in order. */
+  const tell = (data: string, what: string): void => {
+    work = work.then(() => deliver(data)).catch(fail(what));
+  };
+
   work = setUp().catch(fail("Opening the game page"));
+  // The view lives as long as the preview, and so does this subscription.
+  options.mediaHold.listen((held) => {
+    tell(
+      mediaHoldEnvelope(held),
+      held ? "Holding the page's media" : "Letting the page's media go",
+    );
+  });
 
   return {
     controller: {
       currentUrl: () => finishedUrl,
       dispatchAdOutcome: (outcome) => {
-        const data = adOutcomeEnvelope(outcome);
-        work = work
-          .then(() => dispatchAdOutcome(data))
-          .catch(fail("Telling the page an ad outcome"));
+        tell(adOutcomeEnvelope(outcome), "Telling the page an ad outcome");
       },
     },
     updateSettings: (changed: Partial<WebViewSettings>) => {

@@ -1,4 +1,9 @@
-import type { CreateTcpServer, TcpConnection, TcpServer } from "../../platform/tcp-socket.js";
+import type {
+  ConnectTcp,
+  CreateTcpServer,
+  TcpConnection,
+  TcpServer,
+} from "../../platform/tcp-socket.js";
 
 /** The two loopback addresses, IPv4 first: its port, when free, is the one ::1 gets. */
 export const loopbackAddresses = ["127.0.0.1", "::1"] as const;
@@ -9,17 +14,56 @@ export interface ListenerHandlers<Connection extends TcpConnection> {
   onError(error: unknown): void;
 }
 
+/** What a check found of one listener that no longer answered. */
+export interface RevivedListener {
+  readonly address: string;
+  /** Why it could not listen again; undefined once it listens again. */
+  readonly failure?: unknown;
+}
+
 /** The listeners of one start, on one port. */
 export interface LoopbackListeners {
   readonly port: number;
   /** Stops accepting; settles once every listener and its connections are gone. */
   close(): Promise<void>;
+  /**
+   * Connects to each listener, and listens again on each address where nothing answers: a
+   * system may take an app's listening sockets while it is in the background.
+   */
+  revive(connect: ConnectTcp): Promise<readonly RevivedListener[]>;
 }
 
 /** One listener and the promise of its "close". */
 interface Listener {
   readonly server: TcpServer;
   readonly closed: Promise<void>;
+}
+
+/** Long enough for a loopback connect, which a live listener takes at once. */
+const answerMilliseconds = 2_000;
+
+/** Whether something takes a connection to `host` on `port`. */
+function answers(connect: ConnectTcp, host: string, port: number): Promise<boolean> {
+  return new Promise((settle) => {
+    const attempt = connect({ host, port });
+    let settled = false;
+    const done = (answered: boolean): void => {
+      if (settled) return;
+      settled = true;
+      attempt.destroy();
+      settle(answered);
+    };
+    attempt.setTimeout(answerMilliseconds);
+    attempt.on("timeout", () => {
+      done(false);
+    });
+    attempt.on("connect", () => {
+      done(true);
+    });
+    attempt.on("error", () => {
+      done(false);
+    });
+  });
 }
 
 /**
@@ -36,10 +80,10 @@ export async function bindLoopback<Connection extends TcpConnection>(
   const first = await listen(createServer, ipv4, port, handlers);
   if ("failure" in first) throw first.failure;
   const boundPort = portOf(first.server);
-  const listeners = [first];
+  const listeners: (Listener & { readonly host: string })[] = [{ ...first, host: ipv4 }];
   const second = await listen(createServer, ipv6, boundPort, handlers);
   if (!("failure" in second)) {
-    listeners.push(second);
+    listeners.push({ ...second, host: ipv6 });
   } else if (!meansNoIpv6Loopback(second.failure)) {
     first.server.close();
     await first.closed;
@@ -50,6 +94,22 @@ export async function bindLoopback<Connection extends TcpConnection>(
     close: async () => {
       for (const { server } of listeners) server.close();
       await Promise.all(listeners.map(({ closed }) => closed));
+    },
+    revive: async (connect) => {
+      const revived: RevivedListener[] = [];
+      for (const [index, listener] of listeners.entries()) {
+        if (await answers(connect, listener.host, boundPort)) continue;
+        // The old listener is dropped unclosed: its socket is gone, and its close might never
+        // be reported.
+        const again = await listen(createServer, listener.host, boundPort, handlers);
+        if ("failure" in again) {
+          revived.push({ address: listener.host, failure: again.failure });
+          continue;
+        }
+        listeners[index] = { ...again, host: listener.host };
+        revived.push({ address: listener.host });
+      }
+      return revived;
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { AssetReader } from "../../platform/asset-reader.js";
 import type { BodySender } from "../../platform/body-sender.js";
 import type { ConsoleSink } from "../../platform/console-sink.js";
-import type { CreateTcpServer, TcpConnection } from "../../platform/tcp-socket.js";
+import type { ConnectTcp, CreateTcpServer, TcpConnection } from "../../platform/tcp-socket.js";
 
 /** How long and how large a client's requests may be; the server's defaults suit a web view. */
 export interface ConnectionLimits {
@@ -22,6 +22,8 @@ export interface ConnectionLimits {
 export interface ServerOptions<Body, Connection extends TcpConnection = TcpConnection> {
   /** Makes the listeners, one per loopback address. */
   readonly createServer: CreateTcpServer<Connection>;
+  /** Reaches the listeners as a client does, for `reviveListeners`; without it, none is checked. */
+  readonly connect?: ConnectTcp;
   readonly assets: AssetReader<Body>;
   /** Only names inside this folder of the assets are served: a phone's bundle holds more than
    * the game (the JS bundle, Info.plist, the binary), and none of that is the page's to fetch. */

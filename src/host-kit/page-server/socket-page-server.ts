@@ -4,7 +4,11 @@ import { pagePort } from "../../platform/page-origin.js";
 import { serverErrorLine, stoppedLine } from "./console-lines.js";
 import { serveConnection, type ConnectionContext } from "./connection.js";
 import { crossOriginIsolation } from "./cross-origin-isolation.js";
-import { bindLoopback, type LoopbackListeners } from "./loopback-listeners.js";
+import {
+  bindLoopback,
+  type LoopbackListeners,
+  type RevivedListener,
+} from "./loopback-listeners.js";
 import type { ConnectionLimits, ServerOptions } from "./server-options.js";
 
 /** Limits that a web view never comes near and that a hostile client soon meets. */
@@ -33,6 +37,17 @@ interface Running<Connection extends TcpConnection> {
   readonly bound: Promise<void>;
 }
 
+/** The page server, with the check a phone makes when the app comes back to the foreground. */
+export interface RevivablePageServer extends PageServer {
+  /**
+   * Connects to each listener of the running server and listens again where nothing answers,
+   * on the same address and port. Tells what it found of each that no longer answered; nothing
+   * while no server runs or without the host's `connect`. A failed listen is written as the
+   * server's "Server Error: " line, as a failed start's is.
+   */
+  reviveListeners(): Promise<readonly RevivedListener[]>;
+}
+
 /**
  * The page server over a host's TCP sockets, on both loopback addresses: 127.0.0.1 and ::1,
  * the same port. A browser asks ::1 first for "localhost", so leaving either open would let
@@ -40,12 +55,14 @@ interface Running<Connection extends TcpConnection> {
  */
 export function createSocketPageServer<Body, Connection extends TcpConnection>(
   options: ServerOptions<Body, Connection>,
-): PageServer {
+): RevivablePageServer {
   const { console: sink, port = pagePort } = options;
   const limits = { ...defaultLimits, ...options.limits };
   let current: Running<Connection> | undefined;
   /** Set while a stop closes its server, so that a new one binds only once it is gone. */
   let closing: Promise<void> | undefined;
+  /** The latest check of the listeners; the next one waits for it. */
+  let checking: Promise<unknown> = Promise.resolve();
 
   const guarded = (work: () => void): void => {
     try {
@@ -138,6 +155,22 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
           });
         });
       });
+    },
+
+    reviveListeners() {
+      // One check at a time: two at once would both find a dead listener and both bind again.
+      const check = checking.then(async () => {
+        const listeners = current?.listeners;
+        const { connect } = options;
+        if (listeners === undefined || connect === undefined) return [];
+        const revived = await listeners.revive(connect);
+        for (const { failure } of revived) {
+          if (failure !== undefined) sink.writeLine(serverErrorLine(failure));
+        }
+        return revived;
+      });
+      checking = check.catch(() => undefined);
+      return check;
     },
 
     async stop() {

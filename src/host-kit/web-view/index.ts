@@ -17,6 +17,8 @@ export {
   adOutcomeEventName,
   openAdOutcomeEnvelope,
 } from "./ad-outcome-envelope.js";
+export { mediaHoldEnvelope, openMediaHoldEnvelope } from "./media-hold-envelope.js";
+export { inBackground, PageMediaHold, type MediaHoldReason } from "./page-media-hold.js";
 export { isChannelMessageAccepted } from "./channel-message-check.js";
 export { settingsOf } from "./web-view-settings.js";
 export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";

@@ -1,7 +1,9 @@
 import type { ConsoleSink } from "../../../../src/platform/console-sink.js";
-import type { PageServer } from "../../../../src/platform/page-server.js";
-import { createSocketPageServer } from "../../../../src/host-kit/page-server/index.js";
-import type { TcpServer } from "../../../../src/platform/tcp-socket.js";
+import {
+  createSocketPageServer,
+  type RevivablePageServer,
+} from "../../../../src/host-kit/page-server/index.js";
+import type { ConnectTcp, TcpAttempt, TcpServer } from "../../../../src/platform/tcp-socket.js";
 import { gameFolder } from "../../../../src/platform/page-origin.js";
 import { base64BodySender, type Base64Connection } from "./base64-body-sender.js";
 import {
@@ -14,6 +16,7 @@ import {
 /** What the server uses of react-native-tcp-socket; its default export satisfies it. */
 export interface TcpSocketLibrary {
   createServer(options: { allowHalfOpen: boolean; noDelay: boolean }): TcpServer<Base64Connection>;
+  createConnection(options: { host: string; port: number }, onConnect: () => void): TcpAttempt;
 }
 
 /**
@@ -21,8 +24,16 @@ export interface TcpSocketLibrary {
  * `noDelay` an answer's last short segment waits for the web view's delayed ACK, some 40 ms on
  * every answer (Java sockets leave Nagle's algorithm on).
  */
-export const tcpSocketServer = (library: TcpSocketLibrary) => (): TcpServer<Base64Connection> =>
-  library.createServer({ allowHalfOpen: true, noDelay: true });
+export const tcpSocketServer =
+  (library: Pick<TcpSocketLibrary, "createServer">) => (): TcpServer<Base64Connection> =>
+    library.createServer({ allowHalfOpen: true, noDelay: true });
+
+/** A client connection of react-native-tcp-socket, to check that a listener answers. */
+export const tcpSocketConnect =
+  (library: TcpSocketLibrary): ConnectTcp =>
+  (options) =>
+    // The attempt's own "connect" event is what the check listens to.
+    library.createConnection(options, () => undefined);
 
 /** The shared page server over react-native-tcp-socket and the app's bundled assets. */
 export function phonePageServer(
@@ -31,9 +42,10 @@ export function phonePageServer(
   bundle: BundleKind,
   console: ConsoleSink,
   pieces?: AssetPieces,
-): PageServer {
+): RevivablePageServer {
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
+    connect: tcpSocketConnect(library),
     assets: bundleAssetReader(files, bundle, pieces),
     servedFolder: gameFolder,
     bodies: base64BodySender,

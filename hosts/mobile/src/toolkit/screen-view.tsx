@@ -28,7 +28,12 @@ function Body({ content }: { readonly content: ScreenContent }) {
       ]}
     >
       {placement.kind === "webView" && placement.view instanceof PhoneWebView ? (
-        <WebView ref={placement.view.attach} style={styles.body} {...placement.view.props()} />
+        <WebView
+          key={placement.view.mountKey}
+          ref={placement.view.attach}
+          style={styles.body}
+          {...placement.view.props()}
+        />
       ) : failure !== undefined ? (
         <Text style={styles.failure}>{failure}</Text>
       ) : null}

@@ -9,7 +9,9 @@ import type {
 import {
   adOutcomeEnvelope,
   isChannelMessageAccepted,
+  mediaHoldEnvelope,
   openChannelEnvelope,
+  type PageMediaHold,
 } from "../../../../src/host-kit/web-view/index.js";
 import type { HostLog } from "../../../../src/host-kit/system/index.js";
 import { phonePageScript } from "./phone-page-script.js";
@@ -22,11 +24,14 @@ export interface PhoneWebViewOptions {
   readonly redraw: () => void;
   readonly log: HostLog;
   readonly system: WebViewContent["system"];
+  /** Whether the page's media is held; the page script hears each change. */
+  readonly mediaHold: Pick<PageMediaHold, "held" | "listen">;
 }
 
 /** What the view uses of the library's mounted WebView. */
 export interface MountedWebView {
   postMessage(data: string): void;
+  reload(): void;
 }
 
 /** One react-native-webview, described by its content and its event handlers. */
@@ -38,6 +43,11 @@ export class PhoneWebView implements NativeWebView {
   private mounted: MountedWebView | null = null;
   /** Kept while the content stays, so that a redraw hands React the very same props. */
   private drawn: ReturnType<typeof webViewProps> | undefined;
+  /**
+   * The React key of the library's view: a new one mounts a new native web view in its place,
+   * as Android's must be once its renderer is gone.
+   */
+  private mounts = 0;
 
   constructor(
     params: WebViewCreationParams,
@@ -60,6 +70,10 @@ export class PhoneWebView implements NativeWebView {
         this.mounted?.postMessage(adOutcomeEnvelope(outcome));
       },
     };
+    // The view lives as long as the process, and so does this subscription.
+    options.mediaHold.listen((held) => {
+      this.mounted?.postMessage(mediaHoldEnvelope(held));
+    });
     if (params.initialCookies.length > 0) {
       options.log.note("The phone web view sets no initial cookies; the page starts without them.");
     }
@@ -70,6 +84,11 @@ export class PhoneWebView implements NativeWebView {
     this.mounted = view;
   };
 
+  /** The React key the library's view is drawn under. */
+  get mountKey(): string {
+    return `web-view-${String(this.mounts)}`;
+  }
+
   /** The library's props for the content in force. */
   props(): ReturnType<typeof webViewProps> {
     this.drawn ??= webViewProps(this.content, {
@@ -77,6 +96,9 @@ export class PhoneWebView implements NativeWebView {
       pageFinished: (url) => {
         this.finishedUrl = url;
         this.events.pageFinished(url);
+        // A document loaded during a hold (under the app-open ad, after a reload, in the
+        // background) is held too.
+        if (this.options.mediaHold.held) this.mounted?.postMessage(mediaHoldEnvelope(true));
       },
       messagePosted: (data, senderOrigin) => {
         if (!isChannelMessageAccepted(senderOrigin, this.options.channelOrigin)) return;
@@ -84,8 +106,29 @@ export class PhoneWebView implements NativeWebView {
         if (envelope === undefined || !this.channelNames.includes(envelope.channel)) return;
         this.events.channelMessage(envelope.channel, envelope.message);
       },
+      pageProcessGone: (didCrash) => {
+        this.pageProcessGone(didCrash);
+      },
     });
     return this.drawn;
+  }
+
+  /**
+   * Android's WebView cannot be used again once its renderer is gone: a new one takes its place
+   * and loads the start address. iOS's stays blank until it is reloaded.
+   */
+  private pageProcessGone(didCrash: boolean | undefined): void {
+    if (this.options.system === "android") {
+      const cause = didCrash === true ? "crashed" : "was ended by the system";
+      this.options.log.note(
+        `The web view's renderer ${cause}: a new web view takes its place and loads the page again.`,
+      );
+      this.mounts += 1;
+      this.options.redraw();
+      return;
+    }
+    this.options.log.note("The web view's content process ended: the page is loaded again.");
+    this.mounted?.reload();
   }
 
   updateSettings(changed: Partial<WebViewSettings>): void {

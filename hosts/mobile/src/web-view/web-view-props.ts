@@ -1,3 +1,4 @@
+import { createElement, Fragment } from "react";
 import type { WebViewProps } from "react-native-webview";
 import type {
   NavigationRequest,
@@ -26,6 +27,8 @@ export interface WebViewEventHandlers {
   pageFinished(url: string | undefined): void;
   /** `senderOrigin` is the security origin of the frame that posted `data`. */
   messagePosted(data: string, senderOrigin: string): void;
+  /** The page's process is gone: Android's renderer, iOS's content process. */
+  pageProcessGone(didCrash: boolean | undefined): void;
 }
 
 /**
@@ -79,6 +82,20 @@ export function webViewProps(
     // Android's failed load sends a finish and an error, and each ends in onLoadEnd; its finish
     // alone (onLoad) comes once for every load. iOS sends one or the other, both onLoadEnd.
     ...(content.system === "android" ? { onLoad: pageFinished } : { onLoadEnd: pageFinished }),
+    ...(content.system === "android"
+      ? {
+          onRenderProcessGone: ({ nativeEvent }) => {
+            handlers.pageProcessGone(nativeEvent.didCrash);
+          },
+        }
+      : {
+          onContentProcessDidTerminate: () => {
+            handlers.pageProcessGone(undefined);
+          },
+        }),
+    // Without it, a failed main-frame load draws the library's "Error loading page" box over
+    // the game until a later load of the start address finishes; the screen's black stays.
+    renderError: () => createElement(Fragment),
     onMessage: ({ nativeEvent }) => {
       // `url` is the sender frame's security origin, not its address: Android's message
       // listener gives that, and the patched library (patches/) gives it on iOS too.

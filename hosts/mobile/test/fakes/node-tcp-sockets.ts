@@ -1,6 +1,6 @@
 import { Buffer } from "node:buffer";
 import { EventEmitter } from "node:events";
-import { createServer, type Server, type Socket } from "node:net";
+import { connect, createServer, type Server, type Socket } from "node:net";
 
 /**
  * React Native's `NativeModules.TcpSockets` as react-native-tcp-socket's Android side behaves,
@@ -33,6 +33,7 @@ export class NodeTcpSockets {
   listen(id: number, options: { port: number; host: string }): void {
     const server = createServer({ allowHalfOpen: true });
     this.servers.set(id, server);
+    this.listenerHosts.set(id, options.host);
     server.on("error", (error: NodeJS.ErrnoException) => {
       // Android's text names the errno, as Java's BindException does.
       this.emit("error", { id, error: `bind failed: ${error.code ?? ""} (${error.message})` });
@@ -65,6 +66,24 @@ export class NodeTcpSockets {
           localAddress: address.address,
           localPort: stoodIn ? options.port : address.port,
           localFamily: address.family,
+        },
+      });
+    });
+  }
+
+  /** A client socket of JS's own id; a stood-in port is reached where it really is. */
+  connect(id: number, host: string, port: number): void {
+    const socket = connect({ host, port: this.boundPorts.get(`${host} ${String(port)}`) ?? port });
+    this.adopt(id, socket);
+    socket.on("connect", () => {
+      this.emit("connect", {
+        id,
+        connection: {
+          localAddress: socket.localAddress,
+          localPort: socket.localPort,
+          remoteAddress: socket.remoteAddress,
+          remotePort: socket.remotePort,
+          remoteFamily: socket.remoteFamily,
         },
       });
     });
@@ -113,6 +132,18 @@ export class NodeTcpSockets {
   close(id: number): void {
     this.servers.get(id)?.close();
     this.servers.delete(id);
+  }
+
+  private readonly listenerHosts = new Map<number, string>();
+
+  /**
+   * Closes the listeners on `host` under JS's feet, telling it nothing, as a system that takes
+   * a background app's listening sockets does.
+   */
+  takeListeners(host: string): void {
+    for (const [id, server] of this.servers) {
+      if (this.listenerHosts.get(id) === host) server.close();
+    }
   }
 
   /** Closes every listener and connection this module holds, for a test's clean-up. */

@@ -65,8 +65,17 @@ export const nativeUnityAds = {
 /** Lock listeners of the orientation library; the test reports the lock when it chooses. */
 export const lockListeners = new Set<(event: { locked: boolean }) => void>();
 
+/** AppState's change listeners; the test reports a change when it chooses. */
+export const appStateListeners = new Set<(state: string) => void>();
+
 export const reactNative = {
   ...reactNativeForTcpSockets,
+  AppState: {
+    addEventListener: (_type: "change", listener: (state: string) => void) => {
+      appStateListeners.add(listener);
+      return { remove: () => appStateListeners.delete(listener) };
+    },
+  },
   Platform: { OS: "android" },
   Linking: {
     openURL: (url: string) => {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { describePageServer } from "../../../../src/host-kit/testing/index.js";
 import { bundleAssetReader } from "../../src/page-server/bundle-asset-reader.js";
 import { base64BodySender } from "../../src/page-server/base64-body-sender.js";
-import { tcpSocketServer } from "../../src/page-server/phone-page-server.js";
+import { tcpSocketConnect, tcpSocketServer } from "../../src/page-server/phone-page-server.js";
 import { nodeAssetPieces, nodeBundleFiles } from "../fakes/node-bundle-files.js";
 import { nodeTcpSockets } from "../fakes/node-tcp-sockets.js";
 import type Socket from "react-native-tcp-socket/lib/types/Socket";
@@ -15,11 +15,14 @@ vi.mock(
   async () => (await import("../fakes/node-tcp-sockets.js")).reactNativeForTcpSockets,
 );
 const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
+const { default: ClientSocket } = await import("react-native-tcp-socket/src/Socket.js");
 const TcpSocket = {
   createServer: (
     options: { allowHalfOpen: boolean; noDelay?: boolean },
     onConnection?: (socket: Socket) => void,
   ) => new Server(options, onConnection),
+  createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+    new ClientSocket().connect(options, onConnect),
 };
 
 // Android frees an accepted client's threads and map entry only on its native end or destroy.
@@ -32,6 +35,7 @@ const nativeDestroys = vi.spyOn(nodeTcpSockets, "destroy");
 
 describePageServer("react-native-tcp-socket", {
   createServer: tcpSocketServer(TcpSocket),
+  connect: tcpSocketConnect(TcpSocket),
   assetReader: (assetsDir) =>
     bundleAssetReader(nodeBundleFiles(assetsDir), "androidAssets", nodeAssetPieces(assetsDir)),
   bodies: base64BodySender,

@@ -15,12 +15,17 @@ export function addedLines(patchFile: string, sourceFile: string): string[] {
     .map((line) => line.slice(1).trim());
 }
 
+/** A library's source file as installed, patch applied. */
+export function readInstalled(sourceFile: string): string {
+  return readFileSync(path.join(mobileRoot, "node_modules", sourceFile), "utf8");
+}
+
 /**
  * The body of the first method whose declaration starts with `declaration`, in a library's
  * source file as installed (patch applied), from its opening brace to the matching closing one.
  */
 export function methodBody(sourceFile: string, declaration: string): string {
-  const source = readFileSync(path.join(mobileRoot, "node_modules", sourceFile), "utf8");
+  const source = readInstalled(sourceFile);
   const start = source.indexOf(declaration);
   if (start < 0) throw new Error(`${sourceFile} has no "${declaration}"`);
   const open = source.indexOf("{", start);

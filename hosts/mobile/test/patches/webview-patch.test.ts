@@ -31,3 +31,27 @@ describe("the webview patch's message-listener report", () => {
     ).toMatch(/^\{\s*return @\(YES\);\s*\}$/);
   });
 });
+
+const androidSources =
+  "react-native-webview/android/src/main/java/com/reactnativecommunity/webview";
+
+describe("the webview patch's Android lifecycle", () => {
+  it.each([
+    ["public void onHostPause()", "onPause();"],
+    ["public void onHostResume()", "onResume();"],
+  ])("%s calls the WebView's own %s", (declaration, call) => {
+    expect(methodBody(`${androidSources}/RNCWebView.java`, declaration)).toMatch(
+      new RegExp(`^\\{\\s*${call.replace(/[()]/g, "\\$&")}\\s*\\}$`),
+    );
+  });
+
+  it("destroys a pop-up's WebView once onOpenWindow has its address", () => {
+    const openWindow = methodBody(
+      `${androidSources}/RNCWebChromeClient.java`,
+      "public boolean onCreateWindow(",
+    );
+    expect(openWindow).toMatch(
+      /new TopOpenWindowEvent[\s\S]*new android\.os\.Handler\(android\.os\.Looper\.getMainLooper\(\)\)\.post\(subview::destroy\);\s*return true;/,
+    );
+  });
+});

@@ -31,7 +31,14 @@ vi.mock(
 );
 vi.mock("react-native-tcp-socket", async () => {
   const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  return { default: { createServer: (options: object) => new Server(options) } };
+  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
+  return {
+    default: {
+      createServer: (options: object) => new Server(options),
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        new Socket().connect(options, onConnect),
+    },
+  };
 });
 /** What react-native-safe-area-context measures; a test changes it and renders again. */
 const measured = {
@@ -133,6 +140,28 @@ describe("the app's views, rendered by React Native's test renderer", () => {
     });
     expect(flat(body().props.style).marginTop).toBe(0.682 * 24);
     expect(webView().props.source).toBe(before.source);
+  });
+
+  it("mount a new web view in the same place once Android's renderer is gone", async () => {
+    const before = webView();
+    const { source, onRenderProcessGone } = before.props as {
+      source: unknown;
+      onRenderProcessGone: (event: unknown) => void;
+    };
+    const logged = vi.mocked(console.log).mock.calls.length;
+    await act(async () => {
+      onRenderProcessGone({ nativeEvent: { didCrash: true } });
+      await turn();
+    });
+    const after = body().findByType("WebView" as never);
+    expect(after).not.toBe(before);
+    expect(after.props.source).toBe(source);
+    // The new view's load is reported as a first load is on Android: the page-finished line.
+    const { onLoad } = after.props as { onLoad: (event: unknown) => void };
+    onLoad({ nativeEvent: { url: "http://localhost:4677/gorvel/index.html" } });
+    expect(vi.mocked(console.log).mock.calls.slice(logged)).toEqual([
+      ["【DEBUG】加载完成:http://localhost:4677/gorvel/index.html"],
+    ]);
   });
 });
 

@@ -73,6 +73,7 @@ describe("one page-finished report per load, as the library's native side report
       navigationRequested: () => true,
       pageFinished: (url) => finished.push(url),
       messagePosted: () => undefined,
+      pageProcessGone: () => undefined,
     });
     const logic = libraryLogic(props);
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);

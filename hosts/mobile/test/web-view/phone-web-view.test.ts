@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import { describe, expect, it } from "vitest";
 import type {
   NavigationDecision,
@@ -7,11 +8,15 @@ import type {
 import {
   adOutcomeEnvelope,
   channelEnvelope,
+  inBackground,
+  mediaHoldEnvelope,
+  PageMediaHold,
   settingsOf,
 } from "../../../../src/host-kit/web-view/index.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";
+import { render } from "../render/test-renderer.js";
 
 const pageOrigin = "http://localhost:4677";
 
@@ -35,6 +40,7 @@ function phoneWebView(
   decision: NavigationDecision = "proceed",
   params: WebViewCreationParams = gameParams(),
   system: "android" | "ios" = "android",
+  mediaHold = new PageMediaHold(),
 ) {
   const events: unknown[][] = [];
   const requests: NavigationRequest[] = [];
@@ -56,6 +62,7 @@ function phoneWebView(
       redraw: () => (redraws += 1),
       log: { note: (line) => notes.push(line) },
       system,
+      mediaHold,
     },
   );
   return { view, events, requests, notes, redraws: () => redraws };
@@ -191,16 +198,78 @@ describe("events", () => {
   });
 });
 
+describe("a failed load and a dead page process", () => {
+  it.each(["android", "ios"] as const)(
+    "on %s, a failed main-frame load draws nothing of the library's over the game",
+    (system) => {
+      const { renderError } = phoneWebView("proceed", gameParams(), system).view.props();
+      expect(renderError).toBeTypeOf("function");
+      const ErrorView = () => renderError?.("NSURLErrorDomain", -1004, "Could not connect") ?? null;
+      expect(render(createElement(ErrorView)).toJSON()).toBeNull();
+    },
+  );
+
+  it.each([
+    [true, "crashed"],
+    [false, "was ended by the system"],
+  ])(
+    "on Android, a renderer that is gone (crashed: %s) is replaced by a new web view, with one host line",
+    (didCrash, cause) => {
+      const { view, notes, redraws } = phoneWebView("proceed", gameParams(), "android");
+      const props = view.props();
+      expect(Object.keys(props)).not.toContain("onContentProcessDidTerminate");
+      const key = view.mountKey;
+      props.onRenderProcessGone?.(nativeEvent({ didCrash }));
+      expect(notes).toEqual([
+        `The web view's renderer ${cause}: a new web view takes its place and loads the page again.`,
+      ]);
+      expect(view.mountKey).not.toBe(key);
+      expect(redraws()).toBe(1);
+      // The new view starts from the same props, the start address among them.
+      expect(view.props()).toBe(props);
+    },
+  );
+
+  it("on iOS, a content process that ended is reloaded, with one host line", () => {
+    const { view, notes } = phoneWebView("proceed", gameParams(), "ios");
+    const calls: string[] = [];
+    view.attach({
+      postMessage: () => calls.push("postMessage"),
+      reload: () => calls.push("reload"),
+    });
+    const key = view.mountKey;
+    expect(Object.keys(view.props())).not.toContain("onRenderProcessGone");
+    view.props().onContentProcessDidTerminate?.(nativeEvent({ url: "" }));
+    expect(calls).toEqual(["reload"]);
+    expect(notes).toEqual(["The web view's content process ended: the page is loaded again."]);
+    expect(view.mountKey).toBe(key);
+  });
+});
+
 describe("ad outcomes for the page", () => {
   it("posts each one as its envelope to the mounted web view, and nothing once it is gone", () => {
     const { view } = phoneWebView();
     const posted: string[] = [];
     const outcome = { format: "interstitial", network: "unity", outcome: "failed" } as const;
     view.controller.dispatchAdOutcome(outcome);
-    view.attach({ postMessage: (data) => posted.push(data) });
+    view.attach({ postMessage: (data) => posted.push(data), reload: () => undefined });
     view.controller.dispatchAdOutcome(outcome);
     view.attach(null);
     view.controller.dispatchAdOutcome(outcome);
     expect(posted).toEqual([adOutcomeEnvelope(outcome)]);
+  });
+});
+
+describe("the page's media hold", () => {
+  it("tells the mounted page each change, and a page that finished loading during a hold", () => {
+    const mediaHold = new PageMediaHold();
+    const { view } = phoneWebView("proceed", gameParams(), "android", mediaHold);
+    const posted: string[] = [];
+    mediaHold.hold(inBackground);
+    view.attach({ postMessage: (data) => posted.push(data), reload: () => undefined });
+    view.props().onLoad?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
+    mediaHold.release(inBackground);
+    view.props().onLoad?.(nativeEvent({ url: "http://localhost:4677/gorvel/index.html" }));
+    expect(posted).toEqual([mediaHoldEnvelope(true), mediaHoldEnvelope(false)]);
   });
 });

@@ -21,6 +21,7 @@ import { createNodePageServer, nodeTcpServer } from "../../page-server/node-page
 
 describePageServer("node:net", {
   createServer: nodeTcpServer,
+  connect,
   assetReader: nodeAssetReader,
   bodies: nodeBodySender,
 });

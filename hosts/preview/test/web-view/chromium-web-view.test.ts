@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { settingsOf } from "../../../../src/host-kit/web-view/index.js";
+import { PageMediaHold, settingsOf } from "../../../../src/host-kit/web-view/index.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { chromiumWebViewFactory, finishedAddress } from "../../web-view/chromium-web-view.js";
 
@@ -28,6 +28,7 @@ describe("the preview web view", () => {
       screen: new Promise(() => undefined),
       isHostAddress: () => false,
       log: { note: (message) => notes.push(message) },
+      mediaHold: new PageMediaHold(),
     }).create(
       {
         initialUrl: "http://localhost:4677/gorvel/index.html",

@@ -7,15 +7,21 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 
 import type { AssetRead, AssetReader } from "../../../platform/asset-reader.js";
 import type { BodySender } from "../../../platform/body-sender.js";
-import type { PageServer } from "../../../platform/page-server.js";
-import type { ConnectionLimits } from "../../page-server/index.js";
+import type { ConnectionLimits, RevivablePageServer } from "../../page-server/index.js";
 import { createSocketPageServer } from "../../page-server/index.js";
-import type { CreateTcpServer, TcpConnection, TcpServer } from "../../../platform/tcp-socket.js";
+import type {
+  ConnectTcp,
+  CreateTcpServer,
+  TcpConnection,
+  TcpServer,
+} from "../../../platform/tcp-socket.js";
 import { recordingConsole, started } from "../raw-http-client.js";
 
 /** What a host hands the shared server, as the suite needs it: a reader for any folder. */
 export interface PageServerHost<Body, Connection extends TcpConnection = TcpConnection> {
   readonly createServer: CreateTcpServer<Connection>;
+  /** The host's client connect, with which the server checks that its listeners answer. */
+  readonly connect: ConnectTcp;
   /** The host's reader of the assets in `assetsDir`, a folder the suite fills. */
   assetReader(assetsDir: string): AssetReader<Body>;
   readonly bodies: BodySender<Body, Connection>;
@@ -153,11 +159,13 @@ export interface LaunchOptions {
   rebind?: Readonly<Record<string, string>>;
 }
 
-export interface Launched {
-  readonly server: PageServer;
+export interface Launched<Connection extends TcpConnection = TcpConnection> {
+  readonly server: RevivablePageServer;
   readonly lines: string[];
   /** Every bind asked of the host's sockets, in order. */
   readonly listens: { host: string; port: number }[];
+  /** Every listener made of the host's sockets, in order, by the address it bound. */
+  readonly listeners: Map<string, TcpServer<Connection>>;
   /** Connections the server accepted that are not yet gone. */
   openConnections(): number;
   /** Bytes the server has taken from all its connections so far. */
@@ -170,9 +178,10 @@ export function launch<Body, Connection extends TcpConnection>(
   host: PageServerHost<Body, Connection>,
   assetsDir: string,
   options: LaunchOptions = {},
-): Launched {
+): Launched<Connection> {
   const sink = recordingConsole();
   const listens: { host: string; port: number }[] = [];
+  const listeners = new Map<string, TcpServer<Connection>>();
   let open = 0;
   let received = 0;
   // Each listener of the host is watched: where it binds, and when its connections go.
@@ -190,6 +199,7 @@ export function launch<Body, Connection extends TcpConnection>(
     const listen = server.listen.bind(server);
     server.listen = (bind) => {
       listens.push(bind);
+      listeners.set(bind.host, server);
       return listen({ ...bind, host: options.rebind?.[bind.host] ?? bind.host });
     };
     return server;
@@ -197,6 +207,7 @@ export function launch<Body, Connection extends TcpConnection>(
   const { assets, gate } = gated(host.assetReader(assetsDir), options.held);
   const server = createSocketPageServer({
     createServer,
+    connect: host.connect,
     assets,
     bodies: host.bodies,
     console: sink,
@@ -207,6 +218,7 @@ export function launch<Body, Connection extends TcpConnection>(
     server,
     lines: sink.lines,
     listens,
+    listeners,
     openConnections: () => open,
     receivedBytes: () => received,
     gate,

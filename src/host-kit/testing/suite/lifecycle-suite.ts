@@ -68,6 +68,48 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
     return { reports, failures };
   }
 
+  describe("listeners the system took", () => {
+    it.each(["127.0.0.1", "::1"])(
+      "listens again on %s once its listener died, and on nothing else",
+      async (address) => {
+        const { server, listeners, listens, lines } = newServer();
+        const port = await started(server);
+        expect(await server.reviveListeners()).toEqual([]);
+        const bound = listens.length;
+        const closed = new Promise<void>((gone) => listeners.get(address)?.on("close", gone));
+        listeners.get(address)?.close();
+        await closed;
+        expect(await refusesConnections(port, address)).toBe(true);
+        expect(await server.reviveListeners()).toEqual([{ address }]);
+        expect(listens.slice(bound)).toEqual([{ host: address, port }]);
+        expect((await get(port, "/gorvel/", "GET", address)).status).toBe(200);
+        expect(await server.reviveListeners()).toEqual([]);
+        // The checks' own connections ask for nothing: the request's line alone.
+        expect(lines).toEqual([`Local Server has been started at port: ${String(port)}`]);
+        await server.stop();
+        expect(await refusesConnections(port, address)).toBe(true);
+      },
+    );
+
+    it("runs one check at a time: of two at once, only the first listens again", async () => {
+      const { server, listeners, listens } = newServer();
+      const port = await started(server);
+      const closed = new Promise<void>((gone) => listeners.get("::1")?.on("close", gone));
+      listeners.get("::1")?.close();
+      await closed;
+      const bound = listens.length;
+      const checks = await Promise.all([server.reviveListeners(), server.reviveListeners()]);
+      expect(checks).toEqual([[{ address: "::1" }], []]);
+      expect(listens.slice(bound)).toEqual([{ host: "::1", port }]);
+    });
+
+    it("checks nothing while no server runs", async () => {
+      const { server, listens } = newServer();
+      expect(await server.reviveListeners()).toEqual([]);
+      expect(listens).toEqual([]);
+    });
+  });
+
   describe("start and stop", () => {
     it("binds 127.0.0.1 and then ::1 on the port IPv4 got, and no other address", async () => {
       const { server, listens } = newServer();

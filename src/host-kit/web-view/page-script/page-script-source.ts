@@ -1,6 +1,8 @@
 import { webSchemes } from "../../../platform/web-schemes.js";
 import { adOutcomeEventName, openAdOutcomeEnvelope } from "../ad-outcome-envelope.js";
+import { openMediaHoldEnvelope } from "../media-hold-envelope.js";
 import type { HostBridge } from "./host-bridge.js";
+import { mediaHolder } from "./page-media.js";
 
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
@@ -127,16 +129,19 @@ if (self.origin === pageOrigin && typeof sendMessage === "function") {
   }
 }
 
-// Ad outcomes: the host dispatches a message event in this frame whose data is an outcome's
-// envelope. Only script of this frame's own origin can make an event that is not trusted and has
-// no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard first
-// (at document start, in the capture phase), it goes no further, and the page gets its event.
+// Ad outcomes and media holds: the host dispatches a message event in this frame whose data is
+// an envelope. Only script of this frame's own origin can make an event that is not trusted and
+// has no origin: every frame's postMessage gives a trusted one with the sender's origin. Heard
+// first (at document start, in the capture phase), it goes no further: the page gets its ad
+// event, and its media is held or let go.
 if (
   self.origin === pageOrigin &&
   typeof EventTarget === "function" &&
   typeof CustomEvent === "function"
 ) {
+  const media = mediaHolder();
   const AdOutcomeEvent = CustomEvent;
+  const HostMessage = MessageEvent;
   // Called below on the frame's window, as the page would call them.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const listen = EventTarget.prototype.addEventListener;
@@ -144,8 +149,27 @@ if (
   const dispatch = EventTarget.prototype.dispatchEvent;
   callWith(listen, window, [
     "message",
-    (event: MessageEvent) => {
+    (event: MessageEvent<unknown>) => {
       if (event.isTrusted || event.origin !== "") return;
+      const held = openMediaHoldEnvelope(event.data, parseJson);
+      if (held !== undefined) {
+        event.stopImmediatePropagation();
+        if (held) media?.hold();
+        else media?.release();
+        // The phone's host reaches the main frame alone: each child frame of the page's origin
+        // gets the same, and its own page script holds its media. A host that reached it too
+        // finds it held already.
+        for (let index = 0; index < window.length; index++) {
+          try {
+            const child = window[index];
+            if (child?.origin !== pageOrigin) continue;
+            callWith(dispatch, child, [new HostMessage("message", { data: event.data })]);
+          } catch {
+            // A frame of another origin: not the page's.
+          }
+        }
+        return;
+      }
       const outcome = openAdOutcomeEnvelope(event.data, parseJson);
       if (outcome === undefined) return;
       event.stopImmediatePropagation();

@@ -15,6 +15,7 @@ import type {
 } from "../../../../../src/platform/admob.js";
 import type { AdValuePrecision } from "../../../../../src/platform/web-view.js";
 
+import type { AdMediaHold } from "../ad-media-hold.js";
 import type { AdsConsentLibrary } from "./ads-consent-adapter.js";
 
 /** The show options react-native-google-mobile-ads takes. */
@@ -176,7 +177,21 @@ class PhoneFullScreenAd {
     protected readonly library: MobileAdsLibrary,
     protected readonly ad: LibraryFullScreenAd,
     private readonly kind: Kind,
-  ) {}
+    private readonly mediaHold: AdMediaHold,
+  ) {
+    // Whatever handlers the app attaches, or none (the app-open ad): the page's sound stops
+    // while the ad is over it.
+    const events = library.AdEventType;
+    this.listen(events.OPENED, () => {
+      mediaHold.hold(this);
+    });
+    this.listen(events.CLOSED, () => {
+      mediaHold.release(this);
+    });
+    this.listen(events.ERROR, (error) => {
+      if (isShowError(error)) mediaHold.release(this);
+    });
+  }
 
   /**
    * Subscribes, keeping the subscription for dispose. A destroyed ad throws instead; it hears
@@ -228,6 +243,7 @@ class PhoneFullScreenAd {
   }
 
   dispose(): void {
+    this.mediaHold.release(this);
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.ad.removeAllListeners();
     this.ad.destroy();
@@ -290,7 +306,10 @@ function adError(error: unknown): AdError {
 export class MobileAdsAdMob implements AdMob {
   readonly rewardItemTypeName = "RewardedAdReward";
 
-  constructor(private readonly library: MobileAdsLibrary) {}
+  constructor(
+    private readonly library: MobileAdsLibrary,
+    private readonly mediaHold: AdMediaHold,
+  ) {}
 
   start(): void {
     this.library.mobileAds().initialize().catch(ignore);
@@ -313,7 +332,7 @@ export class MobileAdsAdMob implements AdMob {
       libraryRequestOptions(request),
     );
     this.load<InterstitialAd>(
-      new PhoneInterstitialAd(this.library, ad, "InterstitialAd"),
+      new PhoneInterstitialAd(this.library, ad, "InterstitialAd", this.mediaHold),
       this.library.AdEventType.LOADED,
       handlers,
     );
@@ -322,7 +341,7 @@ export class MobileAdsAdMob implements AdMob {
   loadRewarded(adUnitId: string, request: AdRequest, handlers: LoadHandlers<RewardedAd>): void {
     const ad = this.library.RewardedAd.createForAdRequest(adUnitId, libraryRequestOptions(request));
     this.load<RewardedAd>(
-      new PhoneRewardedAd(this.library, ad, "RewardedAd"),
+      new PhoneRewardedAd(this.library, ad, "RewardedAd", this.mediaHold),
       this.library.RewardedAdEventType.LOADED,
       handlers,
     );
@@ -337,7 +356,7 @@ export class MobileAdsAdMob implements AdMob {
   ): void {
     const ad = this.library.AppOpenAd.createForAdRequest(adUnitId, libraryRequestOptions(request));
     this.load<AppOpenAd>(
-      new PhoneAppOpenAd(this.library, ad, "AppOpenAd"),
+      new PhoneAppOpenAd(this.library, ad, "AppOpenAd", this.mediaHold),
       this.library.AdEventType.LOADED,
       handlers,
     );

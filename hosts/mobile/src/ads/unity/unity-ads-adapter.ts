@@ -7,6 +7,7 @@ import type {
   PrivacyConsent,
 } from "../../../../../src/platform/unity-ads.js";
 import type { HostLog } from "../../../../../src/host-kit/system/index.js";
+import type { AdMediaHold } from "../ad-media-hold.js";
 import type { UnityAdsModule } from "./unity-ads-module.js";
 
 /**
@@ -17,10 +18,13 @@ export class UnityAdsAdapter implements UnityAds {
   private readonly loads = new Map<string, UnityLoadHandlers>();
   private readonly shows = new Map<string, UnityShowHandlers>();
   private startHandlers: UnityStartHandlers | undefined;
+  /** The hold's reason for each placement on the screen now. */
+  private readonly onScreen = new Map<string, object>();
 
   constructor(
     private readonly module: UnityAdsModule,
     private readonly log: HostLog,
+    private readonly mediaHold: AdMediaHold,
   ) {
     // The screen's record lives as long as the process, and so do these subscriptions.
     module.onInitializationComplete(() => this.startHandlers?.onComplete());
@@ -31,14 +35,19 @@ export class UnityAdsAdapter implements UnityAds {
     module.onLoadFailed((placementId, error, message) => {
       this.loads.get(placementId)?.onFailed(placementId, error, message);
     });
-    module.onShowStart((placementId) => this.shows.get(placementId)?.onStart(placementId));
+    module.onShowStart((placementId) => {
+      this.holdMedia(placementId);
+      this.shows.get(placementId)?.onStart(placementId);
+    });
     module.onShowClick((placementId) => this.shows.get(placementId)?.onClick(placementId));
     module.onShowComplete((placementId, state) => {
+      this.releaseMedia(placementId);
       const handlers = this.shows.get(placementId);
       if (state === "SKIPPED") handlers?.onSkipped(placementId);
       else handlers?.onComplete(placementId);
     });
     module.onShowFailure((placementId, error, message) => {
+      this.releaseMedia(placementId);
       this.shows.get(placementId)?.onFailed(placementId, error, message);
     });
   }
@@ -77,5 +86,19 @@ export class UnityAdsAdapter implements UnityAds {
   show(placementId: string, handlers: UnityShowHandlers, serverId?: string): void {
     this.shows.set(placementId, handlers);
     this.module.show(placementId, serverId);
+  }
+
+  /** The page's sound stops while the placement's ad is over it. */
+  private holdMedia(placementId: string): void {
+    const reason = this.onScreen.get(placementId) ?? {};
+    this.onScreen.set(placementId, reason);
+    this.mediaHold.hold(reason);
+  }
+
+  private releaseMedia(placementId: string): void {
+    const reason = this.onScreen.get(placementId);
+    if (reason === undefined) return;
+    this.onScreen.delete(placementId);
+    this.mediaHold.release(reason);
   }
 }

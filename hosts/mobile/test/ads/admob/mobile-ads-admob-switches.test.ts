@@ -3,12 +3,13 @@ import { describe, expect, it } from "vitest";
 import type { AdValue, RewardedAd } from "../../../../../src/platform/admob.js";
 import { adValueOf, MobileAdsAdMob } from "../../../src/ads/admob/mobile-ads-admob.js";
 import { adEvents, FakeMobileAds } from "../../fakes/fake-mobile-ads.js";
+import { PageMediaHold } from "../../../../../src/host-kit/web-view/index.js";
 
 const unit = "ca-app-pub-3940256099942544/5224354917";
 
 function loadedRewarded() {
   const fake = new FakeMobileAds();
-  const admob = new MobileAdsAdMob(fake.library);
+  const admob = new MobileAdsAdMob(fake.library, new PageMediaHold());
   let handle: RewardedAd | undefined;
   admob.loadRewarded(unit, {}, { onLoaded: (ad) => (handle = ad), onFailedToLoad: () => 0 });
   const libraryAd = fake.latest("RewardedAd");
@@ -90,7 +91,7 @@ describe("server-side verification", () => {
 describe("the app-open ad's full-screen events, which pacing listens to", () => {
   it("reach the handlers set on it", () => {
     const fake = new FakeMobileAds();
-    const admob = new MobileAdsAdMob(fake.library);
+    const admob = new MobileAdsAdMob(fake.library, new PageMediaHold());
     const heard: string[] = [];
     admob.loadAppOpen("ca-app-pub-3940256099942544/9257395921", {}, 3, {
       onLoaded: (ad) => {

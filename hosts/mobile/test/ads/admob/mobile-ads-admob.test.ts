@@ -6,6 +6,7 @@ import type {
   RequestConfiguration,
   RewardedAd,
 } from "../../../../../src/platform/admob.js";
+import { PageMediaHold } from "../../../../../src/host-kit/web-view/index.js";
 import { MobileAdsAdMob } from "../../../src/ads/admob/mobile-ads-admob.js";
 import { adEvents, FakeMobileAds, libraryAdError } from "../../fakes/fake-mobile-ads.js";
 
@@ -49,7 +50,7 @@ function loadedInterstitial(fake: FakeMobileAds, admob: MobileAdsAdMob) {
 describe("start and request configuration", () => {
   it("starts the SDK and hands it the configuration, neither waited for", () => {
     const fake = new FakeMobileAds();
-    const admob = new MobileAdsAdMob(fake.library);
+    const admob = new MobileAdsAdMob(fake.library, new PageMediaHold());
     admob.start();
     admob.updateRequestConfiguration({ testDeviceIds: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] });
     expect(fake.record.calls()).toEqual([
@@ -77,7 +78,7 @@ describe("start and request configuration", () => {
     [{ tagForChildDirectedTreatment: "unspecified" }, { ageRestrictedTreatment: "unspecified" }],
   ])("folds the age tags of %j into one setting: %j", (configuration, expected) => {
     const fake = new FakeMobileAds();
-    new MobileAdsAdMob(fake.library).updateRequestConfiguration(configuration);
+    new MobileAdsAdMob(fake.library, new PageMediaHold()).updateRequestConfiguration(configuration);
     expect(fake.record.calls()).toEqual([["MobileAds.setRequestConfiguration", expected]]);
   });
 });
@@ -85,7 +86,7 @@ describe("start and request configuration", () => {
 describe("loads", () => {
   it("makes one ad per load with the request's fields, and reports it loaded by its text form", () => {
     const fake = new FakeMobileAds();
-    const admob = new MobileAdsAdMob(fake.library);
+    const admob = new MobileAdsAdMob(fake.library, new PageMediaHold());
     const app = heard();
     admob.loadInterstitial(unit, slotRequest, app.load);
     admob.loadAppOpen("ca-app-pub-3940256099942544/9257395921", {}, 3, app.load);
@@ -114,7 +115,11 @@ describe("loads", () => {
   it("reports a failed load once with the library's error text, and releases that ad itself", () => {
     const fake = new FakeMobileAds();
     const app = heard();
-    new MobileAdsAdMob(fake.library).loadInterstitial(unit, slotRequest, app.load);
+    new MobileAdsAdMob(fake.library, new PageMediaHold()).loadInterstitial(
+      unit,
+      slotRequest,
+      app.load,
+    );
     const libraryAd = fake.latest("InterstitialAd");
     libraryAd.emit(adEvents.ERROR, libraryAdError("[googleMobileAds/no-fill] No fill.", "load"));
     libraryAd.emit(adEvents.ERROR, libraryAdError("again", "load"));
@@ -129,7 +134,7 @@ describe("loads", () => {
   it("takes a rewarded ad as loaded on the rewarded event only", () => {
     const fake = new FakeMobileAds();
     const app = heard();
-    new MobileAdsAdMob(fake.library).loadRewarded(unit, slotRequest, app.load);
+    new MobileAdsAdMob(fake.library, new PageMediaHold()).loadRewarded(unit, slotRequest, app.load);
     fake.latest("RewardedAd").emit(adEvents.LOADED);
     expect(app.events).toEqual([]);
     fake.latest("RewardedAd").emit(adEvents.REWARDED_LOADED, { type: "coins", amount: 10 });
@@ -143,7 +148,10 @@ describe("showing", () => {
     [false, { immersiveModeEnabled: false }],
   ])("keeps immersive mode %s until the show, and passes it there", (immersive, options) => {
     const fake = new FakeMobileAds();
-    const { handle } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library));
+    const { handle } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     handle.setImmersiveMode(immersive);
     expect(fake.record.ops()).not.toContain("InterstitialAd.show");
     handle.show();
@@ -152,7 +160,10 @@ describe("showing", () => {
 
   it("turns the library's opened, closed and show-error events into the three handlers", () => {
     const fake = new FakeMobileAds();
-    const { app, handle, libraryAd } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library));
+    const { app, handle, libraryAd } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     handle.setFullScreenHandlers(app.fullScreen);
     handle.show();
     libraryAd.emit(adEvents.OPENED);
@@ -170,7 +181,10 @@ describe("showing", () => {
 
   it("reports a show the library refuses as a failure to show, never as a rejection", async () => {
     const fake = new FakeMobileAds();
-    const { app, handle, libraryAd } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library));
+    const { app, handle, libraryAd } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     libraryAd.showAnswer = () => Promise.reject(new Error("InterstitialAd.show() not loaded"));
     handle.setFullScreenHandlers(app.fullScreen);
     handle.show();
@@ -182,7 +196,7 @@ describe("showing", () => {
 
   it("gives the reward to the handler of the show, with its amount and type", () => {
     const fake = new FakeMobileAds();
-    const admob = new MobileAdsAdMob(fake.library);
+    const admob = new MobileAdsAdMob(fake.library, new PageMediaHold());
     let handle: RewardedAd | undefined;
     admob.loadRewarded(unit, slotRequest, {
       onLoaded: (ad) => (handle = ad),
@@ -200,7 +214,10 @@ describe("showing", () => {
 describe("dispose", () => {
   it("removes every subscription, then asks the library to remove its listeners and destroy the ad", () => {
     const fake = new FakeMobileAds();
-    const { app, handle, libraryAd } = loadedInterstitial(fake, new MobileAdsAdMob(fake.library));
+    const { app, handle, libraryAd } = loadedInterstitial(
+      fake,
+      new MobileAdsAdMob(fake.library, new PageMediaHold()),
+    );
     handle.setFullScreenHandlers(app.fullScreen);
     handle.dispose();
     expect(libraryAd.listenerCount()).toBe(0);
@@ -242,7 +259,7 @@ describe("an ad shown after its dispose", () => {
       const fake = new FakeMobileAds();
       const app = heard();
       let handle: Ad | undefined;
-      load(new MobileAdsAdMob(fake.library), (ad) => (handle = ad));
+      load(new MobileAdsAdMob(fake.library, new PageMediaHold()), (ad) => (handle = ad));
       fake.latest(kind).emit(loaded);
       if (handle === undefined) throw new Error("no handle");
       const ad = handle;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TestLabMode } from "../../../../../src/platform/unity-ads.js";
+import { PageMediaHold } from "../../../../../src/host-kit/web-view/index.js";
 import { UnityAdsAdapter } from "../../../src/ads/unity/unity-ads-adapter.js";
 import { FakeUnityModule, unityError } from "../../fakes/fake-unity-module.js";
 
@@ -17,7 +18,7 @@ function showHandlers(heard: string[], tag: string) {
 describe("start", () => {
   it("passes the start and the consents through one to one, and reports the outcome", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined }, new PageMediaHold());
     const heard: string[] = [];
     unity.start("4374121", false, "disableAds", {
       onComplete: () => heard.push("complete"),
@@ -49,12 +50,11 @@ describe("start", () => {
     const fake = new FakeUnityModule();
     fake.inTestLab = inTestLab;
     const written: string[] = [];
-    new UnityAdsAdapter(fake.module, { note: (line) => written.push(line) }).start(
-      "4374121",
-      false,
-      mode,
-      { onComplete: () => undefined, onFailed: () => undefined },
-    );
+    new UnityAdsAdapter(
+      fake.module,
+      { note: (line) => written.push(line) },
+      new PageMediaHold(),
+    ).start("4374121", false, mode, { onComplete: () => undefined, onFailed: () => undefined });
     expect(fake.record.calls()).toEqual(calls);
     expect(written).toEqual(notes);
   });
@@ -63,7 +63,7 @@ describe("start", () => {
 describe("placements", () => {
   it("sends each event to the latest handlers of its own placement", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined }, new PageMediaHold());
     const heard: string[] = [];
     unity.show("Interstitial_Android", showHandlers(heard, "first"));
     unity.show("Interstitial_Android", showHandlers(heard, "second"));
@@ -94,7 +94,7 @@ describe("placements", () => {
 
   it("reports load outcomes by placement, and none for a placement never loaded", () => {
     const fake = new FakeUnityModule();
-    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined });
+    const unity = new UnityAdsAdapter(fake.module, { note: () => undefined }, new PageMediaHold());
     const heard: string[] = [];
     unity.load("Rewarded_Android", {
       onComplete: (id) => heard.push(`loaded ${id}`),

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+
+import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+
+const statePrefix = debug(`将要请求：${gamePage("state.html?")}`);
+
+/** What played, change by change, as the page's report frames tell it. */
+function states(lines: readonly string[]): string[] {
+  return lines
+    .filter((line) => line.startsWith(statePrefix))
+    .map((line) => line.slice(statePrefix.length));
+}
+
+const playing = "context=running&music=playing&effect=paused";
+const held = "context=suspended&music=paused&effect=paused";
+
+describe("the game's sound under a test ad", () => {
+  it("stops while the interstitial is over the page, and only what the ad stopped plays again", async () => {
+    const run = startPreview(["--assets", fixture("media-under-ads"), "--ad-seconds", "1"]);
+    const dismissed = /onAdDismissedFullScreenContent\.$/;
+    await run.waitFor((lines) => {
+      const after = lines.findIndex((line) => dismissed.test(line));
+      return after >= 0 && states(lines.slice(after)).at(-1) === playing;
+    });
+    const { code, lines } = await run.stop();
+    expect(code).toBe(0);
+    const asked = lines.indexOf(debug("1111111111111"));
+    const closed = lines.findIndex((line) => dismissed.test(line));
+    // The app-open ad, where its date has passed, holds it too; the game plays when it asks.
+    expect(states(lines.slice(0, asked)).at(-1)).toBe(playing);
+    // The hold comes with the ad on the screen and ends with it.
+    expect(states(lines.slice(asked, closed)).at(-1)).toBe(held);
+    expect(states(lines.slice(closed)).at(-1)).toBe(playing);
+  });
+});

@@ -1,0 +1,33 @@
+/** The first entry of a media hold's envelope. */
+const mediaHoldName = "quillfenmedia";
+
+/**
+ * How a host tells the page script to hold the page's media (a full-screen ad is over the page,
+ * or the app is out of sight) or to let it go: one message text, data only.
+ */
+export function mediaHoldEnvelope(held: boolean): string {
+  return JSON.stringify([mediaHoldName, held ? "hold" : "release"]);
+}
+
+/**
+ * Whether an envelope holds (true) or lets go (false) of the page's media; undefined for any
+ * other text. Never throws; `parse` is JSON.parse as the caller took it.
+ */
+export function openMediaHoldEnvelope(
+  data: unknown,
+  parse: (text: string) => unknown = JSON.parse,
+): boolean | undefined {
+  if (typeof data !== "string") return undefined;
+  let parsed: unknown;
+  try {
+    parsed = parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 2 || parsed[0] !== mediaHoldName) {
+    return undefined;
+  }
+  if (parsed[1] === "hold") return true;
+  if (parsed[1] === "release") return false;
+  return undefined;
+}
