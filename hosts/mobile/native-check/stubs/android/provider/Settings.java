@@ -1,0 +1,12 @@
+// Compile-only stub. Source: Android API 36 reference, developer.android.com/reference/android/provider/Settings.System.
+package android.provider;
+
+import android.content.ContentResolver;
+
+public final class Settings {
+  public static final class System {
+    public static String getString(ContentResolver resolver, String name) {
+      throw new RuntimeException("Stub!");
+    }
+  }
+}

@@ -1,0 +1,30 @@
+// Compile-only stub. Source: react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java.
+package com.facebook.react;
+
+import android.content.res.Configuration;
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+
+public abstract class ReactActivity extends AppCompatActivity {
+  protected ReactActivity() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected String getMainComponentName() {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected ReactActivityDelegate createReactActivityDelegate() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public void onConfigurationChanged(Configuration newConfig) {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,19 @@
+// Compile-only stub. Source: Unity Ads Android SDK 4.22.0, consent and privacy guide,
+// docs.unity.com/en-us/grow/ads/privacy-program/consent-apis (MetaData, set and commit).
+package com.unity3d.ads.metadata;
+
+import android.content.Context;
+
+public class MetaData {
+  public MetaData(Context context) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public boolean set(String key, Object value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void commit() {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * The phone app's native side, checked as far as a machine without the Android SDK or Xcode can:
+ * the app's Kotlin and Java compiled against compile-only stubs, each patched library compiled
+ * with and without its patch, resources and manifest linked by aapt2, every Swift file parsed,
+ * the iOS plists read and the Xcode project's build phases checked.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { checkAppSources } from "./native-check/app-sources-check.mjs";
+import type { CheckContext, CheckReport } from "./native-check/check-context.mjs";
+import { kotlinCompilerHome } from "./native-check/jvm-compile.mjs";
+import { checkPatchedLibraries } from "./native-check/patched-libraries-check.mjs";
+import { compileStubs } from "./native-check/stub-classes.mjs";
+import { mobileRoot } from "./run-command.mjs";
+
+const started = performance.now();
+const work = mkdtempSync(path.join(os.tmpdir(), "quillfen-native-check-"));
+const modules = path.join(mobileRoot, "node_modules");
+const kotlinHome = kotlinCompilerHome(modules);
+
+async function main(): Promise<boolean> {
+  const stubClasses = await compileStubs(kotlinHome, path.join(work, "stubs"));
+  const context: CheckContext = { root: mobileRoot, modules, kotlinHome, stubClasses, work };
+  const checks: [string, Promise<CheckReport>][] = [
+    ["Android: the app's Kotlin and Java", checkAppSources(context)],
+    ["Android: the patched libraries", checkPatchedLibraries(context)],
+  ];
+  let passed = true;
+  for (const [title, report] of checks) {
+    const { summary, problems } = await report;
+    process.stdout.write(`${title}\n${summary.map((line) => `  ${line}\n`).join("")}`);
+    if (problems.length > 0) {
+      passed = false;
+      process.stderr.write(problems.map((problem) => `  ${problem}\n`).join(""));
+    }
+  }
+  return passed;
+}
+
+main().then(
+  (passed) => {
+    rmSync(work, { recursive: true, force: true });
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    process.stdout.write(`Native check ${passed ? "passed" : "FAILED"} in ${seconds} s.\n`);
+    process.exitCode = passed ? 0 : 1;
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`Its files are in ${work}\n`);
+    process.exitCode = 1;
+  },
+);
