@@ -4,20 +4,27 @@
  * with and without its patch, resources and manifest linked by aapt2, every Swift file parsed,
  * the iOS plists read and the Xcode project's build phases checked.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { checkAndroidResources } from "./native-check/android-resources-check.mjs";
 import { checkAppSources } from "./native-check/app-sources-check.mjs";
+import { checkIosPlists } from "./native-check/ios-plists-check.mjs";
+import { checkIosProject } from "./native-check/ios-project-check.mjs";
 import type { CheckContext, CheckReport } from "./native-check/check-context.mjs";
 import { kotlinCompilerHome } from "./native-check/jvm-compile.mjs";
 import { checkPatchedLibraries } from "./native-check/patched-libraries-check.mjs";
 import { compileStubs } from "./native-check/stub-classes.mjs";
+import { checkSwiftSyntax } from "./native-check/swift-syntax-check.mjs";
 import { mobileRoot } from "./run-command.mjs";
 
 const started = performance.now();
 const work = mkdtempSync(path.join(os.tmpdir(), "quillfen-native-check-"));
 const modules = path.join(mobileRoot, "node_modules");
 const kotlinHome = kotlinCompilerHome(modules);
+const appConfig = JSON.parse(
+  readFileSync(path.join(mobileRoot, "..", "..", "quillfen.config.json"), "utf8"),
+) as { consent: { gather: boolean } };
 
 async function main(): Promise<boolean> {
   const stubClasses = await compileStubs(kotlinHome, path.join(work, "stubs"));
@@ -25,6 +32,10 @@ async function main(): Promise<boolean> {
   const checks: [string, Promise<CheckReport>][] = [
     ["Android: the app's Kotlin and Java", checkAppSources(context)],
     ["Android: the patched libraries", checkPatchedLibraries(context)],
+    ["Android: resources and manifest (aapt2)", checkAndroidResources(context)],
+    ["iOS: Swift syntax", checkSwiftSyntax(context)],
+    ["iOS: Info.plist and the privacy manifest", Promise.resolve(checkIosPlists(context, appConfig.consent.gather))],
+    ["iOS: the Xcode project's build phases", Promise.resolve(checkIosProject(context))],
   ];
   let passed = true;
   for (const [title, report] of checks) {
@@ -32,7 +43,7 @@ async function main(): Promise<boolean> {
     process.stdout.write(`${title}\n${summary.map((line) => `  ${line}\n`).join("")}`);
     if (problems.length > 0) {
       passed = false;
-      process.stderr.write(problems.map((problem) => `  ${problem}\n`).join(""));
+      process.stdout.write(problems.map((problem) => `  ${problem}\n`).join(""));
     }
   }
   return passed;
