@@ -34,7 +34,10 @@ async function main(): Promise<boolean> {
     ["Android: the patched libraries", checkPatchedLibraries(context)],
     ["Android: resources and manifest (aapt2)", checkAndroidResources(context)],
     ["iOS: Swift syntax", checkSwiftSyntax(context)],
-    ["iOS: Info.plist and the privacy manifest", Promise.resolve(checkIosPlists(context, appConfig.consent.gather))],
+    [
+      "iOS: Info.plist and the privacy manifest",
+      Promise.resolve(checkIosPlists(context, appConfig.consent.gather)),
+    ],
     ["iOS: the Xcode project's build phases", Promise.resolve(checkIosProject(context))],
   ];
   let passed = true;

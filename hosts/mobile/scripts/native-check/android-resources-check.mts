@@ -53,9 +53,15 @@ export async function checkAndroidResources(context: CheckContext): Promise<Chec
   ];
   const values = readAndroidBuildValues(context.root);
   const manifest = path.join(work, "AndroidManifest.xml");
-  const manifestText = readFileSync(path.join(context.root, mainFolder, "AndroidManifest.xml"), "utf8");
+  const manifestText = readFileSync(
+    path.join(context.root, mainFolder, "AndroidManifest.xml"),
+    "utf8",
+  );
   // Gradle writes the package from build.gradle's namespace; on the same line, so lines hold.
-  writeFileSync(manifest, manifestText.replace(/<manifest\b/, `<manifest package="${values.namespace}"`));
+  writeFileSync(
+    manifest,
+    manifestText.replace(/<manifest\b/, `<manifest package="${values.namespace}"`),
+  );
   leftOut.push(...stripNewerAttributes(manifest, work));
   cpSync(stubResources, path.join(work, "stub-res"), { recursive: true });
 

@@ -79,7 +79,10 @@ export function checkIosProject(context: CheckContext): CheckReport {
     for (const file of phase?.files ?? []) {
       const fileRef = objects.get(file.value)?.fileRef;
       if (fileRef === undefined) continue;
-      builtIn.set(fileRef, [...(builtIn.get(fileRef) ?? []), { phase: phaseName, buildFile: file.value }]);
+      builtIn.set(fileRef, [
+        ...(builtIn.get(fileRef) ?? []),
+        { phase: phaseName, buildFile: file.value },
+      ]);
     }
   }
 
@@ -154,7 +157,10 @@ function referencePaths(objects: Map<string, PbxObject>, ios: string): Map<strin
   };
   const paths = new Map<string, string>();
   for (const [id, object] of objects) {
-    if (object.isa === "PBXFileReference" && unquote(object.sourceTree ?? "") !== "BUILT_PRODUCTS_DIR") {
+    if (
+      object.isa === "PBXFileReference" &&
+      unquote(object.sourceTree ?? "") !== "BUILT_PRODUCTS_DIR"
+    ) {
       paths.set(id, resolve(id));
     }
   }

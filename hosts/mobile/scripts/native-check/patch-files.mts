@@ -43,6 +43,7 @@ export function readPatch(file: string): PackagePatch {
 
 function packageOf(changed: string, file: string): string {
   const match = /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(changed);
-  if (match?.[1] === undefined) throw new Error(`${file} changes ${changed}, not a package's file.`);
+  if (match?.[1] === undefined)
+    throw new Error(`${file} changes ${changed}, not a package's file.`);
   return match[1];
 }

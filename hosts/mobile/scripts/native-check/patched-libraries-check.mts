@@ -40,7 +40,8 @@ async function checkPatchedLibrary(
   const installed = path.join(libraries, name);
   const jsSrcsDir = codegenSourceFolder(installed);
   const touchesAndroid = patch.changedFiles.some(
-    (file) => file.startsWith("android/") || (jsSrcsDir !== undefined && file.startsWith(jsSrcsDir)),
+    (file) =>
+      file.startsWith("android/") || (jsSrcsDir !== undefined && file.startsWith(jsSrcsDir)),
   );
   if (!touchesAndroid) {
     return { summary: [`${name}: its patch changes no Android code.`], problems: [] };
@@ -107,7 +108,9 @@ function copyPackage(installed: string, parent: string, name: string): string {
 function androidSourceSets(patch: PackagePatch): string[] {
   const touched = patch.changedFiles
     .map((file) => /^android\/src\/([^/]+)\//.exec(file)?.[1])
-    .filter((set): set is string => set !== undefined && set !== "main" && !testSourceSet.test(set));
+    .filter(
+      (set): set is string => set !== undefined && set !== "main" && !testSourceSet.test(set),
+    );
   return ["main", ...new Set(touched)];
 }
 

@@ -54,7 +54,9 @@ export async function checkSwiftSyntax(context: CheckContext): Promise<CheckRepo
   for (const file of files) {
     const text = readFileSync(file, "utf8");
     // The callback form: the string form of this binding stops at 32 KiB.
-    const tree = parser.parse((index) => (index < text.length ? text.slice(index, index + 8192) : null));
+    const tree = parser.parse((index) =>
+      index < text.length ? text.slice(index, index + 8192) : null,
+    );
     for (const node of errorNodes(tree.rootNode)) {
       const where = `${path.relative(context.root, file)}:${String(node.startPosition.row + 1)}`;
       const what = node.isMissing

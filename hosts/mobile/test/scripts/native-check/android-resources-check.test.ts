@@ -1,0 +1,53 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { checkAndroidResources } from "../../../scripts/native-check/android-resources-check.mjs";
+import { copyOfApp, plant } from "./check-copy.js";
+
+const manifest = "android/app/src/main/AndroidManifest.xml";
+const androidPaths = ["android/build.gradle", "android/app/build.gradle", "android/app/src/main"];
+
+describe("the resources and manifest linked by aapt2", () => {
+  it("read back as the app's package, launcher and orientation", { timeout: 30_000 }, async () => {
+    const report = await checkAndroidResources(copyOfApp(androidPaths));
+    expect(report.problems).toEqual([]);
+    expect(report.summary.join("\n")).toMatch(
+      /package com\.quillfen\.app, targetSdkVersion \d+, launcher com\.quillfen\.app\.MainActivity, orientation sensorLandscape\./,
+    );
+  });
+
+  it("report a misspelled resource reference by file and line", { timeout: 30_000 }, async () => {
+    const context = copyOfApp(androidPaths);
+    const file = path.join(context.root, manifest);
+    plant(file, '"@string/app_name"', '"@string/app_nam"');
+    // aapt2 names the line of the element that holds the attribute.
+    const line =
+      readFileSync(file, "utf8")
+        .split("\n")
+        .findIndex((text) => text.includes("<application")) + 1;
+    const report = await checkAndroidResources(context);
+    expect(report.problems).toContainEqual(
+      expect.stringMatching(
+        new RegExp(`^${manifest}:${String(line)}: error: resource string/app_nam .* not found`),
+      ),
+    );
+  });
+
+  it(
+    "leave out an allow-listed attribute newer than the framework, and say so",
+    { timeout: 30_000 },
+    async () => {
+      const context = copyOfApp(androidPaths);
+      plant(
+        path.join(context.root, manifest),
+        "<application",
+        '<application android:enableOnBackInvokedCallback="true"',
+      );
+      const report = await checkAndroidResources(context);
+      expect(report.problems).toEqual([]);
+      expect(report.summary).toContain(
+        "Left out of the link: android:enableOnBackInvokedCallback (API 33, newer than the framework table) in AndroidManifest.xml.",
+      );
+    },
+  );
+});
