@@ -1,5 +1,6 @@
-// Compile-only stub. Source: Unity Ads Android SDK 4.22.0, consent and privacy guide,
-// docs.unity.com/en-us/grow/ads/privacy-program/consent-apis (MetaData, set and commit).
+// Compile-only stub. Source: Unity Ads Android SDK 4.22.0, "Set up GDPR consent" (its Java
+// example: new MetaData(context), set(key, value), commit()),
+// docs.unity.com/en-us/grow/ads/privacy/gdpr/set-up-gdpr-consent.
 package com.unity3d.ads.metadata;
 
 import android.content.Context;
