@@ -16,6 +16,7 @@ import { kotlinCompilerHome } from "./native-check/jvm-compile.mjs";
 import { checkPatchedLibraries } from "./native-check/patched-libraries-check.mjs";
 import { compileStubs } from "./native-check/stub-classes.mjs";
 import { checkSwiftSyntax } from "./native-check/swift-syntax-check.mjs";
+import { escapedForLine } from "../../../src/host-kit/page-server/console-lines.js";
 import { mobileRoot } from "./run-command.mjs";
 
 const started = performance.now();
@@ -29,27 +30,34 @@ const appConfig = JSON.parse(
 async function main(): Promise<boolean> {
   const stubClasses = await compileStubs(kotlinHome, path.join(work, "stubs"));
   const context: CheckContext = { root: mobileRoot, modules, kotlinHome, stubClasses, work };
-  const checks: [string, Promise<CheckReport>][] = [
-    ["Android: the app's Kotlin and Java", checkAppSources(context)],
-    ["Android: the patched libraries", checkPatchedLibraries(context)],
-    ["Android: resources and manifest (aapt2)", checkAndroidResources(context)],
-    ["iOS: Swift syntax", checkSwiftSyntax(context)],
+  const checks: [string, () => CheckReport | Promise<CheckReport>][] = [
+    ["Android: the app's Kotlin and Java", () => checkAppSources(context)],
+    ["Android: the patched libraries", () => checkPatchedLibraries(context)],
+    ["Android: resources and manifest (aapt2)", () => checkAndroidResources(context)],
+    ["iOS: Swift syntax", () => checkSwiftSyntax(context)],
     [
       "iOS: Info.plist and the privacy manifest",
-      Promise.resolve(checkIosPlists(context, appConfig.consent.gather)),
+      () => checkIosPlists(context, appConfig.consent.gather),
     ],
-    ["iOS: the Xcode project's build phases", Promise.resolve(checkIosProject(context))],
+    ["iOS: the Xcode project's build phases", () => checkIosProject(context)],
   ];
+  // All at once: the compilers are separate processes, and most of the time is theirs.
+  const reports = await Promise.all(checks.map(async ([, check]) => check()));
   let passed = true;
-  for (const [title, report] of checks) {
-    const { summary, problems } = await report;
-    process.stdout.write(`${title}\n${summary.map((line) => `  ${line}\n`).join("")}`);
-    if (problems.length > 0) {
-      passed = false;
-      process.stdout.write(problems.map((problem) => `  ${problem}\n`).join(""));
-    }
-  }
+  checks.forEach(([title], index) => {
+    const { summary, problems } = reports[index] ?? { summary: [], problems: [] };
+    process.stdout.write(`${title}\n${printable([...summary, ...problems])}`);
+    if (problems.length > 0) passed = false;
+  });
   return passed;
+}
+
+/** Lines that name the project's own files and tools' output, with no control characters left. */
+function printable(lines: string[]): string {
+  return lines
+    .flatMap((line) => line.split("\n"))
+    .map((line) => `  ${escapedForLine(line)}\n`)
+    .join("");
 }
 
 main().then(
@@ -60,7 +68,8 @@ main().then(
     process.exitCode = passed ? 0 : 1;
   },
   (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    const message = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`Native check could not run:\n${printable([message])}`);
     process.stderr.write(`Its files are in ${work}\n`);
     process.exitCode = 1;
   },

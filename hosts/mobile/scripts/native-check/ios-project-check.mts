@@ -122,8 +122,8 @@ export function checkIosProject(context: CheckContext): CheckReport {
   }
   return {
     summary: [
-      `${pbxName}: ${String(checked)} of the app's files, each in the ${target.name} build phase ` +
-        "of its kind, or in none.",
+      `${pbxName}: ${String(checked)} of the app's files checked against the build phases of ` +
+        `${target.name}.`,
     ],
     problems,
   };
