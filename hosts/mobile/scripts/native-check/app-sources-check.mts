@@ -4,6 +4,7 @@ import type { CheckContext, CheckReport } from "./check-context.mjs";
 import { compileJvm } from "./jvm-compile.mjs";
 import { formatDiagnostic } from "./jvm-diagnostics.mjs";
 import { jvmSourcesUnder } from "./source-files.mjs";
+import { missingStubHint } from "./stub-classes.mjs";
 
 /** The app module's own source folders, as the Android Gradle plugin's main source set has them. */
 const appSourceFolders = ["android/app/src/main/java", "android/app/src/main/kotlin"];
@@ -37,6 +38,7 @@ export async function checkAppSources(context: CheckContext): Promise<CheckRepor
       `Kotlin and Java of the app: ${String(sources.kotlin.length)} Kotlin and ` +
         `${String(sources.java.length)} Java files (codegen's included), ` +
         `${String(diagnostics.length)} errors.`,
+      ...(diagnostics.length > 0 ? [missingStubHint] : []),
     ],
     problems: diagnostics.map((diagnostic) => formatDiagnostic(diagnostic)),
   };

@@ -7,6 +7,7 @@ import { type Diagnostic, formatDiagnostic } from "./jvm-diagnostics.mjs";
 import { type PackagePatch, readPatches } from "./patch-files.mjs";
 import { runTool } from "./run-tool.mjs";
 import { jvmSourcesUnder } from "./source-files.mjs";
+import { missingStubHint } from "./stub-classes.mjs";
 
 /** Source sets that go into no library's release build. */
 const testSourceSet = /^(test|androidTest)/;
@@ -76,6 +77,7 @@ async function checkPatchedLibrary(
       `${name}: ${String(patchedErrors.files)} Kotlin and Java files (${sourceSets.join(", ")}), ` +
         `${String(reversedErrors.diagnostics.length)} errors unpatched, ` +
         `${String(patchedErrors.diagnostics.length)} patched, ${String(newErrors.length)} new.`,
+      ...(newErrors.length > 0 ? [missingStubHint] : []),
     ],
     problems: newErrors.map((diagnostic) =>
       formatDiagnostic(diagnostic, path.join("node_modules", name)),

@@ -22,3 +22,9 @@ export async function compileStubs(kotlinHome: string, output: string): Promise<
   }
   return [path.join(output, "kotlin"), path.join(output, "java")];
 }
+
+/** What to do about an error that may be the stubs' rather than the code's. */
+export const missingStubHint =
+  "An error that names a class or member the stubs lack is not the code's: add the declaration " +
+  "to hosts/mobile/native-check/stubs/, copied from its source, naming the source in its first " +
+  "comment.";
