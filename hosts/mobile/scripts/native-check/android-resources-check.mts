@@ -34,8 +34,8 @@ const orientations: Record<string, string> = {
 /**
  * Compiles the app's resources and links them with its manifest, as the Android Gradle plugin's
  * resource steps do, against the framework table and the AppCompat resources the themes name.
- * Gradle's own additions are made in a copy: the manifest's package from the namespace, and the
- * SDK levels and version from build.gradle. Prints what aapt2 reads from the result.
+ * Gradle's own additions are made in a copy: the manifest's package from the namespace, renamed
+ * to the application id, and the SDK levels and version from build.gradle. Prints what aapt2 reads from the result.
  */
 export async function checkAndroidResources(context: CheckContext): Promise<CheckReport> {
   const aapt2 = "aapt2";
@@ -76,6 +76,8 @@ export async function checkAndroidResources(context: CheckContext): Promise<Chec
       ...["link", "-I", frameworkTable, "--manifest", "AndroidManifest.xml"],
       ...["--min-sdk-version", values.minSdk, "--target-sdk-version", values.targetSdk],
       ...["--version-code", values.versionCode, "--version-name", values.versionName],
+      // Gradle's package is the application id; class names stay in the namespace.
+      ...["--rename-manifest-package", values.applicationId],
       ...["-o", "app.apk", "stub-res.zip", "res.zip"],
     ],
     work,

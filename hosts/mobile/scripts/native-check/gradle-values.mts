@@ -4,6 +4,7 @@ import path from "node:path";
 /** What the Android build takes from the Gradle files for packaging: ids and SDK levels. */
 export interface AndroidBuildValues {
   namespace: string;
+  applicationId: string;
   minSdk: string;
   targetSdk: string;
   versionCode: string;
@@ -26,6 +27,7 @@ export function readAndroidBuildValues(root: string): AndroidBuildValues {
   };
   return {
     namespace: value(appGradle, appFile, /^\s*namespace\s+"([^"]+)"/m),
+    applicationId: value(appGradle, appFile, /^\s*applicationId\s+"([^"]+)"/m),
     minSdk: value(rootGradle, rootFile, /^\s*minSdkVersion\s*=\s*(\d+)/m),
     targetSdk: value(rootGradle, rootFile, /^\s*targetSdkVersion\s*=\s*(\d+)/m),
     versionCode: value(appGradle, appFile, /^\s*versionCode\s+(\d+)/m),

@@ -2,9 +2,13 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { checkAndroidResources } from "../../../scripts/native-check/android-resources-check.mjs";
-import { copyOfApp, plant } from "./check-copy.js";
+import { copyOfApp, mobileRoot, plant } from "./check-copy.js";
 
 const manifest = "android/app/src/main/AndroidManifest.xml";
+const config = JSON.parse(
+  readFileSync(path.join(mobileRoot, "../../quillfen.config.json"), "utf8"),
+) as { android: { applicationId: string } };
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const androidPaths = ["android/build.gradle", "android/app/build.gradle", "android/app/src/main"];
 
 describe("the resources and manifest linked by aapt2", () => {
@@ -12,9 +16,33 @@ describe("the resources and manifest linked by aapt2", () => {
     const report = await checkAndroidResources(copyOfApp(androidPaths));
     expect(report.problems).toEqual([]);
     expect(report.summary.join("\n")).toMatch(
-      /package com\.quillfen\.app, targetSdkVersion \d+, launcher com\.quillfen\.app\.MainActivity, orientation sensorLandscape\./,
+      new RegExp(
+        `package ${escaped(config.android.applicationId)}, targetSdkVersion \\d+, ` +
+          "launcher \\S+\\.MainActivity, orientation sensorLandscape\\.",
+      ),
     );
   });
+
+  it(
+    "give the package as Gradle does, the application id over the namespace",
+    { timeout: 30_000 },
+    async () => {
+      const context = copyOfApp(androidPaths);
+      const gradle = path.join(context.root, "android/app/build.gradle");
+      plant(
+        gradle,
+        `applicationId "${config.android.applicationId}"`,
+        'applicationId "org.example.renamed"',
+      );
+      const namespace = /namespace\s+"([^"]+)"/.exec(readFileSync(gradle, "utf8"))?.[1] ?? "";
+      const report = await checkAndroidResources(context);
+      expect(report.summary.join("\n")).toMatch(
+        new RegExp(
+          `package org\\.example\\.renamed, .*launcher ${escaped(namespace)}\\.MainActivity,`,
+        ),
+      );
+    },
+  );
 
   it("report a misspelled resource reference by file and line", { timeout: 30_000 }, async () => {
     const context = copyOfApp(androidPaths);
