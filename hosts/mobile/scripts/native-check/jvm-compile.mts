@@ -31,13 +31,15 @@ export async function compileJvm(sources: JvmSources, kotlinHome: string): Promi
   mkdirSync(kotlinOutput, { recursive: true });
   mkdirSync(javaOutput, { recursive: true });
   const stdlib = path.join(kotlinHome, "lib", "kotlin-stdlib.jar");
+  // org.jetbrains.annotations, which React Native's Java uses, as kotlin-compiler ships it.
+  const annotations = path.join(kotlinHome, "lib", "annotations-13.0.jar");
   const diagnostics: Diagnostic[] = [];
   if (sources.kotlin.length > 0) {
     const kotlinc = await runTool(
       path.join(kotlinHome, "bin", "kotlinc-jvm"),
       [
         ...["-d", kotlinOutput, "-jvm-target", "17", "-no-reflect", "-nowarn"],
-        ...classpathOption(sources.classpath),
+        ...classpathOption([...sources.classpath, annotations]),
         ...sources.kotlin,
         ...sources.java,
       ],
@@ -56,7 +58,7 @@ export async function compileJvm(sources: JvmSources, kotlinHome: string): Promi
         // Attribution and flow analysis go on past the first errors, so that each file's own
         // errors show even where another file's are many.
         "-XDshould-stop.ifError=FLOW",
-        ...classpathOption([...sources.classpath, kotlinOutput, stdlib]),
+        ...classpathOption([...sources.classpath, kotlinOutput, stdlib, annotations]),
         ...sources.java,
       ],
       sources.root,

@@ -3,14 +3,16 @@ package com.facebook.react;
 
 import android.content.res.Configuration;
 import android.os.Bundle;
+import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
+import org.jetbrains.annotations.NotNull;
 
 public abstract class ReactActivity extends AppCompatActivity {
   protected ReactActivity() {
     throw new RuntimeException("Stub!");
   }
 
-  protected String getMainComponentName() {
+  protected @Nullable String getMainComponentName() {
     throw new RuntimeException("Stub!");
   }
 
@@ -24,7 +26,7 @@ public abstract class ReactActivity extends AppCompatActivity {
   }
 
   @Override
-  public void onConfigurationChanged(Configuration newConfig) {
+  public void onConfigurationChanged(@NotNull Configuration newConfig) {
     throw new RuntimeException("Stub!");
   }
 }

@@ -1,14 +1,16 @@
 // Compile-only stub. Source: react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/bridge/BaseJavaModule.java.
 package com.facebook.react.bridge;
 
+import androidx.annotation.Nullable;
+
 public abstract class BaseJavaModule implements NativeModule {
-  protected CxxCallbackImpl mEventEmitterCallback;
+  protected @Nullable CxxCallbackImpl mEventEmitterCallback;
 
   public BaseJavaModule() {
     throw new RuntimeException("Stub!");
   }
 
-  public BaseJavaModule(ReactApplicationContext reactContext) {
+  public BaseJavaModule(@Nullable ReactApplicationContext reactContext) {
     throw new RuntimeException("Stub!");
   }
 

@@ -4,6 +4,7 @@ package com.facebook.react.bridge;
 import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
+import androidx.annotation.Nullable;
 
 public abstract class ReactContext extends ContextWrapper {
   public ReactContext(Context base) {
@@ -11,7 +12,7 @@ public abstract class ReactContext extends ContextWrapper {
     throw new RuntimeException("Stub!");
   }
 
-  public Activity getCurrentActivity() {
+  public @Nullable Activity getCurrentActivity() {
     throw new RuntimeException("Stub!");
   }
 }
