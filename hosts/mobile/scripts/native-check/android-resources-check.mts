@@ -3,12 +3,11 @@ import path from "node:path";
 import type { CheckContext, CheckReport } from "./check-context.mjs";
 import { filesUnder } from "./source-files.mjs";
 import { readAndroidBuildValues } from "./gradle-values.mjs";
-import { runTool } from "./run-tool.mjs";
+import { runTool, type ToolResult } from "./run-tool.mjs";
 
 /** Debian's framework resource table (android-framework-res), Android 10's: API 29. */
 export const frameworkTable = "/usr/share/android-framework-res/framework-res.apk";
 const stubResources = path.resolve(import.meta.dirname, "../../native-check/stub-res");
-const mainFolder = path.join("android", "app", "src", "main");
 
 /**
  * Attributes newer than the framework table, each with the API level that brings it. They are
@@ -46,15 +45,20 @@ export async function checkAndroidResources(context: CheckContext): Promise<Chec
     );
   }
   const work = path.join(context.work, "resources");
-  const resCopy = path.join(work, "res");
-  cpSync(path.join(context.root, mainFolder, "res"), resCopy, { recursive: true });
-  const leftOut = [
-    ...filesUnder(resCopy, ".xml").flatMap((file) => stripNewerAttributes(file, work)),
-  ];
+  const leftOut: string[] = [];
+  // The release build's resources are main's; the debug build lays debug's over them.
+  const sourceSets = ["main", "debug"].filter((set) =>
+    existsSync(path.join(context.root, sourceSetFolder(set), "res")),
+  );
+  for (const set of sourceSets) {
+    const copy = path.join(work, set, "res");
+    cpSync(path.join(context.root, sourceSetFolder(set), "res"), copy, { recursive: true });
+    leftOut.push(...filesUnder(copy, ".xml").flatMap((file) => stripNewerAttributes(file, work)));
+  }
   const values = readAndroidBuildValues(context.root);
-  const manifest = path.join(work, "AndroidManifest.xml");
+  const manifest = path.join(work, "main", "AndroidManifest.xml");
   const manifestText = readFileSync(
-    path.join(context.root, mainFolder, "AndroidManifest.xml"),
+    path.join(context.root, sourceSetFolder("main"), "AndroidManifest.xml"),
     "utf8",
   );
   // Gradle writes the package from build.gradle's namespace; on the same line, so lines hold.
@@ -65,29 +69,58 @@ export async function checkAndroidResources(context: CheckContext): Promise<Chec
   leftOut.push(...stripNewerAttributes(manifest, work));
   cpSync(stubResources, path.join(work, "stub-res"), { recursive: true });
 
-  const compiled = await runTool(aapt2, ["compile", "--dir", "res", "-o", "res.zip"], work);
-  const stubs = await runTool(aapt2, ["compile", "--dir", "stub-res", "-o", "stub-res.zip"], work);
-  if (compiled.status !== 0 || stubs.status !== 0) {
-    return { summary: leftOut, problems: diagnosticsOf(compiled.output + stubs.output) };
-  }
-  const linked = await runTool(
-    aapt2,
-    [
-      ...["link", "-I", frameworkTable, "--manifest", "AndroidManifest.xml"],
-      ...["--min-sdk-version", values.minSdk, "--target-sdk-version", values.targetSdk],
-      ...["--version-code", values.versionCode, "--version-name", values.versionName],
-      // Gradle's package is the application id; class names stay in the namespace.
-      ...["--rename-manifest-package", values.applicationId],
-      ...["-o", "app.apk", "stub-res.zip", "res.zip"],
-    ],
-    work,
+  const compiles = await Promise.all(
+    [...sourceSets.map((set) => path.join(set, "res")), "stub-res"].map((folder) =>
+      runTool(aapt2, ["compile", "--dir", folder, "-o", `${folder.replace(/\W/g, "-")}.zip`], work),
+    ),
   );
-  if (linked.status !== 0) return { summary: leftOut, problems: diagnosticsOf(linked.output) };
-  const readBack = await readLinkedApp(aapt2, work);
+  if (compiles.some((compiled) => compiled.status !== 0)) {
+    const output = compiles.map((compiled) => compiled.output).join("");
+    return { summary: leftOut, problems: diagnosticsOf(output) };
+  }
+  const link = (output: string, overlays: string[]): Promise<ToolResult> =>
+    runTool(
+      aapt2,
+      [
+        ...["link", "-I", frameworkTable, "--manifest", path.join("main", "AndroidManifest.xml")],
+        ...["--min-sdk-version", values.minSdk, "--target-sdk-version", values.targetSdk],
+        ...["--version-code", values.versionCode, "--version-name", values.versionName],
+        // Gradle's package is the application id; class names stay in the namespace.
+        ...["--rename-manifest-package", values.applicationId],
+        ...["-o", output, "stub-res.zip", "main-res.zip"],
+        ...overlays.flatMap((overlay) => ["-R", overlay]),
+      ],
+      work,
+    );
+  const linked = await Promise.all([
+    link("release.apk", []),
+    ...(sourceSets.includes("debug") ? [link("debug.apk", ["debug-res.zip"])] : []),
+  ]);
+  const failed = linked.filter((result) => result.status !== 0);
+  if (failed.length > 0) {
+    return {
+      summary: leftOut,
+      problems: diagnosticsOf(failed.map((result) => result.output).join("")),
+    };
+  }
+  const readBack = await readLinkedApp(aapt2, work, "release.apk");
   return {
-    summary: [...leftOut, readBack.line],
+    summary: [
+      ...leftOut,
+      `Linked: release (main's resources)${sourceSets.includes("debug") ? ", and debug (debug's over them)" : ""}.`,
+      readBack.line,
+    ],
     problems: readBack.launcher ? [] : ["The linked manifest has no launcher activity."],
   };
+}
+
+/** A path in the work folder ("main/res/…") as the app's own ("android/app/src/main/res/…"). */
+function toSourcePath(text: string): string {
+  return text.replace(/^(main|debug)\//, (_, set: string) => `${sourceSetFolder(set)}/`);
+}
+
+function sourceSetFolder(set: string): string {
+  return path.join("android", "app", "src", set);
 }
 
 /** aapt2's errors, with the copy's paths put back to the app's. */
@@ -95,11 +128,7 @@ function diagnosticsOf(output: string): string[] {
   return output
     .split("\n")
     .filter((line) => /error/.test(line))
-    .map((line) =>
-      line
-        .replace(/^(res\/)/, `${path.join(mainFolder, "res")}/`)
-        .replace(/^AndroidManifest\.xml/, path.join(mainFolder, "AndroidManifest.xml")),
-    );
+    .map((line) => line.replace(/^(main|debug)\//, (_, set: string) => `${sourceSetFolder(set)}/`));
 }
 
 /** Takes the allow-listed attributes out of a copied file, in place, keeping its lines. */
@@ -114,7 +143,7 @@ function stripNewerAttributes(file: string, work: string): string[] {
     if (next !== stripped) {
       notes.push(
         `Left out of the link: android:${name} (API ${String(level)}, newer than the framework ` +
-          `table) in ${path.relative(work, file)}.`,
+          `table) in ${toSourcePath(path.relative(work, file))}.`,
       );
     }
     stripped = next;
@@ -127,10 +156,11 @@ function stripNewerAttributes(file: string, work: string): string[] {
 async function readLinkedApp(
   aapt2: string,
   work: string,
+  app: string,
 ): Promise<{ line: string; launcher: boolean }> {
-  const badging = (await runTool(aapt2, ["dump", "badging", "app.apk"], work)).output;
+  const badging = (await runTool(aapt2, ["dump", "badging", app], work)).output;
   const tree = (
-    await runTool(aapt2, ["dump", "xmltree", "--file", "AndroidManifest.xml", "app.apk"], work)
+    await runTool(aapt2, ["dump", "xmltree", "--file", "AndroidManifest.xml", app], work)
   ).output;
   const packageName = /^package: name='([^']*)'/m.exec(badging)?.[1];
   const targetSdk = /^targetSdkVersion:'([^']*)'/m.exec(badging)?.[1];

@@ -6,8 +6,10 @@ import { formatDiagnostic } from "./jvm-diagnostics.mjs";
 import { jvmSourcesUnder } from "./source-files.mjs";
 import { missingStubHint } from "./stub-classes.mjs";
 
-/** The app module's own source folders, as the Android Gradle plugin's main source set has them. */
-const appSourceFolders = ["android/app/src/main/java", "android/app/src/main/kotlin"];
+/** The app module's own source folders in a release build: the main and release source sets. */
+const appSourceFolders = ["main", "release"].flatMap((set) =>
+  ["java", "kotlin"].map((language) => `android/app/src/${set}/${language}`),
+);
 
 /**
  * Compiles the app's Kotlin and Java (its activity, its application and the Unity module) with

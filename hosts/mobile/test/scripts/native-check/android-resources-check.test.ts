@@ -9,7 +9,12 @@ const config = JSON.parse(
   readFileSync(path.join(mobileRoot, "../../quillfen.config.json"), "utf8"),
 ) as { android: { applicationId: string } };
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-const androidPaths = ["android/build.gradle", "android/app/build.gradle", "android/app/src/main"];
+const androidPaths = [
+  "android/build.gradle",
+  "android/app/build.gradle",
+  "android/app/src/main",
+  "android/app/src/debug",
+];
 
 describe("the resources and manifest linked by aapt2", () => {
   it("read back as the app's package, launcher and orientation", { timeout: 30_000 }, async () => {
@@ -44,20 +49,33 @@ describe("the resources and manifest linked by aapt2", () => {
     },
   );
 
-  it("report a misspelled resource reference by file and line", { timeout: 30_000 }, async () => {
+  it.each([
+    [
+      "a misspelled resource reference",
+      manifest,
+      '"@string/app_name"',
+      '"@string/app_nam"',
+      // aapt2 names the line of the element that holds the attribute.
+      "<application",
+      /error: resource string\/app_nam .* not found/,
+    ],
+    [
+      "a broken tag in the debug build's resources",
+      "android/app/src/debug/res/xml/network_security_config.xml",
+      "</domain-config>",
+      "</domain-confi>",
+      "</domain-confi>",
+      /error: /,
+    ],
+  ])("report %s by file and line", { timeout: 30_000 }, async (_, file, from, to, at, error) => {
     const context = copyOfApp(androidPaths);
-    const file = path.join(context.root, manifest);
-    plant(file, '"@string/app_name"', '"@string/app_nam"');
-    // aapt2 names the line of the element that holds the attribute.
-    const line =
-      readFileSync(file, "utf8")
-        .split("\n")
-        .findIndex((text) => text.includes("<application")) + 1;
+    const copied = path.join(context.root, file);
+    plant(copied, from, to);
+    const lines = readFileSync(copied, "utf8").split("\n");
+    const line = lines.findIndex((text) => text.includes(at)) + 1;
     const report = await checkAndroidResources(context);
     expect(report.problems).toContainEqual(
-      expect.stringMatching(
-        new RegExp(`^${manifest}:${String(line)}: error: resource string/app_nam .* not found`),
-      ),
+      expect.stringMatching(new RegExp(`^${escaped(file)}:${String(line)}: ${error.source}`)),
     );
   });
 
@@ -74,7 +92,7 @@ describe("the resources and manifest linked by aapt2", () => {
       const report = await checkAndroidResources(context);
       expect(report.problems).toEqual([]);
       expect(report.summary).toContain(
-        "Left out of the link: android:enableOnBackInvokedCallback (API 33, newer than the framework table) in AndroidManifest.xml.",
+        "Left out of the link: android:enableOnBackInvokedCallback (API 33, newer than the framework table) in android/app/src/main/AndroidManifest.xml.",
       );
     },
   );
