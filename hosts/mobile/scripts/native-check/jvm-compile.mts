@@ -38,6 +38,8 @@ export async function compileJvm(sources: JvmSources, kotlinHome: string): Promi
     const kotlinc = await runTool(
       path.join(kotlinHome, "bin", "kotlinc-jvm"),
       [
+        // A short-lived compiler: the quick JIT alone and one GC thread spend less CPU.
+        ...["-J-XX:TieredStopAtLevel=1", "-J-XX:+UseSerialGC"],
         ...["-d", kotlinOutput, "-jvm-target", "17", "-no-reflect", "-nowarn"],
         ...classpathOption([...sources.classpath, annotations]),
         ...sources.kotlin,
@@ -54,6 +56,7 @@ export async function compileJvm(sources: JvmSources, kotlinHome: string): Promi
     const javac = await runTool(
       "javac",
       [
+        ...["-J-XX:TieredStopAtLevel=1", "-J-XX:+UseSerialGC"],
         ...["-d", javaOutput, "--release", "17", "-nowarn", "-Xlint:none", "-Xmaxerrs", "100000"],
         // Attribution and flow analysis go on past the first errors, so that each file's own
         // errors show even where another file's are many.
