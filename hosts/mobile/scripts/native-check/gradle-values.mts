@@ -26,11 +26,16 @@ export function readAndroidBuildValues(root: string): AndroidBuildValues {
     return found;
   };
   return {
-    namespace: value(appGradle, appFile, /^\s*namespace\s+"([^"]+)"/m),
-    applicationId: value(appGradle, appFile, /^\s*applicationId\s+"([^"]+)"/m),
+    // Java package names, as the Android Gradle plugin takes nothing else.
+    namespace: value(appGradle, appFile, /^\s*namespace\s+"([A-Za-z]\w*(?:\.[A-Za-z]\w*)+)"/m),
+    applicationId: value(
+      appGradle,
+      appFile,
+      /^\s*applicationId\s+"([A-Za-z]\w*(?:\.[A-Za-z]\w*)+)"/m,
+    ),
     minSdk: value(rootGradle, rootFile, /^\s*minSdkVersion\s*=\s*(\d+)/m),
     targetSdk: value(rootGradle, rootFile, /^\s*targetSdkVersion\s*=\s*(\d+)/m),
     versionCode: value(appGradle, appFile, /^\s*versionCode\s+(\d+)/m),
-    versionName: value(appGradle, appFile, /^\s*versionName\s+"([^"]+)"/m),
+    versionName: value(appGradle, appFile, /^\s*versionName\s+"([^"\\]+)"/m),
   };
 }

@@ -62,7 +62,8 @@ export function checkIosProject(context: CheckContext): CheckReport {
     }
   }
   const lineOf = (id: string): number =>
-    pbxLines.findIndex((line) => new RegExp(`^\\s*${id} /\\*.*= \\{`).test(line)) + 1;
+    pbxLines.findIndex((line) => line.trimStart().startsWith(`${id} /*`) && line.includes("= {")) +
+    1;
 
   const target = [...objects.values()].find(
     (object) =>
