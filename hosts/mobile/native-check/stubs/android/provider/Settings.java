@@ -1,4 +1,5 @@
-// Compile-only stub. Source: Android API 36 reference, developer.android.com/reference/android/provider/Settings.System.
+// Compile-only stub. Source: Android API 36 reference, developer.android.com/reference/android/provider/Settings.System (its superclass
+// NameValueTable left out).
 package android.provider;
 
 import android.content.ContentResolver;

@@ -1,4 +1,5 @@
-// Compile-only stub. Source: Android API 36 reference, developer.android.com/reference/android/view/WindowManager and WindowManager.LayoutParams.
+// Compile-only stub. Source: Android API 36 reference, developer.android.com/reference/android/view/WindowManager and WindowManager.LayoutParams
+// (LayoutParams' superclass ViewGroup.LayoutParams left out).
 package android.view;
 
 public interface WindowManager {

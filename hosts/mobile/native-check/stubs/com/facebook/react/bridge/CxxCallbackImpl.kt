@@ -1,4 +1,5 @@
-// Compile-only stub. Source: react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/bridge/CxxCallbackImpl.kt.
+// Compile-only stub. Source: react-native 0.86.3, ReactAndroid/src/main/java/com/facebook/react/bridge/CxxCallbackImpl.kt (its
+// HybridClassBase superclass left out).
 package com.facebook.react.bridge
 
 public class CxxCallbackImpl private constructor() : Callback {
