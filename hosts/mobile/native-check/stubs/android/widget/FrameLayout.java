@@ -1,0 +1,12 @@
+// Compile-only stub. Source: Android API 36 reference, developer.android.com/reference/android/widget/FrameLayout.
+package android.widget;
+
+import android.content.Context;
+import android.view.ViewGroup;
+
+public class FrameLayout extends ViewGroup {
+  public FrameLayout(Context context) {
+    super(context);
+    throw new RuntimeException("Stub!");
+  }
+}

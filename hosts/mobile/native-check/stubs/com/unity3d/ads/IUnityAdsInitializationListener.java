@@ -1,0 +1,8 @@
+// Compile-only stub. Source: Unity Ads Android SDK 4.22.0 API reference, docs.unity.com/en-us/monetization/sdk-integration/android-sdk/api/android-api.
+package com.unity3d.ads;
+
+public interface IUnityAdsInitializationListener {
+  void onInitializationComplete();
+
+  void onInitializationFailed(UnityAds.UnityAdsInitializationError error, String message);
+}
