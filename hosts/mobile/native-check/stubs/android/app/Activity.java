@@ -24,4 +24,8 @@ public class Activity extends ContextWrapper {
   public void onConfigurationChanged(Configuration newConfig) {
     throw new RuntimeException("Stub!");
   }
+
+  public final void runOnUiThread(Runnable action) {
+    throw new RuntimeException("Stub!");
+  }
 }

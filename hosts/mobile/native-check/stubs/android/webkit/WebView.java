@@ -18,4 +18,16 @@ public class WebView extends ViewGroup {
   public void setDownloadListener(DownloadListener listener) {
     throw new RuntimeException("Stub!");
   }
+
+  public void onPause() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void onResume() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void destroy() {
+    throw new RuntimeException("Stub!");
+  }
 }
