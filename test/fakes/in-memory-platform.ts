@@ -1,3 +1,4 @@
+import { appConfig } from "../../src/app-config.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import { CallRecord } from "../../src/host-kit/testing/index.js";
 import { openerSystems, type UrlOpenerPlugins } from "../../src/platform/url-opener.js";
@@ -29,6 +30,10 @@ export interface InMemoryOptions {
   readonly openerLaunch?: "opens" | "refuses" | "rejects";
 }
 
+/** A day past the config's app-open gate, whatever date the config sets. */
+export const pastTheGate = (): FakeClock =>
+  FakeClock.at({ ...appConfig.appOpenNotBefore, day: appConfig.appOpenNotBefore.day + 1 });
+
 /** Every platform interface as a recording fake, all writing to one journal. */
 export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatform {
   const journal = new CallRecord();
@@ -49,7 +54,7 @@ export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatfor
     admob: new FakeAdMob(journal),
     unityAds: new FakeUnityAds(journal),
     adsConsent: new FakeAdsConsent(journal),
-    clock: options.clock ?? new FakeClock(Date.UTC(2026, 0, 1) * 1000),
+    clock: options.clock ?? pastTheGate(),
     console: new MemoryConsole(journal),
     operatingSystem: new FakeOperatingSystem(journal, options.system ?? "android"),
     urlOpenerPlugins,

@@ -1,5 +1,6 @@
 import type { QuillfenConfig } from "./config-file.js";
-import { setValue, xmlText } from "./text-edits.js";
+import { androidStringText, gradleString, xmlText } from "./native-strings.js";
+import { setValue } from "./text-edits.js";
 
 export const androidApp = "hosts/mobile/android/app";
 export const buildGradlePath = `${androidApp}/build.gradle`;
@@ -13,7 +14,7 @@ export function buildGradle(current: string, config: QuillfenConfig): string {
     buildGradlePath,
     current,
     /(\bapplicationId ")([^"]*)(")/,
-    config.android.applicationId,
+    gradleString(config.android.applicationId),
     "applicationId",
   );
   text = setValue(
@@ -27,7 +28,7 @@ export function buildGradle(current: string, config: QuillfenConfig): string {
     buildGradlePath,
     text,
     /(\bversionName ")([^"]*)(")/,
-    config.version,
+    gradleString(config.version),
     "versionName",
   );
 }
@@ -38,7 +39,7 @@ export function strings(current: string, config: QuillfenConfig): string {
     stringsPath,
     current,
     /(<string name="app_name">)([^<]*)(<\/string>)/,
-    xmlText(config.name),
+    xmlText(androidStringText(config.name)),
     "app_name string",
   );
 }

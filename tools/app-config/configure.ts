@@ -13,6 +13,7 @@ import * as android from "./android-project.js";
 import { appConfigModule, appConfigModulePath } from "./app-config-module.js";
 import { ConfigError, configFileName, readConfig, type QuillfenConfig } from "./config-file.js";
 import * as ios from "./ios-project.js";
+import { readBackProblems } from "./read-back.js";
 import {
   adaptiveIconFiles,
   appIconContents,
@@ -80,6 +81,9 @@ export async function configuredFiles(
     ...adaptiveIconFiles().map((file) => text(file.path, file.text)),
     text(appIconContents().path, appIconContents().text),
   ];
+  const texts = new Map(files.map((file) => [file.path, String(file.content)]));
+  const unreadable = readBackProblems(texts, config);
+  if (unreadable.length > 0) throw new ConfigError(unreadable);
   const icons = await Promise.all(
     iconFiles().map(async (icon) => ({
       path: icon.path,

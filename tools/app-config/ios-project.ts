@@ -1,5 +1,6 @@
 import type { QuillfenConfig } from "./config-file.js";
-import { setValue, xmlText } from "./text-edits.js";
+import { pbxprojValue, xmlText } from "./native-strings.js";
+import { setValue } from "./text-edits.js";
 
 export const iosApp = "hosts/mobile/ios/Quillfen";
 export const infoPlistPath = `${iosApp}/Info.plist`;
@@ -28,15 +29,17 @@ export function infoPlist(current: string, config: QuillfenConfig): string {
     infoPlistPath,
     text,
     plistString("GADApplicationIdentifier"),
-    config.admob.ios.appId,
+    xmlText(config.admob.ios.appId),
     "GADApplicationIdentifier",
   );
   const tracking = new RegExp(`\\t<key>${trackingKey}</key>\\s*<string>[^<]*</string>\\n`);
   text = text.replace(tracking, "");
   if (!config.consent.gather) return text;
+  // A function, not a replacement string: the text's own `$&` or `$'` must stay as written.
   return text.replace(
-    /(\t<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>\n)/,
-    `$1\t<key>${trackingKey}</key>\n\t<string>${xmlText(config.consent.trackingUsageDescription)}</string>\n`,
+    /\t<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>\n/,
+    (appId) =>
+      `${appId}\t<key>${trackingKey}</key>\n\t<string>${xmlText(config.consent.trackingUsageDescription)}</string>\n`,
   );
 }
 
@@ -46,14 +49,14 @@ export function pbxproj(current: string, config: QuillfenConfig): string {
     pbxprojPath,
     current,
     /(\bPRODUCT_BUNDLE_IDENTIFIER = )([^;]*)(;)/,
-    config.ios.bundleId,
+    pbxprojValue(config.ios.bundleId),
     "PRODUCT_BUNDLE_IDENTIFIER",
   );
   text = setValue(
     pbxprojPath,
     text,
     /(\bMARKETING_VERSION = )([^;]*)(;)/,
-    config.version,
+    pbxprojValue(config.version),
     "MARKETING_VERSION",
   );
   return setValue(
