@@ -17,6 +17,7 @@ import { clockStartingAt } from "./system/clocks.js";
 import {
   operatingSystemProbe,
   systemClock,
+  testAdsNote,
   type HostLog,
 } from "../../src/host-kit/system/index.js";
 import { installDebianChromium } from "./toolkit/debian-chromium.js";
@@ -77,6 +78,7 @@ export async function createPreviewHost(
       `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
     );
   }
+  log.note(testAdsNote);
   const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
     options.profile ??
@@ -190,6 +192,8 @@ export async function createPreviewHost(
       console: appConsole,
       operatingSystem,
       urlOpenerPlugins: desktopUrlOpeners(),
+      // The preview's ad networks are stand-ins; its ids are test ids too, as a debug build's.
+      developmentBuild: true,
     },
     switches: {
       gatherConsent: appConfig.gatherConsent || options.consent !== undefined,

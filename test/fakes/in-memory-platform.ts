@@ -28,6 +28,8 @@ export interface InMemoryOptions {
   readonly clock?: FakeClock;
   readonly autoCompleteOrientation?: boolean;
   readonly openerLaunch?: "opens" | "refuses" | "rejects";
+  /** A release build unless set: the config's ids. */
+  readonly developmentBuild?: boolean;
 }
 
 /** A day past the config's app-open gate, whatever date the config sets. */
@@ -59,5 +61,6 @@ export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatfor
     operatingSystem: new FakeOperatingSystem(journal, options.system ?? "android"),
     urlOpenerPlugins,
     openers,
+    developmentBuild: options.developmentBuild ?? false,
   };
 }

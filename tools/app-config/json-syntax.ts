@@ -12,6 +12,8 @@ export interface JsonBreak {
 
 const literals = ["true", "false", "null"];
 const numberPattern = /-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// JSON strings may hold no raw control character.
+// eslint-disable-next-line no-control-regex
 const stringPattern = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 
 type Expecting = "value" | "key" | "colon" | "afterValue";

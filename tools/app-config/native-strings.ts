@@ -21,6 +21,8 @@ export function xmlText(value: string): string {
  * run) written as `\u0020`.
  */
 export function androidStringText(value: string): string {
+  // By code point: a character outside the BMP is no backslash, quote or space, as it stays.
+  // eslint-disable-next-line @typescript-eslint/no-misused-spread
   const escaped = [...value].map((char, index, chars) => {
     if (char === "\\" || char === '"' || char === "'") return `\\${char}`;
     if (index === 0 && (char === "@" || char === "?")) return `\\${char}`;

@@ -31,7 +31,8 @@ function appName(strings: string): string {
   });
   const resources = (parser.parse(strings) as { resources: Node }).resources;
   const entry = (resources.string as Node[]).find((node) => node.name === "app_name");
-  return androidStringValue(String(entry?.["#text"] ?? ""));
+  const content = entry?.["#text"];
+  return androidStringValue(typeof content === "string" ? content : "");
 }
 
 function gradleValue(gradle: string, key: string): string {

@@ -5,6 +5,7 @@ import type { PageServer } from "../../../src/platform/page-server.js";
 import {
   operatingSystemProbe,
   systemClock,
+  testAdsNote,
   type HostLog,
 } from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
@@ -46,6 +47,8 @@ export interface PhoneLibraries {
   /** Whether the web view tells each message's sender origin (Android's message listener). */
   readonly messageListener: boolean;
   readonly console: PhoneConsole;
+  /** React Native's `__DEV__`: a debug build, whose ads are all test ads. */
+  readonly developmentBuild: boolean;
 }
 
 export interface PhoneHost {
@@ -72,6 +75,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       libraries.console.warn(line);
     },
   };
+  if (libraries.developmentBuild) log.note(testAdsNote);
   if (!libraries.documentStartScripts) {
     log.note(
       "This device's web view has no document-start scripts: the channels are added to the " +
@@ -128,6 +132,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     console: appConsole,
     operatingSystem,
     urlOpenerPlugins: linkingUrlOpeners(libraries.linking),
+    developmentBuild: libraries.developmentBuild,
   };
   let launched = false;
   return {

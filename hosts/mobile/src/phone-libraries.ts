@@ -53,6 +53,7 @@ export function phoneLibraries(): PhoneLibraries {
         assetPieces(),
       ),
     ...webViewFeatures(),
+    developmentBuild: __DEV__,
     console: {
       log: (line) => {
         console.log(line);

@@ -49,7 +49,12 @@ const appJson = JSON.parse(read(path.join(mobileRoot, "app.json"))) as {
   name: string;
   "react-native-google-mobile-ads": { android_app_id: string; ios_app_id: string };
 };
-const googleTestAppId = /^ca-app-pub-3940256099942544~\d{10}$/;
+/** The AdMob app ids of quillfen.config.json, which app:configure writes into both projects. */
+const configuredAppIds = (
+  JSON.parse(read(path.resolve(mobileRoot, "../../quillfen.config.json"))) as {
+    admob: { android: { appId: string }; ios: { appId: string } };
+  }
+).admob;
 
 describe("Android resources", () => {
   const xmlFiles = readdirSync(path.join(androidApp, "src"), { recursive: true, encoding: "utf8" })
@@ -177,8 +182,10 @@ describe("Android build", () => {
     ).toMatch(/add\(UnityAdsPackage\(\)\)/);
   });
 
-  it("gives react-native-google-mobile-ads Google's test app id through app.json", () => {
-    expect(appJson["react-native-google-mobile-ads"].android_app_id).toMatch(googleTestAppId);
+  it("gives react-native-google-mobile-ads the config's app id through app.json", () => {
+    expect(appJson["react-native-google-mobile-ads"].android_app_id).toBe(
+      configuredAppIds.android.appId,
+    );
   });
 });
 
@@ -207,8 +214,8 @@ describe("iOS Info.plist", () => {
     });
   });
 
-  it("carries Google's test app id, the same as app.json's, and Google's and Unity's SKAdNetwork ids", () => {
-    expect(infoPlist.GADApplicationIdentifier).toMatch(googleTestAppId);
+  it("carries the config's app id, the same as app.json's, and Google's and Unity's SKAdNetwork ids", () => {
+    expect(infoPlist.GADApplicationIdentifier).toBe(configuredAppIds.ios.appId);
     expect(infoPlist.GADApplicationIdentifier).toBe(
       appJson["react-native-google-mobile-ads"].ios_app_id,
     );
