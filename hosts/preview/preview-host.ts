@@ -78,13 +78,13 @@ export async function createPreviewHost(
       `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
     );
   }
-  log.note(testAdsNote);
   const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
     options.profile ??
       defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
   const releaseProfile = lockProfile(profileDir, assetsDir);
+  log.note(testAdsNote);
   let giveLook: (look: ScreenLook) => void = () => undefined;
   const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
   // Started before the app, which gives the look with its first composition.

@@ -27,6 +27,7 @@ const inputs = [
   "hosts/mobile/ios/Quillfen",
   "src/app-config.ts",
   "hosts/mobile/ios/Quillfen.xcodeproj/project.pbxproj",
+  "store",
 ];
 
 let root: string;
@@ -97,7 +98,13 @@ describe("npm run app:configure", () => {
     expect(await treeDigest(root)).toEqual(before);
   });
 
-  const changes: { change: string; edit: (config: Json) => void; changed: string[] }[] = [
+  const changes: {
+    change: string;
+    edit: (config: Json) => void;
+    changed: string[];
+    /** Pictures drawn on the launch colour: which of them change depends on the icon's art. */
+    pictures?: RegExp;
+  }[] = [
     {
       change: "the name",
       edit: (config) => (config.name = unlike(config.name, "Brightwing", "Emberkite")),
@@ -105,6 +112,7 @@ describe("npm run app:configure", () => {
         "hosts/mobile/android/app/src/main/res/values/strings.xml",
         "hosts/mobile/app.json",
         "hosts/mobile/ios/Quillfen/Info.plist",
+        "store/README.md",
       ],
     },
     {
@@ -165,6 +173,7 @@ describe("npm run app:configure", () => {
         "hosts/mobile/android/app/src/main/res/values/colors.xml",
         "hosts/mobile/ios/Quillfen/LaunchScreen.storyboard",
       ],
+      pictures: /^(store\/|hosts\/mobile\/(android|ios)\/.*\.png$)/,
     },
     {
       change: "the consent switch",
@@ -175,12 +184,16 @@ describe("npm run app:configure", () => {
 
   it.each(changes)(
     "after a change of $change, --check fails on exactly the files it changes, and passes once they are written",
-    async ({ edit, changed }) => {
+    async ({ edit, changed, pictures }) => {
       await editConfig(edit);
       const check = await runConfigure(root, true);
       expect(check.ok).toBe(false);
-      const named = check.report.split("\n").filter((line) => line.startsWith("  "));
-      expect(named.map((line) => line.trim()).sort()).toEqual([...changed].sort());
+      const named = check.report
+        .split("\n")
+        .filter((line) => line.startsWith("  "))
+        .map((line) => line.trim())
+        .filter((path) => pictures === undefined || !pictures.test(path) || changed.includes(path));
+      expect(named.sort()).toEqual([...changed].sort());
       expect((await runConfigure(root, false)).ok).toBe(true);
       expect(await runConfigure(root, true)).toEqual({ ok: true, report: "" });
     },

@@ -29,6 +29,9 @@ export interface QuillfenConfig {
   readonly version: string;
   readonly buildNumber: number;
   readonly icon: string;
+  readonly iconForeground?: string;
+  readonly iconBackground?: string;
+  readonly iconMonochrome?: string;
   readonly launchColor: string;
   readonly android: { readonly applicationId: string };
   readonly ios: { readonly bundleId: string };
@@ -41,6 +44,7 @@ export interface QuillfenConfig {
     readonly android: UnityGame;
     readonly ios: UnityGame;
     readonly testMode: boolean;
+    readonly appAdsLines?: readonly string[];
   };
   readonly appOpenNotBefore: string;
   readonly externalUrlPrefixes: readonly string[];

@@ -19,8 +19,6 @@ vi.mock("../../../src/app-config.js", async (importOriginal) => {
     await importOriginal<typeof import("../../../src/app-config.js")>();
   return { appConfig: { ...configured, gatherConsent: false, pageAdOutcomes: false } };
 });
-// A release build: the config's ids, not Google's test units.
-vi.stubGlobal("__DEV__", false);
 
 // Every React Native library, faked at its module boundary; the app's own code runs as it is.
 vi.mock("react-native", async () => (await import("./fakes/phone-modules.js")).reactNative);
