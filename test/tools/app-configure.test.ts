@@ -1,6 +1,5 @@
 import { createHash } from "node:crypto";
-import { cp, mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -11,33 +10,12 @@ import { configuredFiles, disagreeing, runConfigure } from "../../tools/app-conf
 import { readConfig } from "../../tools/app-config/config-file.js";
 import { androidStringValue } from "../../tools/app-config/native-strings.js";
 import { renderAppIcon } from "../../tools/gorvel-assets/render-assets.js";
-
-const repoRoot = join(import.meta.dirname, "..", "..");
-
-/** What the tool reads and writes: the config, its schema, the icons and the native files. */
-const inputs = [
-  "quillfen.config.json",
-  "quillfen.config.schema.json",
-  ".prettierrc.json",
-  "assets/app-icon.png",
-  "assets/gorvel/sprites/icon.png",
-  "hosts/mobile/app.json",
-  "hosts/mobile/android/app/build.gradle",
-  "hosts/mobile/android/app/src/main/res",
-  "hosts/mobile/ios/Quillfen",
-  "src/app-config.ts",
-  "hosts/mobile/ios/Quillfen.xcodeproj/project.pbxproj",
-  "store",
-];
+import { configuredCopy, repoRoot } from "./configured-copy.js";
 
 let root: string;
 
 beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "app-configure-"));
-  const { icon } = await readConfig(repoRoot);
-  for (const path of [...inputs, icon]) {
-    await cp(join(repoRoot, path), join(root, path), { recursive: true });
-  }
+  root = await configuredCopy();
 });
 
 afterEach(async () => {

@@ -166,6 +166,24 @@ describe("Android network security config", () => {
 describe("Android build", () => {
   const buildGradle = read(path.join(androidApp, "build.gradle"));
 
+  it("signs the release with the upload key of the four QUILLFEN_UPLOAD_* settings, else the debug key", () => {
+    for (const name of [
+      "QUILLFEN_UPLOAD_STORE_FILE",
+      "QUILLFEN_UPLOAD_STORE_PASSWORD",
+      "QUILLFEN_UPLOAD_KEY_ALIAS",
+      "QUILLFEN_UPLOAD_KEY_PASSWORD",
+    ]) {
+      expect(buildGradle).toContain(`uploadKey.${name}`);
+    }
+    // Each is a Gradle property or, failing that, an environment variable.
+    expect(buildGradle).toContain("project.findProperty(name) ?: System.getenv(name)");
+    const release = /release \{[^}]*\}/.exec(buildGradle)?.[0];
+    expect(release).toContain(
+      "signingConfig uploadKeySet ? signingConfigs.upload : signingConfigs.debug",
+    );
+    expect(buildGradle).toMatch(/logger\.warn\("No upload key/);
+  });
+
   it("packs the repo's assets folder, with the game, as uncompressed Android assets", () => {
     const assetsFolder = /def gameAssets = file\("([^"]+)"\)/.exec(buildGradle)?.[1];
     expect(assetsFolder && path.resolve(androidApp, assetsFolder)).toBe(repoAssets);
