@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { XMLParser } from "fast-xml-parser";
+import sharp from "sharp";
 import { parse as parsePlist, parseOpenStep } from "plist";
 
 import { configuredFiles, disagreeing, runConfigure } from "../../tools/app-config/configure.js";
@@ -55,7 +56,8 @@ async function treeDigest(folder: string): Promise<Map<string, string>> {
 
 const text = (path: string) => readFile(join(root, path), "utf8");
 
-describe("npm run app:configure", () => {
+// Each run draws every icon: a loaded machine takes seconds per run.
+describe("npm run app:configure", { timeout: 30_000 }, () => {
   it("finds the repository in agreement with its config, as CI's --check does", async () => {
     const files = await configuredFiles(repoRoot, await readConfig(repoRoot));
     expect(await disagreeing(repoRoot, files)).toEqual([]);
@@ -432,5 +434,45 @@ describe("npm run app:configure", () => {
     const outcome = await runConfigure(root, false);
     expect(outcome.report).toContain(`(file): not JSON at ${where}`);
     expect(outcome.report).toContain("Allowed: JSON");
+  });
+
+  it.each([
+    "hosts/mobile/android/app/src/main/res/values-v31/styles.xml",
+    "hosts/mobile/android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.png",
+    "hosts/mobile/ios/Quillfen/Images.xcassets/AppIcon.appiconset/icon-1024-tinted.png",
+    "hosts/mobile/ios/Quillfen/Images.xcassets/LaunchIcon.imageset/launch-icon@3x.png",
+    "store/app-ads.txt",
+    "store/feature-graphic-1024x500.png",
+  ])("--check names %s when it is gone, and a run writes it back", async (path) => {
+    await rm(join(root, path));
+    expect((await runConfigure(root, true)).report).toContain(`  ${path}\n`);
+    await runConfigure(root, false);
+    expect(await runConfigure(root, true)).toEqual({ ok: true, report: "" });
+  });
+
+  it("writes app-ads.txt from the Android app id's publisher, then Unity's lines", async () => {
+    await editConfig((config) => {
+      at(config, "admob", "android").appId = "ca-app-pub-9876543210987654~1234567890";
+      at(config, "unity").appAdsLines = ["unity.com, 5123456, DIRECT, 96cabb5fbdde37a7"];
+    });
+    expect((await runConfigure(root, false)).ok).toBe(true);
+    expect(await text("store/app-ads.txt")).toBe(
+      "google.com, pub-9876543210987654, DIRECT, f08c47fec0942fa0\n" +
+        "unity.com, 5123456, DIRECT, 96cabb5fbdde37a7\n",
+    );
+  });
+
+  it("draws the adaptive background from a picture where iconBackground names one", async () => {
+    await editConfig((config) => (config.iconBackground = config.icon));
+    expect((await runConfigure(root, false)).ok).toBe(true);
+    const res = "hosts/mobile/android/app/src/main/res";
+    expect(await text(`${res}/mipmap-anydpi-v26/ic_launcher.xml`)).toContain(
+      '<background android:drawable="@mipmap/ic_launcher_background" />',
+    );
+    const { width } = await sharp(
+      join(root, `${res}/mipmap-xxxhdpi/ic_launcher_background.png`),
+    ).metadata();
+    expect(width).toBe(432);
+    expect(await text(`${res}/values/colors.xml`)).not.toContain("icon_background");
   });
 });

@@ -17,7 +17,7 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-describe("npm run app:version", () => {
+describe("npm run app:version", { timeout: 30_000 }, () => {
   it.each([
     ["1.0", "patch", "1.0.1"],
     ["1.0.1", "patch", "1.0.2"],

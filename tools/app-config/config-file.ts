@@ -128,10 +128,13 @@ export function validateConfig(value: unknown, schema: object): QuillfenConfig {
 
 /** Reads and checks the config file at the root of `root`. */
 export async function readConfig(root: string): Promise<QuillfenConfig> {
-  const [text, schemaText] = await Promise.all([
-    readFile(join(root, configFileName), "utf8"),
-    readFile(join(root, schemaFileName), "utf8"),
-  ]);
+  const read = (name: string) =>
+    readFile(join(root, name), "utf8").catch(() => {
+      throw new ConfigError([
+        `(file): no ${name} could be read at ${root}. Allowed: the file at the repository's root; restore it from git.`,
+      ]);
+    });
+  const [text, schemaText] = await Promise.all([read(configFileName), read(schemaFileName)]);
   let value: unknown;
   try {
     value = JSON.parse(text);
