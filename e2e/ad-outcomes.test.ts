@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+import { appConfig } from "../src/app-config.js";
 
 const heardPrefix = debug(`将要请求：${gamePage("heard.html?")}`);
 
@@ -76,7 +77,8 @@ describe("ad outcomes for the page", () => {
     },
   );
 
-  it("without the switch the page hears nothing", async () => {
+  // A config that turns the switch on leaves the preview no way to run without it.
+  it.skipIf(appConfig.pageAdOutcomes)("without the switch the page hears nothing", async () => {
     const run = startPreview(["--assets", fixture("ad-outcomes"), "--ad-seconds", "1"]);
     await run.waitForLine(/RewardedAd@\w+ onAdDismissedFullScreenContent\.$/);
     const { lines } = await run.stop();

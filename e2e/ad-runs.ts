@@ -1,6 +1,25 @@
 import { expect } from "vitest";
 
+import { appConfig } from "../src/app-config.js";
 import { debug, fixture, startPreview } from "./preview-run.js";
+
+/** The Unity placements the preview is given: the config's Android ones, as on a desktop. */
+export const placements = {
+  interstitial: appConfig.adNetworkIds.android.unityInterstitialPlacement,
+  rewarded: appConfig.adNetworkIds.android.unityRewardedPlacement,
+};
+
+const pad = (value: number) => String(value).padStart(2, "0");
+
+/** The config's app-open gate, `seconds` away from it, as `--now` takes a local time. */
+export function besideTheGate(seconds: number): string {
+  const { year, month, day, hour, minute, second } = appConfig.appOpenNotBefore;
+  const at = new Date(Date.UTC(year, month - 1, day, hour, minute, second + seconds));
+  return (
+    `${String(at.getUTCFullYear())}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}` +
+    `T${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}:${pad(at.getUTCSeconds())}`
+  );
+}
 
 export const noFill =
   '{"Code":3,"Message":"No fill.","Domain":"com.google.android.gms.ads","Cause":"null","Response Info":{"Response ID":"null","Mediation Adapter Class Name":"","Adapter Responses":[]}}';
@@ -40,7 +59,7 @@ export async function runUntil(
   return lines;
 }
 
-export const unityLoaded = debug("1111111,Load Complete Interstitial_Android");
+export const unityLoaded = debug(`1111111,Load Complete ${placements.interstitial}`);
 export const count = (lines: readonly string[], expected: string) =>
   lines.filter((line) => line === expected).length;
 export const unityCompleted = (placement: string) =>

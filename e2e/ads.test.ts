@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 
-import { count, loadedHandles, runUntil, unityCompleted, unityLoaded } from "./ad-runs.js";
+import {
+  count,
+  loadedHandles,
+  placements,
+  runUntil,
+  unityCompleted,
+  unityLoaded,
+} from "./ad-runs.js";
 import { appLinesFrom, debug } from "./preview-run.js";
 
 describe("interstitials", () => {
@@ -28,7 +35,7 @@ describe("interstitials", () => {
     const [first, second] = loadedHandles(lines, "InterstitialAd");
     const afterPosts = appLinesFrom(lines, debug("1111111111111"));
     const admob = afterPosts.filter((line) => line.includes("gms.ads") || line.includes("onAd"));
-    const unity = afterPosts.filter((line) => line.includes("Interstitial_Android"));
+    const unity = afterPosts.filter((line) => line.includes(placements.interstitial));
     expect(afterPosts.filter((line) => line === debug("1111111111111"))).toHaveLength(2);
     expect(
       afterPosts.indexOf(debug("1111111，Warning: attempt to show interstitial before loaded.")),
@@ -39,9 +46,9 @@ describe("interstitials", () => {
       debug(`${second ?? ""} loaded`),
     ]);
     expect(unity).toEqual([
-      debug("1111111，Video Ad Interstitial_Android started"),
-      unityCompleted("Interstitial_Android"),
-      debug("1111111,Load Complete Interstitial_Android"),
+      debug(`1111111，Video Ad ${placements.interstitial} started`),
+      unityCompleted(placements.interstitial),
+      debug(`1111111,Load Complete ${placements.interstitial}`),
     ]);
   });
 });

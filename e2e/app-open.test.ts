@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 
-import { loadedHandles, runUntil } from "./ad-runs.js";
+import { besideTheGate, loadedHandles, runUntil } from "./ad-runs.js";
 import { debug } from "./preview-run.js";
 
 describe("the app-open ad", () => {
   // The gate is local time; the clock starts at the local time given, in the zone TZ names.
   it.each([
-    ["2023-04-13T07:12:59", false],
-    ["2023-04-13T07:13:00", true],
+    [besideTheGate(-1), false],
+    [besideTheGate(0), true],
   ])("with the clock at %s loads: %s", async (now, loads) => {
     const lines = await runUntil(
       "basic",

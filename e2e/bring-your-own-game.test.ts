@@ -13,6 +13,7 @@ import {
   pageOrigin,
   startPreview,
 } from "./preview-run.js";
+import { placements } from "./ad-runs.js";
 
 const loaded = (address = pageAddress) => debug(`加载完成:${address}`);
 
@@ -104,8 +105,8 @@ describe("--watch", () => {
     await run.waitFor(
       (lines) =>
         lines.includes(loaded()) &&
-        lines.includes(debug("1111111,Load Complete Interstitial_Android")) &&
-        lines.includes(debug("1111111，Load Complete Rewarded_Android")),
+        lines.includes(debug(`1111111,Load Complete ${placements.interstitial}`)) &&
+        lines.includes(debug(`1111111，Load Complete ${placements.rewarded}`)),
     );
     const before = run.lines.length;
     writeFileSync(join(assets, "gorvel", "level.json"), "{}");

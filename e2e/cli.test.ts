@@ -15,6 +15,7 @@ import {
   portArgs,
   startPreview,
 } from "./preview-run.js";
+import { testAdsNote } from "../src/host-kit/system/index.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -143,7 +144,8 @@ describe("the preview CLI", () => {
       maxBuffer: 64 * 1024 * 1024,
     });
     const lines = result.stdout.split("\n").slice(0, -1);
-    expect(result.stderr).toBe("");
+    // The one host line: a preview asks for test ads only, whatever the config holds.
+    expect(result.stderr).toBe(`preview: ${testAdsNote}\n`);
     expect(result.status).toBe(0);
     // How many the page got through before the stop depends on the machine's load; a few
     // hundred already were lost at exit when the reader lagged.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 
 import { debug, fixture, startPreview } from "./preview-run.js";
+import { placements } from "./ad-runs.js";
 
-const unityInterstitialLoaded = debug("1111111,Load Complete Interstitial_Android");
+const unityInterstitialLoaded = debug(`1111111,Load Complete ${placements.interstitial}`);
 
 /** Runs the game with a test consent form until Unity has loaded, then stops cleanly. */
 async function consentRun(mode: string): Promise<readonly string[]> {

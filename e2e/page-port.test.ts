@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
-import { runUntil } from "./ad-runs.js";
+import { besideTheGate, placements, runUntil } from "./ad-runs.js";
 import { appLines, debug, fixture, startPreview } from "./preview-run.js";
 
 // The app's own port, as a player's run has it: these cases run one at a time, apart from the
@@ -55,13 +55,13 @@ describe("with port 4677 held by another process", () => {
         const run = startPreview(
           [
             ...["--assets", fixture("basic"), "--screenshot", file],
-            ...["--now", "2023-01-01T00:00:00"],
+            ...["--now", besideTheGate(-86_400)],
           ],
           {},
           { onAppPort: true },
         );
         await run.waitForLine(/^Server Error: /);
-        await run.waitForLine(debug("1111111，Load Complete Rewarded_Android"));
+        await run.waitForLine(debug(`1111111，Load Complete ${placements.rewarded}`));
         const { code, lines } = await run.stop();
         expect(code).toBe(0);
         expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);

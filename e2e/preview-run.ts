@@ -7,6 +7,8 @@ import { createInterface } from "node:readline";
 
 import { onTestFinished } from "vitest";
 
+import { testAdsNote } from "../src/host-kit/system/index.js";
+
 const root = resolve(import.meta.dirname, "..");
 
 /** What `npm start` runs; the e2e projects' set-up builds it when a source is newer. */
@@ -93,6 +95,11 @@ export interface PreviewRun {
  * one or `defaultProfile` leaves the CLI its own default. `onAppPort` runs it as a player does,
  * on the app's own port.
  */
+/** The note every preview writes once it starts (cli.test.ts checks it); other tests look past it. */
+const testAdsLine = `preview: ${testAdsNote}\n`;
+const pastTheTestAdsNote = (stderr: string) =>
+  stderr.startsWith(testAdsLine) ? stderr.slice(testAdsLine.length) : stderr;
+
 export function startPreview(
   args: readonly string[],
   env: NodeJS.ProcessEnv = {},
@@ -149,7 +156,7 @@ export function startPreview(
       child.once("exit", (code) => {
         // Let readline hand over the last lines first.
         setImmediate(() => {
-          settle({ code, lines, stderr });
+          settle({ code, lines, stderr: pastTheTestAdsNote(stderr) });
         });
       });
     },

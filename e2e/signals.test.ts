@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
+import { testAdsNote } from "../src/host-kit/system/index.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
@@ -137,8 +138,10 @@ describe("signals and stops", () => {
         stdio: ["ignore", openSync("/dev/full", "w"), "pipe"],
       },
     );
+    // After the note that every preview writes once it starts.
     expect(result.stderr).toBe(
-      "preview: Standard output failed (ENOSPC: no space left on device, write); stopping.\n",
+      `preview: ${testAdsNote}\n` +
+        "preview: Standard output failed (ENOSPC: no space left on device, write); stopping.\n",
     );
     expect(result.status).toBe(1);
   });

@@ -8,6 +8,7 @@ import {
   showFailure,
   unityCompleted,
   unityLoaded,
+  placements,
 } from "./ad-runs.js";
 import { appLinesFrom, debug } from "./preview-run.js";
 
@@ -27,9 +28,9 @@ describe("the Unity fallback of interstitials", () => {
     expect(appLinesFrom(lines, debug("1111111111111"))).toEqual([
       debug("1111111111111"),
       debug("1111111，Warning: attempt to show interstitial before loaded."),
-      debug("1111111，Video Ad Interstitial_Android started"),
-      unityCompleted("Interstitial_Android"),
-      debug("1111111,Load Complete Interstitial_Android"),
+      debug(`1111111，Video Ad ${placements.interstitial} started`),
+      unityCompleted(placements.interstitial),
+      debug(`1111111,Load Complete ${placements.interstitial}`),
     ]);
   });
 
@@ -45,9 +46,9 @@ describe("the Unity fallback of interstitials", () => {
     expect(afterRequest.filter((line) => line !== reloaded)).toEqual([
       debug("1111111111111"),
       debug(`${first ?? ""} onAdFailedToShowFullScreenContent: ${showFailure}`),
-      debug("1111111，Video Ad Interstitial_Android started"),
-      unityCompleted("Interstitial_Android"),
-      debug("1111111,Load Complete Interstitial_Android"),
+      debug(`1111111，Video Ad ${placements.interstitial} started`),
+      unityCompleted(placements.interstitial),
+      debug(`1111111,Load Complete ${placements.interstitial}`),
     ]);
     expect(afterRequest.indexOf(reloaded)).toBeGreaterThan(1);
   });

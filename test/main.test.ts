@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { inMemoryPlatform } from "./fakes/in-memory-platform.js";
 import { FakeUrlOpenerPlugin } from "./fakes/fake-system.js";
 import { launch } from "../src/main.js";
+import { appConfig } from "../src/app-config.js";
+import { switchesOff } from "./app-fixture.js";
 
 describe("start-up", () => {
   it.each([
@@ -12,7 +14,7 @@ describe("start-up", () => {
     ["windows", ["android", "ios", "linux", "macos", "windows"]],
   ])("on %s registers only that opener, testing no system after it", async (system, tested) => {
     const platform = inMemoryPlatform({ system });
-    await launch(platform);
+    await launch(platform, switchesOff);
     const { entries } = platform.journal;
     expect(entries.filter((e) => e.to === "os").map((e) => e.args[0])).toEqual(tested);
     expect(entries.filter((e) => e.op === "register").map((e) => e.args[0])).toEqual([
@@ -22,7 +24,7 @@ describe("start-up", () => {
 
   it("registers the opener before anything else, then starts AdMob and configures it before the orientation lock", async () => {
     const platform = inMemoryPlatform();
-    await launch(platform);
+    await launch(platform, switchesOff);
     expect(platform.journal.ops((e) => e.to !== "os")).toEqual([
       "urlOpener.register",
       "toolkit.ensureInitialized",
@@ -33,18 +35,18 @@ describe("start-up", () => {
     ]);
   });
 
-  it("configures AdMob with the one test device and nothing else", async () => {
+  it("configures AdMob with the config's test devices and nothing else", async () => {
     const platform = inMemoryPlatform();
-    await launch(platform);
+    await launch(platform, switchesOff);
     const configuration = platform.journal.entries.find(
       (e) => e.op === "updateRequestConfiguration",
     )?.args[0];
-    expect(configuration).toEqual({ testDeviceIds: [expect.stringMatching(/^[0-9A-F]{32}$/)] });
+    expect(configuration).toEqual({ testDeviceIds: appConfig.testDeviceIds });
   });
 
   it("asks for landscape only, and opens the root app only once the orientation request completes", async () => {
     const platform = inMemoryPlatform({ autoCompleteOrientation: false });
-    const started = launch(platform);
+    const started = launch(platform, switchesOff);
     await Promise.resolve();
     expect(platform.journal.ops()).not.toContain("toolkit.runApp");
     expect(
@@ -59,7 +61,7 @@ describe("start-up", () => {
 
   it("still opens the root app when the orientation request fails", async () => {
     const platform = inMemoryPlatform({ autoCompleteOrientation: false });
-    const started = launch(platform);
+    const started = launch(platform, switchesOff);
     platform.toolkit.finishOrientationRequest("failed");
     await expect(started).resolves.toBeUndefined();
     expect(platform.toolkit.app).toBeDefined();
@@ -72,7 +74,10 @@ describe("start-up", () => {
       registerThrows: failure,
     });
     await expect(
-      launch({ ...platform, urlOpenerPlugins: { ...platform.openers, linux: broken } }),
+      launch(
+        { ...platform, urlOpenerPlugins: { ...platform.openers, linux: broken } },
+        switchesOff,
+      ),
     ).rejects.toBe(failure);
     expect(platform.journal.lines()).toEqual([
       "`url_opener_linux` threw an error: Error: no desktop session. " +
@@ -83,7 +88,7 @@ describe("start-up", () => {
 
   it("runs without an opener on a system that has none", async () => {
     const platform = inMemoryPlatform({ system: "fuchsia" });
-    await launch(platform);
+    await launch(platform, switchesOff);
     expect(platform.journal.ops()).not.toContain("urlOpener.register");
     expect(platform.toolkit.app).toBeDefined();
   });

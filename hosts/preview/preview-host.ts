@@ -19,6 +19,7 @@ import { clockStartingAt } from "./system/clocks.js";
 import {
   operatingSystemProbe,
   systemClock,
+  testAdsNote,
   type HostLog,
 } from "../../src/host-kit/system/index.js";
 import { installDebianChromium } from "./toolkit/debian-chromium.js";
@@ -96,6 +97,7 @@ export async function createPreviewHost(
       defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
   const releaseProfile = lockProfile(profileDir, assetsDir);
+  log.note(testAdsNote);
   let giveLook: (look: ScreenLook) => void = () => undefined;
   const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
   // Started before the app, which gives the look with its first composition.
@@ -205,6 +207,8 @@ export async function createPreviewHost(
       console: appConsole,
       operatingSystem,
       urlOpenerPlugins: desktopUrlOpeners(),
+      // The preview's ad networks are stand-ins; its ids are test ids too, as a debug build's.
+      developmentBuild: true,
     },
     switches: {
       gatherConsent: appConfig.gatherConsent || options.consent !== undefined,

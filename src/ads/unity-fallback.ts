@@ -1,4 +1,3 @@
-import { appConfig } from "../app-config.js";
 import type { ServerSideVerificationOptions } from "../platform/admob.js";
 import type { UnityAds, UnityShowHandlers } from "../platform/unity-ads.js";
 import type { AdOutcome } from "../platform/web-view.js";
@@ -21,6 +20,7 @@ export interface UnityFallbackRecord {
     AdUnitIds,
     "unityGameId" | "unityInterstitialPlacement" | "unityRewardedPlacement"
   >;
+  readonly unityTestMode: boolean;
   /** False unless the user's choice, gathered at start-up, says yes. */
   readonly unityGdprConsent: boolean;
   _debugLog(message: string): void;
@@ -28,7 +28,7 @@ export interface UnityFallbackRecord {
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
 export function startUnityAds(record: UnityFallbackRecord): void {
-  record.unityAds.start(record.adUnitIds.unityGameId, appConfig.unityTestMode, "disableAds", {
+  record.unityAds.start(record.adUnitIds.unityGameId, record.unityTestMode, "disableAds", {
     onComplete: () => {
       record._debugLog(unityStartedLine);
       loadUnityInterAd(record);

@@ -16,4 +16,10 @@ export interface AppPlatform {
   readonly console: ConsoleSink;
   readonly operatingSystem: OperatingSystemProbe;
   readonly urlOpenerPlugins: UrlOpenerPlugins;
+  /**
+   * A development build (React Native's `__DEV__`, and the desktop preview always): every ad it
+   * asks for is a test ad, whatever the config holds, as AdMob forbids live ads on one's own
+   * devices while developing.
+   */
+  readonly developmentBuild: boolean;
 }

@@ -55,6 +55,8 @@ export interface QuillfenPlatform {
   readonly operatingSystem: OperatingSystemProbe;
   /** The opener registered at start-up, if any system matched. */
   readonly urlOpener: UrlOpener | undefined;
+  /** Test ads only: Google's test units, and Unity in test mode. */
+  readonly developmentBuild: boolean;
 }
 
 /**
@@ -117,6 +119,8 @@ export class QuillfenState implements ScreenState {
   readonly adsConsent: AdsConsent;
   readonly clock: Clock;
   readonly adUnitIds: AdUnitIds;
+  /** The config's test mode, or on in every development build. */
+  readonly unityTestMode: boolean;
   /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
   readonly canRequestAds: boolean;
   readonly unityGdprConsent: boolean;
@@ -133,7 +137,8 @@ export class QuillfenState implements ScreenState {
     private readonly platform: QuillfenPlatform,
     private readonly settings: QuillfenSettings = configuredSettings,
   ) {
-    this.adUnitIds = adUnitIdsFor(platform.operatingSystem.name);
+    this.adUnitIds = adUnitIdsFor(platform.operatingSystem.name, platform.developmentBuild);
+    this.unityTestMode = platform.developmentBuild || appConfig.unityTestMode;
     this.admob = platform.admob;
     this.unityAds = platform.unityAds;
     this.adsConsent = platform.adsConsent;

@@ -1,3 +1,4 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 
 import { launch } from "../../src/main.js";
@@ -6,6 +7,8 @@ import { QuillfenState } from "../../src/screen/quillfen.js";
 import { FakeAdError } from "../fakes/fake-admob.js";
 import { unityError } from "../fakes/fake-unity-ads.js";
 import { inMemoryPlatform } from "../fakes/in-memory-platform.js";
+
+const android = appConfig.adNetworkIds.android;
 
 /** The app with the page's web view created; `outcomes` is what the page was handed. */
 async function appWithPage(pageAdOutcomes: boolean) {
@@ -59,10 +62,10 @@ const plays: { play: string; run: (app: App) => void; outcomes: object[] }[] = [
       const ad = platform.admob.succeed("interstitial");
       state._showInterstitialAd();
       ad.fireFailedToShow(failure);
-      const unity = platform.unityAds.showOf("Interstitial_Android");
-      unity.onStart("Interstitial_Android");
-      unity.onClick("Interstitial_Android");
-      unity.onComplete("Interstitial_Android");
+      const unity = platform.unityAds.showOf(android.unityInterstitialPlacement);
+      unity.onStart(android.unityInterstitialPlacement);
+      unity.onClick(android.unityInterstitialPlacement);
+      unity.onComplete(android.unityInterstitialPlacement);
     },
     outcomes: [shown("interstitial", "unity"), dismissed("interstitial", "unity")],
   },
@@ -70,9 +73,9 @@ const plays: { play: string; run: (app: App) => void; outcomes: object[] }[] = [
     play: "a Unity rewarded ad watched to the end",
     run: ({ platform, state }) => {
       state._showRewardedAd();
-      const unity = platform.unityAds.showOf("Rewarded_Android");
-      unity.onStart("Rewarded_Android");
-      unity.onComplete("Rewarded_Android");
+      const unity = platform.unityAds.showOf(android.unityRewardedPlacement);
+      unity.onStart(android.unityRewardedPlacement);
+      unity.onComplete(android.unityRewardedPlacement);
     },
     outcomes: [
       shown("rewarded", "unity"),
@@ -84,9 +87,9 @@ const plays: { play: string; run: (app: App) => void; outcomes: object[] }[] = [
     play: "a Unity rewarded ad skipped",
     run: ({ platform, state }) => {
       state._showRewardedAd();
-      const unity = platform.unityAds.showOf("Rewarded_Android");
-      unity.onStart("Rewarded_Android");
-      unity.onSkipped("Rewarded_Android");
+      const unity = platform.unityAds.showOf(android.unityRewardedPlacement);
+      unity.onStart(android.unityRewardedPlacement);
+      unity.onSkipped(android.unityRewardedPlacement);
     },
     outcomes: [shown("rewarded", "unity"), dismissed("rewarded", "unity")],
   },
@@ -95,8 +98,8 @@ const plays: { play: string; run: (app: App) => void; outcomes: object[] }[] = [
     run: ({ platform, state }) => {
       state._showInterstitialAd();
       platform.unityAds
-        .showOf("Interstitial_Android")
-        .onFailed("Interstitial_Android", unityError("notReady"), "not ready");
+        .showOf(android.unityInterstitialPlacement)
+        .onFailed(android.unityInterstitialPlacement, unityError("notReady"), "not ready");
     },
     outcomes: [{ format: "interstitial", network: "unity", outcome: "failed" }],
   },

@@ -1,5 +1,9 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 import { runningApp } from "../app-fixture.js";
+
+const android = appConfig.adNetworkIds.android;
+const ios = appConfig.adNetworkIds.ios;
 
 /** The ad unit of every AdMob load of the set-up, in order. */
 async function setUpLoads(system: string): Promise<unknown[][]> {
@@ -14,26 +18,26 @@ describe("the ad units follow the system the platform reports", () => {
     [
       "ios",
       [
-        ["load:appOpen", "ca-app-pub-3940256099942544/5575463023"],
-        ["load:interstitial", "ca-app-pub-3940256099942544/4411468910"],
-        ["load:rewarded", "ca-app-pub-3940256099942544/1712485313"],
+        ["load:appOpen", ios.appOpen],
+        ["load:interstitial", ios.interstitial],
+        ["load:rewarded", ios.rewarded],
       ],
     ],
     [
       "android",
       [
-        ["load:appOpen", "ca-app-pub-3940256099942544/9257395921"],
-        ["load:interstitial", "ca-app-pub-3940256099942544/1033173712"],
-        ["load:rewarded", "ca-app-pub-3940256099942544/5224354917"],
+        ["load:appOpen", android.appOpen],
+        ["load:interstitial", android.interstitial],
+        ["load:rewarded", android.rewarded],
       ],
     ],
     // The desktop preview's test ads take any unit; it is given Android's.
     [
       "linux",
       [
-        ["load:appOpen", "ca-app-pub-3940256099942544/9257395921"],
-        ["load:interstitial", "ca-app-pub-3940256099942544/1033173712"],
-        ["load:rewarded", "ca-app-pub-3940256099942544/5224354917"],
+        ["load:appOpen", android.appOpen],
+        ["load:interstitial", android.interstitial],
+        ["load:rewarded", android.rewarded],
       ],
     ],
   ])("%s", async (system, loads) => {

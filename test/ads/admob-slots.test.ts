@@ -1,6 +1,9 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 import { FakeAdError } from "../fakes/fake-admob.js";
 import { runningApp } from "../app-fixture.js";
+
+const android = appConfig.adNetworkIds.android;
 
 const noFill = new FakeAdError(
   "LoadAdError(code: 3, domain: com.google.android.gms.ads, message: No fill.)",
@@ -17,7 +20,7 @@ async function setUpApp() {
 const slots = [
   {
     format: "interstitial",
-    unit: "ca-app-pub-3940256099942544/1033173712",
+    unit: android.interstitial,
     show: (s: Awaited<ReturnType<typeof setUpApp>>["state"]) => {
       s._showInterstitialAd();
     },
@@ -25,13 +28,13 @@ const slots = [
     loadedSuffix: " loaded",
     failedLine: `InterstitialAd failed to load: ${noFill.toString()}.`,
     warning: "1111111，Warning: attempt to show interstitial before loaded.",
-    placement: "Interstitial_Android",
+    placement: android.unityInterstitialPlacement,
     slot: "_interstitialAd",
     counter: "_numInterstitialLoadAttempts",
   },
   {
     format: "rewarded",
-    unit: "ca-app-pub-3940256099942544/5224354917",
+    unit: android.rewarded,
     show: (s: Awaited<ReturnType<typeof setUpApp>>["state"]) => {
       s._showRewardedAd();
     },
@@ -39,7 +42,7 @@ const slots = [
     loadedSuffix: " loaded.",
     failedLine: `RewardedAd failed to load: ${noFill.toString()}`,
     warning: "Warning: attempt to show rewarded before loaded.",
-    placement: "Rewarded_Android",
+    placement: android.unityRewardedPlacement,
     slot: "_rewardedAd",
     counter: "_numRewardedLoadAttempts",
   },

@@ -1,9 +1,14 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 import { FakeAdError } from "../fakes/fake-admob.js";
 import { FakeClock } from "../fakes/fake-system.js";
 import { runningApp } from "../app-fixture.js";
 
-const gateDay = { year: 2023, month: 4, day: 13 };
+const android = appConfig.adNetworkIds.android;
+
+const gate = appConfig.appOpenNotBefore;
+const micros = (clock: FakeClock, shift: number) => new FakeClock(clock.nowMicros() + shift, 120);
+const hourMicros = 3_600_000_000;
 
 function appOpenLoads(app: Awaited<ReturnType<typeof runningApp>>) {
   return app.platform.admob.loads.filter((load) => load.format === "appOpen");
@@ -11,19 +16,19 @@ function appOpenLoads(app: Awaited<ReturnType<typeof runningApp>>) {
 
 describe("the app-open gate", () => {
   it.each([
-    [{ hour: 7, minute: 12, second: 59, micro: 999_999 }, 0],
-    [{ hour: 7, minute: 13, second: 0, micro: 0 }, 1],
-    [{ hour: 7, minute: 13, second: 0, micro: 1 }, 1],
-    [{ hour: 23, minute: 0, second: 0, micro: 0 }, 1],
-  ])("at local %o makes %d loads", async (time, loads) => {
-    const app = await runningApp({ clock: FakeClock.at({ ...gateDay, ...time }, 120) });
+    [-1, 0],
+    [0, 1],
+    [1, 1],
+    [15 * hourMicros, 1],
+  ])("%d µs from the config's local gate makes %d loads", async (shift, loads) => {
+    const app = await runningApp({ clock: micros(FakeClock.at(gate, 120), shift) });
     expect(appOpenLoads(app)).toHaveLength(loads);
     expect(app.platform.journal.lines()[0]).toBe("【DEBUG】Tried to show ad before available.");
   });
 
   it("logs nothing of its own when it holds the load back", async () => {
     const app = await runningApp({
-      clock: FakeClock.at({ ...gateDay, hour: 7, minute: 12, second: 59 }),
+      clock: micros(FakeClock.at(gate, 120), -1_000_000),
     });
     expect(app.platform.journal.lines()).toEqual([
       "【DEBUG】Tried to show ad before available.",
@@ -33,7 +38,8 @@ describe("the app-open gate", () => {
   });
 
   it("follows the device's time zone: one instant is before the gate in one zone and past it in another", async () => {
-    const instant = Date.UTC(2023, 3, 13, 0, 0, 0) * 1000;
+    // The gate's wall-clock time read as UTC, less 3 hours: 1 hour before it in UTC+2, 6 past it in UTC+9.
+    const instant = FakeClock.at(gate).nowMicros() - 3 * hourMicros;
     const inBerlin = await runningApp({ clock: new FakeClock(instant, 120) });
     const inTokyo = await runningApp({ clock: new FakeClock(instant, 540) });
     expect(appOpenLoads(inBerlin)).toHaveLength(0);
@@ -46,7 +52,7 @@ describe("the app-open ad", () => {
     const app = await runningApp();
     expect(app.platform.admob.loads[0]).toMatchObject({
       format: "appOpen",
-      adUnitId: "ca-app-pub-3940256099942544/9257395921",
+      adUnitId: android.appOpen,
       request: {},
       orientation: 3,
     });

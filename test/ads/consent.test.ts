@@ -1,3 +1,4 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 
 import { launch } from "../../src/main.js";
@@ -6,6 +7,8 @@ import type { WebViewDescription } from "../../src/platform/web-view.js";
 import { QuillfenState } from "../../src/screen/quillfen.js";
 import { consentStates } from "../fakes/fake-ads-consent.js";
 import { inMemoryPlatform, type InMemoryPlatform } from "../fakes/in-memory-platform.js";
+
+const android = appConfig.adNetworkIds.android;
 
 const gathering = { gatherConsent: true, pageAdOutcomes: false };
 const configured = { gatherConsent: false, pageAdOutcomes: false };
@@ -95,7 +98,7 @@ describe("consent, gathered before AdMob starts", () => {
     expect(platform.journal.ops((entry) => entry.to === "admob")).toEqual([]);
     expect(
       platform.journal.entries.filter((entry) => entry.op === "show").map((entry) => entry.args[0]),
-    ).toEqual(["Interstitial_Android", "Rewarded_Android"]);
+    ).toEqual([android.unityInterstitialPlacement, android.unityRewardedPlacement]);
     expect(platform.journal.lines()).toEqual(
       expect.arrayContaining([
         "【DEBUG】Consent: ads may not be requested; AdMob is not started, Unity serves every ad",

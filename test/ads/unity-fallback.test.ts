@@ -1,6 +1,10 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 import { unityError } from "../fakes/fake-unity-ads.js";
 import { runningApp } from "../app-fixture.js";
+
+const android = appConfig.adNetworkIds.android;
+const ios = appConfig.adNetworkIds.ios;
 
 async function setUpApp() {
   const app = await runningApp();
@@ -16,11 +20,11 @@ function trail(app: Awaited<ReturnType<typeof setUpApp>>) {
 }
 
 describe("the Unity start", () => {
-  it("starts with the game id, test mode off and ads disabled in test labs", async () => {
+  it("starts with the game id, the config's test mode and ads disabled in test labs", async () => {
     const { platform } = await runningApp();
     expect(platform.journal.entries.find((e) => e.to === "unity")?.args).toEqual([
-      "4374121",
-      false,
+      android.unityGameId,
+      appConfig.unityTestMode,
       "disableAds",
     ]);
   });
@@ -30,8 +34,8 @@ describe("the Unity start", () => {
     app.platform.unityAds.startOf().onComplete();
     expect(trail(app)).toEqual([
       ["【DEBUG】1111111，Initialization Complete"],
-      ["unity.load", "Interstitial_Android"],
-      ["unity.load", "Rewarded_Android"],
+      ["unity.load", android.unityInterstitialPlacement],
+      ["unity.load", android.unityRewardedPlacement],
     ]);
   });
 
@@ -46,15 +50,15 @@ describe("the Unity start", () => {
       [
         "【DEBUG】1111111，Initialization Failed: UnityAdsError.adBlockerDetected blocked by the network",
       ],
-      ["unity.show", "Interstitial_Android"],
-      ["unity.show", "Rewarded_Android"],
+      ["unity.show", android.unityInterstitialPlacement],
+      ["unity.show", android.unityRewardedPlacement],
     ]);
   });
 });
 
 describe.each([
-  { placement: "Interstitial_Android", comma: ",", load: "_loadUnityInterAd" },
-  { placement: "Rewarded_Android", comma: "，", load: "_loadUnityRewardAd" },
+  { placement: android.unityInterstitialPlacement, comma: ",", load: "_loadUnityInterAd" },
+  { placement: android.unityRewardedPlacement, comma: "，", load: "_loadUnityRewardAd" },
 ] as const)("the $placement load", ({ placement, comma, load }) => {
   it.each([
     ["completes", `1111111${comma}Load Complete ${placement}`],
@@ -72,14 +76,14 @@ describe.each([
 
 describe.each([
   {
-    placement: "Interstitial_Android",
+    placement: android.unityInterstitialPlacement,
     show: "_showUnityInterAd",
-    completed: (line: string) => [[line], ["unity.load", "Interstitial_Android"]],
+    completed: (line: string) => [[line], ["unity.load", android.unityInterstitialPlacement]],
   },
   {
-    placement: "Rewarded_Android",
+    placement: android.unityRewardedPlacement,
     show: "_showUnityRewardAd",
-    completed: (line: string) => [["unity.load", "Rewarded_Android"], [line]],
+    completed: (line: string) => [["unity.load", android.unityRewardedPlacement], [line]],
   },
 ] as const)("a $placement show", ({ placement, show, completed }) => {
   const prefix = `【DEBUG】1111111，Video Ad ${placement}`;
@@ -135,14 +139,24 @@ describe.each([
 
 describe("the Unity game id and placements follow the system the platform reports", () => {
   it.each([
-    ["android", "4374121", "Interstitial_Android", "Rewarded_Android"],
-    ["ios", "0000000", "Interstitial_iOS", "Rewarded_iOS"],
+    [
+      "android",
+      android.unityGameId,
+      android.unityInterstitialPlacement,
+      android.unityRewardedPlacement,
+    ],
+    ["ios", ios.unityGameId, ios.unityInterstitialPlacement, ios.unityRewardedPlacement],
     // The desktop preview's test network takes any id; it is given Android's.
-    ["linux", "4374121", "Interstitial_Android", "Rewarded_Android"],
+    [
+      "linux",
+      android.unityGameId,
+      android.unityInterstitialPlacement,
+      android.unityRewardedPlacement,
+    ],
   ])("%s", async (system, gameId, interstitial, rewarded) => {
     const { platform, state } = await runningApp({ system });
     const unity = () => platform.journal.entries.filter((e) => e.to === "unity");
-    expect(unity()[0]?.args).toEqual([gameId, false, "disableAds"]);
+    expect(unity()[0]?.args).toEqual([gameId, appConfig.unityTestMode, "disableAds"]);
     platform.journal.clear();
     platform.unityAds.startOf().onComplete();
     platform.unityAds.loadOf(interstitial).onComplete(interstitial);

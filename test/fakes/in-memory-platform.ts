@@ -1,3 +1,4 @@
+import { appConfig } from "../../src/app-config.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import { CallRecord } from "../../src/host-kit/testing/index.js";
 import { openerSystems, type UrlOpenerPlugins } from "../../src/platform/url-opener.js";
@@ -27,7 +28,13 @@ export interface InMemoryOptions {
   readonly clock?: FakeClock;
   readonly autoCompleteOrientation?: boolean;
   readonly openerLaunch?: "opens" | "refuses" | "rejects";
+  /** A release build unless set: the config's ids. */
+  readonly developmentBuild?: boolean;
 }
+
+/** A day past the config's app-open gate, whatever date the config sets. */
+export const pastTheGate = (): FakeClock =>
+  FakeClock.at({ ...appConfig.appOpenNotBefore, day: appConfig.appOpenNotBefore.day + 1 });
 
 /** Every platform interface as a recording fake, all writing to one journal. */
 export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatform {
@@ -49,10 +56,11 @@ export function inMemoryPlatform(options: InMemoryOptions = {}): InMemoryPlatfor
     admob: new FakeAdMob(journal),
     unityAds: new FakeUnityAds(journal),
     adsConsent: new FakeAdsConsent(journal),
-    clock: options.clock ?? new FakeClock(Date.UTC(2026, 0, 1) * 1000),
+    clock: options.clock ?? pastTheGate(),
     console: new MemoryConsole(journal),
     operatingSystem: new FakeOperatingSystem(journal, options.system ?? "android"),
     urlOpenerPlugins,
     openers,
+    developmentBuild: options.developmentBuild ?? false,
   };
 }

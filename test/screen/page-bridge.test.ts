@@ -1,7 +1,10 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 import type { WebViewDescription } from "../../src/platform/web-view.js";
 import { runningApp } from "../app-fixture.js";
 import type { InMemoryOptions } from "../fakes/in-memory-platform.js";
+
+const android = appConfig.adNetworkIds.android;
 
 /** The app, set up and composed, with what it did so far forgotten. */
 async function composedApp(options: InMemoryOptions = {}) {
@@ -66,7 +69,7 @@ describe("the page's channels", () => {
       // No interstitial is loaded yet, so the request goes on to the Unity placement.
       expect(platform.journal.ops((e) => e.to !== "console")).toEqual(["unity.show"]);
       expect(platform.journal.entries.find((e) => e.op === "show")?.args).toEqual([
-        "Interstitial_Android",
+        android.unityInterstitialPlacement,
       ]);
     },
   );
@@ -76,7 +79,7 @@ describe("the page's channels", () => {
     post(webView, "showRewardAd", "showAd");
     expect(platform.journal.lines()[0]).toBe("【DEBUG】2222222222222");
     expect(platform.journal.entries.filter((e) => e.op === "show").map((e) => e.args)).toEqual([
-      ["Rewarded_Android"],
+      [android.unityRewardedPlacement],
     ]);
   });
 

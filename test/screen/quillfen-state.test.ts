@@ -1,7 +1,10 @@
+import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
 import { QuillfenState } from "../../src/screen/quillfen.js";
 import { runningApp } from "../app-fixture.js";
 import { inMemoryPlatform } from "../fakes/in-memory-platform.js";
+
+const android = appConfig.adNetworkIds.android;
 
 describe("a new state record", () => {
   it("asks nothing of the platform until it is set up", () => {
@@ -42,13 +45,13 @@ describe("set-up", () => {
     expect(
       setUp.filter((e) => e.to !== "console").map((e) => [e.op, ...e.args.slice(0, 2)]),
     ).toEqual([
-      ["start", "4374121", false],
+      ["start", android.unityGameId, appConfig.unityTestMode],
       ["setPrivacyConsent", "ageGate", true],
       ["setPrivacyConsent", "gdpr", false],
       ["setPrivacyConsent", "pipl", true],
-      ["load:appOpen", "ca-app-pub-3940256099942544/9257395921", {}],
-      ["load:interstitial", "ca-app-pub-3940256099942544/1033173712", expect.anything()],
-      ["load:rewarded", "ca-app-pub-3940256099942544/5224354917", expect.anything()],
+      ["load:appOpen", android.appOpen, {}],
+      ["load:interstitial", android.interstitial, expect.anything()],
+      ["load:rewarded", android.rewarded, expect.anything()],
       ["setEnabledSystemUiMode", "manual", []],
     ]);
     expect(platform.journal.lines()).toEqual([

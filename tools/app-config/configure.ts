@@ -13,14 +13,19 @@ import * as android from "./android-project.js";
 import { appConfigModule, appConfigModulePath } from "./app-config-module.js";
 import { ConfigError, configFileName, readConfig, type QuillfenConfig } from "./config-file.js";
 import * as ios from "./ios-project.js";
+import { readBackProblems } from "./read-back.js";
 import {
   adaptiveIconFiles,
   appIconContents,
   checkSourceIcon,
+  iconBackground,
   iconFiles,
   iconPixels,
+  launchIconContents,
   renderIcon,
+  type IconSources,
 } from "./launcher-icons.js";
+import * as store from "./store-files.js";
 
 /** A file as the config wants it; images agree when they show the same pixels. */
 export interface ConfiguredFile {
@@ -39,19 +44,39 @@ async function formatted(root: string, path: string, text: string): Promise<stri
   return format(text, { ...options, filepath: join(root, path) });
 }
 
+/** One picture the config names, read and checked. */
+async function picture(root: string, key: string, path: string): Promise<Buffer> {
+  const source = await readFile(join(root, path)).catch(() => {
+    throw new ConfigError([
+      `/${key}: no file at ${path}. Allowed: a square PNG of at least 1024 px.`,
+    ]);
+  });
+  await checkSourceIcon(source, key).catch((error: unknown) => {
+    throw new ConfigError([`/${(error as Error).message}`]);
+  });
+  return source;
+}
+
+/** The config's pictures: the icon, and each layer it names. */
+async function iconSources(root: string, config: QuillfenConfig): Promise<IconSources> {
+  const optional = (key: string, path: string | undefined) =>
+    path === undefined ? Promise.resolve(undefined) : picture(root, key, path);
+  const background = iconBackground(config);
+  const [icon, foreground, backgroundPicture, monochrome] = await Promise.all([
+    picture(root, "icon", config.icon),
+    optional("iconForeground", config.iconForeground),
+    optional("iconBackground", "picture" in background ? background.picture : undefined),
+    optional("iconMonochrome", config.iconMonochrome),
+  ]);
+  return { icon, foreground, background: backgroundPicture, monochrome };
+}
+
 /** Every file the config decides, with its content; reads only the files it edits. */
 export async function configuredFiles(
   root: string,
   config: QuillfenConfig,
 ): Promise<ConfiguredFile[]> {
-  const source = await readFile(join(root, config.icon)).catch(() => {
-    throw new ConfigError([
-      `/icon: no file at ${config.icon}. Allowed: a square PNG of at least 1024 px.`,
-    ]);
-  });
-  await checkSourceIcon(source).catch((error: unknown) => {
-    throw new ConfigError([`/${(error as Error).message}`]);
-  });
+  const sources = await iconSources(root, config);
   const edited = async (
     path: string,
     edit: (current: string, config: QuillfenConfig) => string,
@@ -65,6 +90,7 @@ export async function configuredFiles(
     await edited(android.buildGradlePath, android.buildGradle),
     await edited(android.stringsPath, android.strings),
     text(android.colorsPath, android.colors(config)),
+    text(android.splashStylesPath, android.splashStyles()),
     text(
       android.appJsonPath,
       await formatted(
@@ -75,19 +101,31 @@ export async function configuredFiles(
     ),
     await edited(ios.infoPlistPath, ios.infoPlist),
     await edited(ios.pbxprojPath, ios.pbxproj),
-    await edited(ios.launchScreenPath, ios.launchScreen),
+    text(ios.launchScreenPath, ios.launchScreen(config)),
     text(appConfigModulePath, await formatted(root, appConfigModulePath, appConfigModule(config))),
-    ...adaptiveIconFiles().map((file) => text(file.path, file.text)),
+    ...adaptiveIconFiles(config).map((file) => text(file.path, file.text)),
     text(appIconContents().path, appIconContents().text),
+    text(launchIconContents().path, launchIconContents().text),
+    text(store.appAdsPath, store.appAdsTxt(config)),
+    text(
+      store.storeReadmePath,
+      await formatted(root, store.storeReadmePath, store.storeReadme(config)),
+    ),
   ];
+  const texts = new Map(files.map((file) => [file.path, String(file.content)]));
+  const unreadable = readBackProblems(texts, config);
+  if (unreadable.length > 0) throw new ConfigError(unreadable);
+  const image = (path: string, content: Buffer) => ({ path, content, image: true });
   const icons = await Promise.all(
-    iconFiles().map(async (icon) => ({
-      path: icon.path,
-      content: await renderIcon(source, icon, config),
-      image: true,
-    })),
+    iconFiles(config).map(async (icon) =>
+      image(icon.path, await renderIcon(sources, icon, config)),
+    ),
   );
-  return [...files, ...icons];
+  const storeImages = [
+    image(store.playIconPath, await store.playIcon(sources, config)),
+    image(store.featureGraphicPath, await store.featureGraphic(sources, config)),
+  ];
+  return [...files, ...icons, ...storeImages];
 }
 
 /** Resizing may differ in the last bit between builds of the image library: allow one step. */

@@ -1,38 +1,49 @@
 import sharp from "sharp";
 
 import type { QuillfenConfig } from "./config-file.js";
+import { iconLayers, type IconLayer, type IconSources } from "./icon-layers.js";
+
+export { checkSourceIcon, minimumIconSize, type IconSources } from "./icon-layers.js";
 
 const androidRes = "hosts/mobile/android/app/src/main/res";
 const appIconSet = "hosts/mobile/ios/Quillfen/Images.xcassets/AppIcon.appiconset";
-
-/** The smallest icon the stores take; every other icon is resized from it. */
-export const minimumIconSize = 1024;
+const launchIconSet = "hosts/mobile/ios/Quillfen/Images.xcassets/LaunchIcon.imageset";
 
 export interface IconFile {
   readonly path: string;
   readonly size: number;
-  /** Android's round icon is masked to a circle; every other icon is the whole square. */
-  readonly round: boolean;
-  /** The App Store refuses icons with an alpha channel. */
-  readonly opaque: boolean;
+  readonly layer: IconLayer;
 }
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
-/** Legacy launcher icons are 48 dp; an adaptive icon's layer is 108 dp, of which 72 dp show. */
-function androidIcons(): IconFile[] {
+/** The adaptive icon's background: a colour of its own, or a picture layer. */
+export function iconBackground(config: QuillfenConfig): { color: string } | { picture: string } {
+  const background = config.iconBackground ?? config.launchColor;
+  return background.startsWith("#") ? { color: background } : { picture: background };
+}
+
+/** Legacy launcher icons are 48 dp; an adaptive icon's layers are 108 dp, of which 72 dp show. */
+function androidIcons(config: QuillfenConfig): IconFile[] {
+  const pictureBackground = "picture" in iconBackground(config);
   return Object.entries(densities).flatMap(([density, scale]) => {
     const folder = `${androidRes}/mipmap-${density}`;
     const legacy = 48 * scale;
+    const layer = 108 * scale;
     return [
-      { path: `${folder}/ic_launcher.png`, size: legacy, round: false, opaque: false },
-      { path: `${folder}/ic_launcher_round.png`, size: legacy, round: true, opaque: false },
-      {
-        path: `${folder}/ic_launcher_foreground.png`,
-        size: 108 * scale,
-        round: false,
-        opaque: false,
-      },
+      { path: `${folder}/ic_launcher.png`, size: legacy, layer: "whole" as const },
+      { path: `${folder}/ic_launcher_round.png`, size: legacy, layer: "round" as const },
+      { path: `${folder}/ic_launcher_foreground.png`, size: layer, layer: "foreground" as const },
+      { path: `${folder}/ic_launcher_monochrome.png`, size: layer, layer: "monochrome" as const },
+      ...(pictureBackground
+        ? [
+            {
+              path: `${folder}/ic_launcher_background.png`,
+              size: layer,
+              layer: "background" as const,
+            },
+          ]
+        : []),
     ];
   });
 }
@@ -55,43 +66,94 @@ const appIconImages: readonly AppIconImage[] = [
   { idiom: "ios-marketing", size: 1024, scale: 1 },
 ];
 
+/** iOS 18's dark and tinted home screens: Xcode 16 takes them as single-size 1024 px images. */
+const appearances = [
+  { appearance: undefined, layer: "appStore", file: "icon-1024.png" },
+  { appearance: "dark", layer: "appStoreDark", file: "icon-1024-dark.png" },
+  { appearance: "tinted", layer: "appStoreTinted", file: "icon-1024-tinted.png" },
+] as const;
+
 const pixels = (image: AppIconImage) => image.size * image.scale;
 const iosFileName = (size: number) => `icon-${size}.png`;
 
+/** The launch screen's icon, in points: its image set holds it at 1x, 2x and 3x. */
+export const launchIconPoints = 120;
+const launchIconFile = (scale: number) => `launch-icon@${scale}x.png`;
+
 function iosIcons(): IconFile[] {
   const sizes = [...new Set(appIconImages.map(pixels))];
-  return sizes.map((size) => ({
-    path: `${appIconSet}/${iosFileName(size)}`,
-    size,
-    round: false,
-    opaque: true,
-  }));
+  return [
+    ...sizes.map((size) => ({
+      path: `${appIconSet}/${iosFileName(size)}`,
+      size,
+      layer: "appStore" as const,
+    })),
+    ...appearances
+      .filter((entry) => entry.appearance !== undefined)
+      .map((entry) => ({ path: `${appIconSet}/${entry.file}`, size: 1024, layer: entry.layer })),
+    ...[1, 2, 3].map((scale) => ({
+      path: `${launchIconSet}/${launchIconFile(scale)}`,
+      size: launchIconPoints * scale,
+      layer: "launch" as const,
+    })),
+  ];
 }
 
-/** Every launcher icon of both projects. */
-export function iconFiles(): IconFile[] {
-  return [...androidIcons(), ...iosIcons()];
+/** Every launcher icon of both projects, and the launch screen's. */
+export function iconFiles(config: QuillfenConfig): IconFile[] {
+  return [...androidIcons(config), ...iosIcons()];
 }
 
-/** The icon set's Contents.json, naming the file of every slot. */
+const json = (value: unknown) => `${JSON.stringify(value, null, 2)}\n`;
+
+/** The icon set's Contents.json, naming the file of every slot and appearance. */
 export function appIconContents(): { path: string; text: string } {
-  const images = appIconImages.map((image) => ({
-    filename: iosFileName(pixels(image)),
-    idiom: image.idiom,
-    scale: `${image.scale}x`,
-    size: `${image.size}x${image.size}`,
-  }));
-  const text = `${JSON.stringify({ images, info: { author: "xcode", version: 1 } }, null, 2)}\n`;
-  return { path: `${appIconSet}/Contents.json`, text };
+  const images = [
+    ...appIconImages.map((image) => ({
+      filename: iosFileName(pixels(image)),
+      idiom: image.idiom,
+      scale: `${image.scale}x`,
+      size: `${image.size}x${image.size}`,
+    })),
+    ...appearances.map(({ appearance, file }) => ({
+      ...(appearance === undefined
+        ? {}
+        : { appearances: [{ appearance: "luminosity", value: appearance }] }),
+      filename: file,
+      idiom: "universal",
+      platform: "ios",
+      size: "1024x1024",
+    })),
+  ];
+  return {
+    path: `${appIconSet}/Contents.json`,
+    text: json({ images, info: { author: "xcode", version: 1 } }),
+  };
 }
 
-/** Android's adaptive icons: the picture over the launch colour, for Android 8 and later. */
-export function adaptiveIconFiles(): { path: string; text: string }[] {
+/** The launch screen's image set. */
+export function launchIconContents(): { path: string; text: string } {
+  const images = [1, 2, 3].map((scale) => ({
+    filename: launchIconFile(scale),
+    idiom: "universal",
+    scale: `${scale}x`,
+  }));
+  return {
+    path: `${launchIconSet}/Contents.json`,
+    text: json({ images, info: { author: "xcode", version: 1 } }),
+  };
+}
+
+/** Android's adaptive icons for Android 8 and later, with the themed icon's layer for 13. */
+export function adaptiveIconFiles(config: QuillfenConfig): { path: string; text: string }[] {
+  const background =
+    "color" in iconBackground(config) ? "@color/icon_background" : "@mipmap/ic_launcher_background";
   const text = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by npm run app:configure from quillfen.config.json. -->
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
-    <background android:drawable="@color/launch_background" />
+    <background android:drawable="${background}" />
     <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome" />
 </adaptive-icon>
 `;
   return ["ic_launcher", "ic_launcher_round"].map((name) => ({
@@ -100,37 +162,16 @@ export function adaptiveIconFiles(): { path: string; text: string }[] {
   }));
 }
 
-/** Refuses a source icon that is not a square PNG of at least `minimumIconSize` px. */
-export async function checkSourceIcon(source: Buffer): Promise<void> {
-  const { format, width, height } = await sharp(source).metadata();
-  if (format !== "png" || width !== height || width < minimumIconSize) {
-    throw new Error(
-      `icon: a ${format} of ${width}x${height} px. Allowed: a square PNG of at least ${minimumIconSize} px.`,
-    );
-  }
-}
-
-function circleMask(size: number): Buffer {
-  const r = size / 2;
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${r}" cy="${r}" r="${r}"/></svg>`,
-  );
-}
-
-/** One launcher icon, resized from the source with sharp's Lanczos filter. */
+/** One icon file, drawn from the config's pictures. */
 export async function renderIcon(
-  source: Buffer,
+  sources: IconSources,
   icon: IconFile,
   config: QuillfenConfig,
 ): Promise<Buffer> {
-  let image = sharp(source).resize(icon.size, icon.size, { kernel: "lanczos3" });
-  if (icon.opaque) image = image.flatten({ background: config.launchColor });
-  if (icon.round) {
-    image = sharp(await image.png().toBuffer()).composite([
-      { input: circleMask(icon.size), blend: "dest-in" },
-    ]);
-  }
-  return image.png({ compressionLevel: 9, adaptiveFiltering: false, palette: false }).toBuffer();
+  const image = await iconLayers(sources, config).draw(icon.layer, icon.size);
+  return sharp(image)
+    .png({ compressionLevel: 9, adaptiveFiltering: false, palette: false })
+    .toBuffer();
 }
 
 /** Decoded pixels, to compare icons by what they show rather than by their compressed bytes. */

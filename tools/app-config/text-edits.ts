@@ -24,13 +24,3 @@ export function setValue(
     (_, before: string, __: string, after: string) => `${before}${value}${after}`,
   );
 }
-
-/** Text for an XML element's content or attribute: the five characters XML reserves, escaped. */
-export function xmlText(value: string): string {
-  return value
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;")
-    .replaceAll("'", "&apos;");
-}

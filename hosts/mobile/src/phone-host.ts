@@ -4,6 +4,7 @@ import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import {
   operatingSystemProbe,
   systemClock,
+  testAdsNote,
   type HostLog,
 } from "../../../src/host-kit/system/index.js";
 import { pageOrigin } from "../../../src/platform/page-origin.js";
@@ -57,6 +58,9 @@ export interface PhoneLibraries {
   readonly messageListener: boolean;
   readonly console: PhoneConsole;
   readonly appState: AppStateLibrary;
+
+  /** React Native's `__DEV__`: a debug build, whose ads are all test ads. */
+  readonly developmentBuild: boolean;
 }
 
 export interface PhoneHost {
@@ -83,6 +87,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
       libraries.console.warn(line);
     },
   };
+  if (libraries.developmentBuild) log.note(testAdsNote);
   if (!libraries.documentStartScripts) {
     log.note(
       "This device's web view has no document-start scripts: the channels are added to the " +
@@ -158,6 +163,7 @@ export function createPhoneHost(libraries: PhoneLibraries, metrics: SafeAreaMetr
     console: appConsole,
     operatingSystem,
     urlOpenerPlugins: linkingUrlOpeners(libraries.linking),
+    developmentBuild: libraries.developmentBuild,
   };
   let launched = false;
   return {

@@ -61,6 +61,8 @@ export function phoneLibraries(): PhoneLibraries {
       ),
     ...webViewFeatures(),
     appState: AppState,
+
+    developmentBuild: __DEV__,
     console: {
       log: (line) => {
         console.log(line);

@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
+import { appConfig } from "../../../src/app-config.js";
+import { googleTestAdUnits } from "../../../src/ads/ad-unit-ids.js";
+import { testAdsNote } from "../../../src/host-kit/system/index.js";
 import { createPhoneHost, type PhoneLibraries } from "../src/phone-host.js";
 import { FakeMobileAds } from "./fakes/fake-mobile-ads.js";
 import { FakeUnityModule } from "./fakes/fake-unity-module.js";
 
 function libraries(
-  features: Pick<PhoneLibraries, "documentStartScripts" | "messageListener">,
+  features: Pick<PhoneLibraries, "documentStartScripts" | "messageListener"> &
+    Partial<Pick<PhoneLibraries, "developmentBuild">>,
   notes: string[],
 ): PhoneLibraries {
   return {
+    developmentBuild: false,
     os: "android",
     linking: { openURL: () => Promise.resolve() },
     orientationDirector: {
@@ -47,6 +52,7 @@ describe("the phone host", () => {
     [{ documentStartScripts: true, messageListener: false }, [noMessageListener]],
     [{ documentStartScripts: false, messageListener: false }, [noDocumentStart, noMessageListener]],
     [{ documentStartScripts: true, messageListener: true }, []],
+    [{ documentStartScripts: true, messageListener: true, developmentBuild: true }, [testAdsNote]],
   ])("with the web view's features %j writes these host lines: %j", (features, lines) => {
     const notes: string[] = [];
     createPhoneHost(libraries(features, notes), metrics);
@@ -72,5 +78,60 @@ describe("a failed launch", () => {
     );
     await expect(host.launchOnce()).rejects.toThrow("Google Mobile Ads is not linked");
     expect(notes).toEqual(["The app could not start: Error: Google Mobile Ads is not linked"]);
+  });
+});
+
+describe("the ads of a build", () => {
+  /** The units of every AdMob request, and Unity's start, of a launch over the libraries' fakes. */
+  async function adRequests(developmentBuild: boolean) {
+    const ads = new FakeMobileAds();
+    const unity = new FakeUnityModule();
+    const lockListeners: ((event: { locked: boolean }) => void)[] = [];
+    const host = createPhoneHost(
+      {
+        ...libraries({ documentStartScripts: true, messageListener: true, developmentBuild }, []),
+        googleMobileAds: ads.library,
+        unityAds: unity.module,
+        orientationDirector: {
+          lockTo: () => {
+            for (const listener of lockListeners) listener({ locked: true });
+          },
+          listenForLockChanges: (listener) => {
+            lockListeners.push(listener);
+            return { remove: () => undefined };
+          },
+        },
+      },
+      metrics,
+    );
+    await host.launchOnce();
+    await new Promise((settle) => setTimeout(settle, 0));
+    const units = ads.record.entries
+      .filter((entry) => entry.op === "createForAdRequest")
+      .map((entry) => [entry.to, entry.args[0]]);
+    const start = unity.record.entries.find((entry) => entry.op === "initialize")?.args;
+    return { units, start };
+  }
+
+  it.each([
+    ["a debug build (__DEV__) asks for Google's test units and Unity's test mode", true],
+    ["a release build asks for the config's units and test mode", false],
+  ])("%s, whatever the config holds", async (_, developmentBuild) => {
+    const { units, start } = await adRequests(developmentBuild);
+    const want = developmentBuild ? googleTestAdUnits.android : appConfig.adNetworkIds.android;
+    expect(units).toEqual(
+      expect.arrayContaining([
+        ["InterstitialAd", want.interstitial],
+        ["RewardedAd", want.rewarded],
+      ]),
+    );
+    // The app-open ad is asked for only past the config's date.
+    for (const [kind, unit] of units) {
+      if (kind === "AppOpenAd") expect(unit).toBe(want.appOpen);
+    }
+    expect(start).toEqual([
+      appConfig.adNetworkIds.android.unityGameId,
+      developmentBuild || appConfig.unityTestMode,
+    ]);
   });
 });

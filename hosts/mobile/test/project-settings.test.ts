@@ -49,7 +49,12 @@ const appJson = JSON.parse(read(path.join(mobileRoot, "app.json"))) as {
   name: string;
   "react-native-google-mobile-ads": { android_app_id: string; ios_app_id: string };
 };
-const googleTestAppId = /^ca-app-pub-3940256099942544~\d{10}$/;
+/** The AdMob app ids of quillfen.config.json, which app:configure writes into both projects. */
+const configuredAppIds = (
+  JSON.parse(read(path.resolve(mobileRoot, "../../quillfen.config.json"))) as {
+    admob: { android: { appId: string }; ios: { appId: string } };
+  }
+).admob;
 
 describe("Android resources", () => {
   const xmlFiles = readdirSync(path.join(androidApp, "src"), { recursive: true, encoding: "utf8" })
@@ -167,6 +172,24 @@ describe("Android network security config", () => {
 describe("Android build", () => {
   const buildGradle = read(path.join(androidApp, "build.gradle"));
 
+  it("signs the release with the upload key of the four QUILLFEN_UPLOAD_* settings, else the debug key", () => {
+    for (const name of [
+      "QUILLFEN_UPLOAD_STORE_FILE",
+      "QUILLFEN_UPLOAD_STORE_PASSWORD",
+      "QUILLFEN_UPLOAD_KEY_ALIAS",
+      "QUILLFEN_UPLOAD_KEY_PASSWORD",
+    ]) {
+      expect(buildGradle).toContain(`uploadKey.${name}`);
+    }
+    // Each is a Gradle property or, failing that, an environment variable.
+    expect(buildGradle).toContain("project.findProperty(name) ?: System.getenv(name)");
+    const release = /release \{[^}]*\}/.exec(buildGradle)?.[0];
+    expect(release).toContain(
+      "signingConfig uploadKeySet ? signingConfigs.upload : signingConfigs.debug",
+    );
+    expect(buildGradle).toMatch(/logger\.warn\("No upload key/);
+  });
+
   it("packs the repo's assets folder, with the game, as uncompressed Android assets", () => {
     const assetsFolder = /def gameAssets = file\("([^"]+)"\)/.exec(buildGradle)?.[1];
     expect(assetsFolder && path.resolve(androidApp, assetsFolder)).toBe(repoAssets);
@@ -183,8 +206,10 @@ describe("Android build", () => {
     ).toMatch(/add\(UnityAdsPackage\(\)\)/);
   });
 
-  it("gives react-native-google-mobile-ads Google's test app id through app.json", () => {
-    expect(appJson["react-native-google-mobile-ads"].android_app_id).toMatch(googleTestAppId);
+  it("gives react-native-google-mobile-ads the config's app id through app.json", () => {
+    expect(appJson["react-native-google-mobile-ads"].android_app_id).toBe(
+      configuredAppIds.android.appId,
+    );
   });
 });
 
@@ -222,8 +247,8 @@ describe("iOS Info.plist", () => {
     });
   });
 
-  it("carries Google's test app id, the same as app.json's, and Google's and Unity's SKAdNetwork ids", () => {
-    expect(infoPlist.GADApplicationIdentifier).toMatch(googleTestAppId);
+  it("carries the config's app id, the same as app.json's, and Google's and Unity's SKAdNetwork ids", () => {
+    expect(infoPlist.GADApplicationIdentifier).toBe(configuredAppIds.ios.appId);
     expect(infoPlist.GADApplicationIdentifier).toBe(
       appJson["react-native-google-mobile-ads"].ios_app_id,
     );
@@ -343,6 +368,7 @@ describe("launcher icons, made from the one PNG of quillfen.config.json", () => 
     { file: `mipmap-${density}/ic_launcher.png`, size: 48 * scale },
     { file: `mipmap-${density}/ic_launcher_round.png`, size: 48 * scale },
     { file: `mipmap-${density}/ic_launcher_foreground.png`, size: 108 * scale },
+    { file: `mipmap-${density}/ic_launcher_monochrome.png`, size: 108 * scale },
   ]);
 
   it.each(androidIcons)("Android $file is $size px square", ({ file, size }) => {
@@ -350,20 +376,23 @@ describe("launcher icons, made from the one PNG of quillfen.config.json", () => 
   });
 
   it.each(["ic_launcher", "ic_launcher_round"])(
-    "Android 8+: %s is adaptive, the foreground over the launch colour",
+    "Android 8+: %s is adaptive, the foreground over its background, with a themed icon's layer",
     (name) => {
       const icon = child(
         parseXml(path.join(res, `mipmap-anydpi-v26/${name}.xml`), []),
         "adaptive-icon",
       );
       expect(child(icon, "foreground")["android:drawable"]).toBe("@mipmap/ic_launcher_foreground");
-      expect(child(icon, "background")["android:drawable"]).toBe("@color/launch_background");
+      expect(["@color/icon_background", "@mipmap/ic_launcher_background"]).toContain(
+        child(icon, "background")["android:drawable"],
+      );
+      expect(child(icon, "monochrome")["android:drawable"]).toBe("@mipmap/ic_launcher_monochrome");
     },
   );
 
   const appIconSet = path.join(iosProject, "Quillfen/Images.xcassets/AppIcon.appiconset");
   const contents = JSON.parse(read(path.join(appIconSet, "Contents.json"))) as {
-    images: { filename?: string; idiom: string; scale: string; size: string }[];
+    images: { filename?: string; idiom: string; scale?: string; size: string }[];
   };
 
   it("iOS: the icon set fills every iPhone and iPad slot and the App Store's", () => {
@@ -383,7 +412,8 @@ describe("launcher icons, made from the one PNG of quillfen.config.json", () => 
   it.each(contents.images)(
     "iOS $idiom $size@$scale: its file is the slot's size in pixels",
     ({ filename, size, scale }) => {
-      const pixels = Number.parseFloat(size) * Number.parseInt(scale, 10);
+      // Xcode 16's single-size entries have no scale: 1x.
+      const pixels = Number.parseFloat(size) * Number.parseInt(scale ?? "1x", 10);
       expect(pngSize(path.join(appIconSet, String(filename)))).toEqual({
         width: pixels,
         height: pixels,
@@ -417,11 +447,40 @@ describe("the launch colour", () => {
     }
   });
 
-  it("iOS: the launch screen is one view of an sRGB colour", () => {
+  it("iOS: the launch screen is the icon, centred, on a view of an sRGB colour", () => {
     const storyboard = read(path.join(iosProject, "Quillfen/LaunchScreen.storyboard"));
     expect(storyboard).toMatch(
       /<view key="view"[^>]*>[\s\S]*<color key="backgroundColor" red="[\d.]+" green="[\d.]+" blue="[\d.]+" alpha="1" colorSpace="custom" customColorSpace="sRGB"\/>/,
     );
-    expect(storyboard).not.toContain("<subviews>");
+    const icon = /<imageView [^>]*image="LaunchIcon"[^>]*id="([^"]+)"/.exec(storyboard)?.[1];
+    for (const axis of ["centerX", "centerY"]) {
+      expect(storyboard).toContain(
+        `firstItem="${String(icon)}" firstAttribute="${axis}" secondItem="Ze5-6b-2t3" secondAttribute="${axis}"`,
+      );
+    }
+    const launchIcon = path.join(iosProject, "Quillfen/Images.xcassets/LaunchIcon.imageset");
+    const images = (
+      JSON.parse(read(path.join(launchIcon, "Contents.json"))) as { images: { filename: string }[] }
+    ).images;
+    expect(images.map((image) => pngSize(path.join(launchIcon, image.filename)).width)).toEqual([
+      120, 240, 360,
+    ]);
+  });
+
+  it("Android 12+: the splash screen shows the adaptive icon on the launch colour", () => {
+    const styles = child(
+      parseXml(path.join(androidApp, "src/main/res/values-v31/styles.xml"), ["style", "item"]),
+      "resources",
+    );
+    const theme = children(styles, "style").find((style) => style.name === "AppTheme");
+    const item = (name: string) => {
+      const found = children(theme ?? {}, "item").find((candidate) => candidate.name === name);
+      return found && text(found);
+    };
+    expect(item("android:windowSplashScreenBackground")).toBe("@color/launch_background");
+    expect(item("android:windowSplashScreenAnimatedIcon")).toBe("@mipmap/ic_launcher");
+    // From Android 12 on this theme takes values-v28's place: it keeps the cut-out mode.
+    expect(item("android:windowLayoutInDisplayCutoutMode")).toBe("shortEdges");
+    expect(item("android:windowBackground")).toBe("@color/launch_background");
   });
 });

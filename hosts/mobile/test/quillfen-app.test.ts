@@ -12,6 +12,14 @@ import {
 import type { ScreenContent } from "../src/toolkit/screen-store.js";
 import { channelEnvelope, mediaHoldEnvelope } from "../../../src/host-kit/web-view/index.js";
 import { PhoneWebView } from "../src/web-view/phone-web-view.js";
+import { appConfig } from "../../../src/app-config.js";
+
+// The config's ids, with both switches off: the switches have tests of their own.
+vi.mock("../../../src/app-config.js", async (importOriginal) => {
+  const { appConfig: configured } =
+    await importOriginal<typeof import("../../../src/app-config.js")>();
+  return { appConfig: { ...configured, gatherConsent: false, pageAdOutcomes: false } };
+});
 
 // Every React Native library, faked at its module boundary; the app's own code runs as it is.
 vi.mock("react-native", async () => (await import("./fakes/phone-modules.js")).reactNative);
@@ -48,7 +56,18 @@ const { phoneLibraries } = await import("../src/phone-libraries.js");
 const { createPhoneHost } = await import("../src/phone-host.js");
 
 const pageAddress = "http://localhost:4677/gorvel/index.html";
-const interstitialUnit = "ca-app-pub-3940256099942544/1033173712";
+const ids = appConfig.adNetworkIds.android;
+const interstitialUnit = ids.interstitial;
+const gate = appConfig.appOpenNotBefore;
+/** The app-open ad is asked for only once the device's clock is past the config's date. */
+const appOpenCalls =
+  Date.now() >=
+  new Date(gate.year, gate.month - 1, gate.day, gate.hour, gate.minute, gate.second).getTime()
+    ? [
+        ["AppOpenAd.createForAdRequest", ids.appOpen, {}],
+        ["AppOpenAd.load", ids.appOpen],
+      ]
+    : [];
 const metrics = (top: number, left: number) => ({
   frame: { width: 780, height: 360 },
   insets: { top, left, right: 0, bottom: 0 },
@@ -115,22 +134,18 @@ describe("the phone app, launched over its libraries' fakes", () => {
     await turn();
     expect(journal.calls()).toEqual([
       ["MobileAds.initialize"],
-      [
-        "MobileAds.setRequestConfiguration",
-        { testDeviceIdentifiers: ["5F3A9C1E7B2D4086A1C3E5F7092B4D6E"] },
-      ],
+      ["MobileAds.setRequestConfiguration", { testDeviceIdentifiers: appConfig.testDeviceIds }],
       ["OrientationDirector.lockTo", 5],
     ]);
     journal.clear();
     for (const listener of [...lockListeners]) listener({ locked: true });
     await turn();
     expect(journal.calls()).toEqual([
-      ["UnityAds.initialize", "4374121", false],
+      ["UnityAds.initialize", ids.unityGameId, appConfig.unityTestMode],
       ["UnityAds.setMetaData", "privacy.useroveragelimit", true],
       ["UnityAds.setMetaData", "gdpr.consent", false],
       ["UnityAds.setMetaData", "pipl.consent", true],
-      ["AppOpenAd.createForAdRequest", "ca-app-pub-3940256099942544/9257395921", {}],
-      ["AppOpenAd.load", "ca-app-pub-3940256099942544/9257395921"],
+      ...appOpenCalls,
       [
         "InterstitialAd.createForAdRequest",
         interstitialUnit,
@@ -141,12 +156,8 @@ describe("the phone app, launched over its libraries' fakes", () => {
         },
       ],
       ["InterstitialAd.load", interstitialUnit],
-      [
-        "RewardedAd.createForAdRequest",
-        "ca-app-pub-3940256099942544/5224354917",
-        expect.anything(),
-      ],
-      ["RewardedAd.load", "ca-app-pub-3940256099942544/5224354917"],
+      ["RewardedAd.createForAdRequest", ids.rewarded, expect.anything()],
+      ["RewardedAd.load", ids.rewarded],
       ["SystemNavigationBar.hide", "both"],
     ]);
     expect(hostNotes).toEqual([]);
@@ -188,12 +199,15 @@ describe("the phone app, launched over its libraries' fakes", () => {
     props().onMessage?.({
       nativeEvent: { data: channelEnvelope("showAd", ""), url: "null" },
     } as never);
-    unityEvents.fire("onShowComplete", { placementId: "Interstitial_Android", state: "COMPLETED" });
+    unityEvents.fire("onShowComplete", {
+      placementId: ids.unityInterstitialPlacement,
+      state: "COMPLETED",
+    });
     await turn();
     expect(journal.calls()).toEqual([
       ["InterstitialAd.show", { immersiveModeEnabled: true }],
-      ["UnityAds.show", "Interstitial_Android"],
-      ["UnityAds.load", "Interstitial_Android"],
+      ["UnityAds.show", ids.unityInterstitialPlacement],
+      ["UnityAds.load", ids.unityInterstitialPlacement],
     ]);
   });
 
@@ -220,7 +234,7 @@ describe("the phone app, launched over its libraries' fakes", () => {
       "【DEBUG】1111111111111",
       "【DEBUG】1111111111111",
       "【DEBUG】1111111，Warning: attempt to show interstitial before loaded.",
-      "【DEBUG】1111111，Video Ad Interstitial_Android completed",
+      `【DEBUG】1111111，Video Ad ${ids.unityInterstitialPlacement} completed`,
       "【DEBUG】刷新界面 >>>>>>",
     ]);
   });

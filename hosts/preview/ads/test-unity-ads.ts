@@ -1,3 +1,4 @@
+import { appConfig } from "../../../src/app-config.js";
 import type {
   TestLabMode,
   UnityAds,
@@ -13,10 +14,12 @@ import { playTestAd, type AdPresenter, type PlaybackTiming } from "../test-ads/t
 export const unityStartMillis = 300;
 export const unityLoadMillis = 400;
 
-/** The test network's placements, as a Unity dashboard would list them. */
+const { unityInterstitialPlacement, unityRewardedPlacement } = appConfig.adNetworkIds.android;
+
+/** The test network's placements, as the config's Unity dashboard would list them. */
 export const testPlacements: Readonly<Record<string, "Interstitial" | "Rewarded">> = {
-  Interstitial_Android: "Interstitial",
-  Rewarded_Android: "Rewarded",
+  [unityInterstitialPlacement]: "Interstitial",
+  [unityRewardedPlacement]: "Rewarded",
 };
 
 /** An error kind as the Unity SDK writes its enum constants: NO_FILL, NOT_READY, ... */

@@ -12,4 +12,5 @@ export { answerPageRequest, type PageAnswer } from "./page-answer.js";
 export { crossOriginIsolation } from "./cross-origin-isolation.js";
 export { base64Span, type Base64Edge, type Base64Span } from "./byte-range.js";
 export { locateAsset } from "./asset-name.js";
+export { escapedForLine } from "./console-lines.js";
 export { mediaTypeOf } from "./media-type.js";

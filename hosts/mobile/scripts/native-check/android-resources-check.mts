@@ -18,6 +18,8 @@ const newerAttributes: Record<string, number> = {
   enableOnBackInvokedCallback: 33,
   localeConfig: 33,
   windowOptOutEdgeToEdgeEnforcement: 35,
+  windowSplashScreenAnimatedIcon: 31,
+  windowSplashScreenBackground: 31,
 };
 
 /** Orientation values of the manifest's android:screenOrientation, as aapt2 dumps them. */

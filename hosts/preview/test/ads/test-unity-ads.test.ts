@@ -4,6 +4,10 @@ import type { UnityLoadHandlers, UnityShowHandlers } from "../../../../src/platf
 import { FakePresenter } from "../fakes/fake-presenter.js";
 import type { UnityBehaviour } from "../../test-ads/behaviours.js";
 import { TestUnityAds } from "../../ads/test-unity-ads.js";
+import { appConfig } from "../../../../src/app-config.js";
+
+const { unityInterstitialPlacement: interstitial, unityRewardedPlacement: rewarded } =
+  appConfig.adNetworkIds.android;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,16 +55,14 @@ async function startedNetwork(
 
 describe("the test Unity Ads network", () => {
   it("starts, loads a placement, shows it and completes it", async () => {
-    const { unity, presenter, events, handlers } = await startedNetwork("fill", [
-      "Rewarded_Android",
-    ]);
-    unity.show("Rewarded_Android", handlers.show);
+    const { unity, presenter, events, handlers } = await startedNetwork("fill", [rewarded]);
+    unity.show(rewarded, handlers.show);
     await vi.advanceTimersByTimeAsync(1000);
     expect(events).toEqual([
       "started",
-      "loaded Rewarded_Android",
-      "started Rewarded_Android",
-      "completed Rewarded_Android",
+      `loaded ${rewarded}`,
+      `started ${rewarded}`,
+      `completed ${rewarded}`,
     ]);
     expect(presenter.presented()).toEqual([{ network: "Unity Ads", format: "Rewarded" }]);
   });
@@ -68,49 +70,49 @@ describe("the test Unity Ads network", () => {
   it("reports an interstitial the player closes early as skipped, and needs a new load after it", async () => {
     const { unity, presenter, events, handlers } = await startedNetwork(
       "fill",
-      ["Interstitial_Android"],
+      [interstitial],
       false,
     );
-    unity.show("Interstitial_Android", handlers.show);
+    unity.show(interstitial, handlers.show);
     await vi.advanceTimersByTimeAsync(0);
     presenter.click();
     presenter.close();
-    unity.show("Interstitial_Android", handlers.show);
+    unity.show(interstitial, handlers.show);
     await vi.advanceTimersByTimeAsync(0);
     expect(events.slice(2)).toEqual([
-      "started Interstitial_Android",
-      "clicked Interstitial_Android",
-      "skipped Interstitial_Android",
-      "show failed Interstitial_Android NOT_READY Placement Interstitial_Android is not ready",
+      `started ${interstitial}`,
+      `clicked ${interstitial}`,
+      `skipped ${interstitial}`,
+      `show failed ${interstitial} NOT_READY Placement ${interstitial} is not ready`,
     ]);
   });
 
   it.each([
     [
       "no-fill",
-      "Interstitial_Android",
+      interstitial,
       [
         "started",
-        "load failed Interstitial_Android NO_FILL No fill for placement Interstitial_Android",
-        "show failed Interstitial_Android NOT_READY Placement Interstitial_Android is not ready",
+        `load failed ${interstitial} NO_FILL No fill for placement ${interstitial}`,
+        `show failed ${interstitial} NOT_READY Placement ${interstitial} is not ready`,
       ],
     ],
     [
       "show-fails",
-      "Interstitial_Android",
+      interstitial,
       [
         "started",
-        "loaded Interstitial_Android",
-        "show failed Interstitial_Android VIDEO_PLAYER_ERROR The test network's video player failed to start",
+        `loaded ${interstitial}`,
+        `show failed ${interstitial} VIDEO_PLAYER_ERROR The test network's video player failed to start`,
       ],
     ],
     [
       "start-fails",
-      "Interstitial_Android",
+      interstitial,
       [
         "start failed INTERNAL_ERROR Unity Ads SDK failed to initialize: the test network refused game 1234567",
-        "load failed Interstitial_Android INITIALIZE_FAILED Unity Ads is not initialized",
-        "show failed Interstitial_Android NOT_INITIALIZED Unity Ads is not initialized",
+        `load failed ${interstitial} INITIALIZE_FAILED Unity Ads is not initialized`,
+        `show failed ${interstitial} NOT_INITIALIZED Unity Ads is not initialized`,
       ],
     ],
     // A placement the dashboard does not have.
