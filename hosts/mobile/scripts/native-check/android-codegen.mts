@@ -12,7 +12,7 @@ interface CodegenConfig {
 /**
  * The Java that React Native's Gradle plugin generates for a package with a codegenConfig: its
  * TurboModule and component base classes, from the package's own TypeScript interfaces. Runs
- * the plugin's two steps (the schema, then the specs) with the react-native in `modules`. Gives
+ * the plugin's two steps (the schema, then the generated sources) with the react-native in `modules`. Gives
  * the folder of the Java sources, or undefined for a package without codegen.
  */
 export async function generateAndroidSpecs(
