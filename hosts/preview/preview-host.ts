@@ -7,6 +7,8 @@ import { appConfig } from "../../src/app-config.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
+import type { PageServer } from "../../src/platform/page-server.js";
+import type { NativeWebViewFactory } from "../../src/platform/web-view.js";
 import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdCovers } from "./test-ads/ad-covers.js";
 import { FormWindows } from "./test-ads/form-window.js";
@@ -44,6 +46,10 @@ export interface PreviewHost {
   readonly switches: QuillfenSwitches;
   /** Resolves once the screen has been opened; rejects when Chromium could not start. */
   readonly screenOpened: Promise<ChromiumScreen>;
+  /** Settles when the page server could not listen: the game page cannot be served. */
+  readonly pageUnserved: Promise<void>;
+  /** Resolves with the address of the first page that finished loading. */
+  readonly firstPageFinished: Promise<string>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
   shutDown(): Promise<void>;
 }
@@ -106,19 +112,43 @@ export async function createPreviewHost(
     crossOriginIsolated: options.crossOriginIsolated,
     port: options.port,
   });
+  let pageNotServed = (): void => undefined;
+  const pageUnserved = new Promise<void>((settle) => (pageNotServed = settle));
+  // The app writes its own line and goes on with a black screen; the host hears it too.
+  const servedPageServer: PageServer = {
+    start: (onListening, onFailed) => {
+      pageServer.start(onListening, (failure) => {
+        onFailed?.(failure);
+        pageNotServed();
+      });
+    },
+    stop: () => pageServer.stop(),
+  };
   const operatingSystem = operatingSystemProbe(systemName());
-  const webViewFactory = chromiumWebViewFactory({
+  const chromiumFactory = chromiumWebViewFactory({
     screen: screenOpened,
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
     log,
   });
+  let pageFinished = (_url: string): void => undefined;
+  const firstPageFinished = new Promise<string>((settle) => (pageFinished = settle));
+  const webViewFactory: NativeWebViewFactory = {
+    create: (params, events) =>
+      chromiumFactory.create(params, {
+        ...events,
+        pageFinished: (url) => {
+          events.pageFinished(url);
+          pageFinished(url);
+        },
+      }),
+  };
   const display = {
     width: options.width,
     height: options.height,
     safeAreaInsets: { top: options.insets.top, left: options.insets.left, right: 0, bottom: 0 },
   };
   const composer = new WebViewComposer(
-    pageServer,
+    servedPageServer,
     operatingSystem.name,
     Object.fromEntries(desktopSystems.map((system) => [system, webViewFactory])),
     {
@@ -196,6 +226,8 @@ export async function createPreviewHost(
       pageAdOutcomes: appConfig.pageAdOutcomes || options.adOutcomes,
     },
     screenOpened,
+    pageUnserved,
+    firstPageFinished,
     shutDown: () => (shuttingDown ??= shutDown()),
   };
 }

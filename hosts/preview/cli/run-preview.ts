@@ -3,6 +3,7 @@ import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost, type PreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
+import { portTakenMessage } from "./serve-options.js";
 import { phoneDeviceNames } from "../toolkit/phone-devices.js";
 
 /** What the command's entry keeps for itself: the stop, which signals may ask for at any time. */
@@ -43,6 +44,12 @@ export async function runPreview(control: RunControl): Promise<void> {
       quit(0);
     }, options.exitAfterSeconds * 1000);
 
+  void host.pageUnserved.then(() => {
+    if (stopping()) return;
+    // A black window that runs on would report a failure as a success.
+    log.note(portTakenMessage(options.port));
+    quit(1);
+  });
   host.screenOpened.then(
     (screen) => {
       screen.page.on("crash", () => {

@@ -8,7 +8,12 @@
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 import { OptionsError } from "./options.js";
-import { assetsFolderProblem, parseServeCommand, serveUsage } from "./serve-options.js";
+import {
+  assetsFolderProblem,
+  parseServeCommand,
+  portTakenMessage,
+  serveUsage,
+} from "./serve-options.js";
 import { whenWritten } from "./stdout-console.js";
 
 // Relative to the working folder, as npm start's is: npm runs its scripts in the project's folder,
@@ -71,10 +76,7 @@ pageServer.start(
     );
   },
   () => {
-    fail(
-      `could not listen on 127.0.0.1 and ::1, port ${port}. Stop whatever holds it, or pass --port N.`,
-      1,
-    );
+    fail(portTakenMessage(port), 1);
   },
 );
 

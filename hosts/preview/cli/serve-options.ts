@@ -45,6 +45,10 @@ export function parseServeCommand(args: readonly string[], defaultAssetsDir: str
   };
 }
 
+/** What both commands say when the page server could not listen: what holds the port is not ours to stop. */
+export const portTakenMessage = (port: number): string =>
+  `could not listen on 127.0.0.1 and ::1, port ${String(port)}. Stop whatever holds it, or pass --port N.`;
+
 /** Why `assetsDir` cannot be served, or undefined when it can. */
 export function assetsFolderProblem(assetsDir: string): string | undefined {
   const folder = statSync(assetsDir, { throwIfNoEntry: false });
