@@ -10,6 +10,7 @@ import type { ConsoleSink } from "../../src/platform/console-sink.js";
 import type { PageServer } from "../../src/platform/page-server.js";
 import type { NativeWebViewFactory } from "../../src/platform/web-view.js";
 import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
+import { escapedForLine } from "../../src/host-kit/page-server/index.js";
 import { AdCovers } from "./test-ads/ad-covers.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
@@ -33,7 +34,7 @@ import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
 import { systemName } from "./system/system-name.js";
 import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
-import { watchFolder } from "./toolkit/live-reload.js";
+import { changeLine, watchGameFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
 import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
 
@@ -49,7 +50,7 @@ export interface PreviewHost {
   /** Settles when the page server could not listen: the game page cannot be served. */
   readonly pageUnserved: Promise<void>;
   /** Resolves with the address of the first page that finished loading. */
-  readonly firstPageFinished: Promise<string>;
+  readonly firstPageFinished: Promise<string | undefined>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
   shutDown(): Promise<void>;
 }
@@ -130,8 +131,8 @@ export async function createPreviewHost(
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
     log,
   });
-  let pageFinished = (_url: string): void => undefined;
-  const firstPageFinished = new Promise<string>((settle) => (pageFinished = settle));
+  let pageFinished: (url: string | undefined) => void = () => undefined;
+  const firstPageFinished = new Promise<string | undefined>((settle) => (pageFinished = settle));
   const webViewFactory: NativeWebViewFactory = {
     create: (params, events) =>
       chromiumFactory.create(params, {
@@ -175,10 +176,16 @@ export async function createPreviewHost(
     .then((screen) => {
       relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
       if (options.watch) {
-        stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
-          log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);
-          // A reload is a navigation like any other: the app hears it and decides it.
-          screen.page.reload().catch(() => undefined);
+        // The folder's file names are the maker's, or a build's: escaped like any line.
+        stopWatch = watchGameFolder(assetsDir, gameFolder, {
+          changed: (names) => {
+            log.note(escapedForLine(changeLine(names, gameFolder)));
+            // A reload is a navigation like any other: the app hears it and decides it.
+            screen.page.reload().catch(() => undefined);
+          },
+          note: (message) => {
+            log.note(escapedForLine(message));
+          },
         });
       }
       screen.onResize(({ width, height }) => {
