@@ -60,7 +60,7 @@ function cli(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
 
 describe("the preview CLI", () => {
   it.each([
-    [["--size", "720x1280"], {}, 2, "preview: --size 720x1280 is not landscape"],
+    [["--size", "720x1280"], {}, 2, "preview: --size 720x1280: give WIDTHxHEIGHT in pixels"],
     [
       ["--admob", "always"],
       {},

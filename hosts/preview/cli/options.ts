@@ -3,7 +3,8 @@ import { parseArgs } from "node:util";
 import { consentBehaviours, type ConsentBehaviour } from "../ads/test-ads-consent.js";
 import { pagePort } from "../../../src/platform/page-origin.js";
 import type { LocalStart } from "../system/clocks.js";
-import { phoneDevice, type PhoneDevice } from "../toolkit/phone-devices.js";
+import { phoneDevice, phoneDeviceNames, type PhoneDevice } from "../toolkit/phone-devices.js";
+import { closestName } from "./closest-name.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
 import { crossOriginIsolation } from "../../../src/host-kit/page-server/index.js";
 import {
@@ -54,14 +55,15 @@ Runs the app on this desktop: the game page in Chromium, with test AdMob and Uni
 The app's console lines go to standard output; the host's own messages to standard error.
 
 Options:
-  --size WxH           Window size in pixels, landscape only (default 1280x720, or the
-                       device's).
+  --size WxH           Window size in pixels, landscape only, each side from 320 to 4096
+                       (default 1280x720, or the device's).
   --insets TOP,LEFT    Safe-area insets in pixels (default 0,0, or the device's); the game
                        starts below the top margin they give.
   --device NAME        Play as on that phone: its landscape size, scale, touch for the
                        mouse, user agent and, headless, its cut-out insets (a window cannot
-                       show the band). --size and --insets still win. --device list names
-                       them (playwright-core's device list).
+                       show the band). --size and --insets still win. Any case will do.
+                       --device list names them, with their sizes and scales
+                       (playwright-core's device list).
   --browser PATH       Chromium or Chrome to run (default: chromium, chromium-browser or
                        google-chrome, found on PATH).
   --profile DIR        Browser profile folder; the game's local storage lives there
@@ -99,7 +101,7 @@ Options:
   --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
                        The game's stored data belongs to its port: this is for tests, and
                        for a run beside another copy.
-  --help               Show this text.
+  --help, -h           Show this text.
 `;
 
 const optionSpec = {
@@ -122,19 +124,75 @@ const optionSpec = {
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
   port: { type: "string", default: String(pagePort) },
-  help: { type: "boolean", default: false },
+  help: { type: "boolean", short: "h", default: false },
 } as const;
+
+const optionNames = Object.keys(optionSpec).map((name) => `--${name}`);
+
+/**
+ * `--exit-after -3` as `--exit-after=-3`: the parser would take a negative number for an option
+ * of its own, and refuse in its own words rather than the option's.
+ */
+export function joinNegativeValues(
+  args: readonly string[],
+  options: Readonly<Record<string, { readonly type: string }>>,
+): string[] {
+  const joined: string[] = [];
+  for (let at = 0; at < args.length; at++) {
+    const arg = args[at] ?? "";
+    const next = args[at + 1];
+    const takesValue = arg.startsWith("--") && options[arg.slice(2)]?.type === "string";
+    if (takesValue && next !== undefined && /^-[\d.]/.test(next)) {
+      joined.push(`${arg}=${next}`);
+      at++;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
+/** The parser's refusal in the command's own words, with a guess at a mistyped option. */
+function refusal(error: unknown): OptionsError {
+  const { code, message } = error as { code?: string; message: string };
+  const named = /'(-[^' ]*)/.exec(message)?.[1] ?? "";
+  const option = named.replace(/=.*$/, "");
+  switch (code) {
+    case "ERR_PARSE_ARGS_UNKNOWN_OPTION": {
+      const meant = closestName(option, optionNames);
+      return new OptionsError(
+        `${option} is not an option${meant === undefined ? "." : `; did you mean ${meant}?`} See --help.`,
+      );
+    }
+    case "ERR_PARSE_ARGS_INVALID_OPTION_VALUE":
+      return new OptionsError(
+        message.includes("does not take an argument")
+          ? `${option} takes no value. See --help.`
+          : `${option} needs a value. See --help.`,
+      );
+    case "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL":
+      return new OptionsError(
+        `${/'([^']*)'/.exec(message)?.[1] ?? ""}: npm start takes options only, each with two dashes. See --help.`,
+      );
+    default:
+      return new OptionsError(`${message}. See --help.`);
+  }
+}
 
 /** Turns the command line into options; `hasDisplay` decides the default of --headless. */
 export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
   let values;
   try {
-    ({ values } = parseArgs({ args: [...args], options: optionSpec, strict: true }));
+    ({ values } = parseArgs({
+      args: joinNegativeValues(args, optionSpec),
+      options: optionSpec,
+      strict: true,
+    }));
   } catch (error) {
-    throw new OptionsError(`${(error as Error).message}. See --help.`);
+    throw refusal(error);
   }
   if (values.help) return { kind: "help" };
-  if (values.device === "list") return { kind: "devices" };
+  if (values.device?.toLowerCase() === "list") return { kind: "devices" };
   const device = values.device === undefined ? undefined : parseDevice(values.device);
   const headless = values.headless ?? !hasDisplay;
   const { width, height } =
@@ -175,26 +233,30 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
   };
 }
 
+/** What a phone's or a tablet's screen can be, a side, in pixels. */
+export const sideRange = { least: 320, most: 4096 } as const;
+
 function parseSize(text: string): { width: number; height: number } {
   const match = /^(\d{1,5})x(\d{1,5})$/.exec(text);
-  if (match === null) throw new OptionsError(`--size ${text}: give WIDTHxHEIGHT, e.g. 1280x720.`);
-  const width = Number(match[1]);
-  const height = Number(match[2]);
-  if (width === 0 || height === 0)
-    throw new OptionsError(`--size ${text}: both sides must be above 0.`);
-  if (width <= height) {
-    throw new OptionsError(
-      `--size ${text} is not landscape: the app runs in landscape only, so give a width larger than the height, e.g. ${String(Math.max(width, height))}x${String(Math.min(width, height))}.`,
-    );
-  }
-  return { width, height };
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  const fits = (side: number) => side >= sideRange.least && side <= sideRange.most;
+  if (match !== null && fits(width) && fits(height) && width > height) return { width, height };
+  // The player may have given it as portrait: the same screen turned is the example then.
+  const turned = match !== null && fits(width) && fits(height) && width < height;
+  const example = turned ? `${String(height)}x${String(width)}` : "1280x720";
+  throw new OptionsError(
+    `--size ${text}: give WIDTHxHEIGHT in pixels, wider than high (the app runs in landscape), each side from ${String(sideRange.least)} to ${String(sideRange.most)}, e.g. ${example}.`,
+  );
 }
 
 function parseDevice(name: string): PhoneDevice {
   const device = phoneDevice(name);
-  if (device === undefined)
-    throw new OptionsError(`--device ${name}: no such phone; --device list names them.`);
-  return device;
+  if (device !== undefined) return device;
+  const meant = closestName(name, phoneDeviceNames());
+  throw new OptionsError(
+    `--device ${name}: no such phone${meant === undefined ? ";" : `; did you mean ${meant}?`} --device list names them.`,
+  );
 }
 
 function parseInsets(text: string): { top: number; left: number } {
@@ -204,26 +266,22 @@ function parseInsets(text: string): { top: number; left: number } {
   return { top: Number(match[1]), left: Number(match[2]) };
 }
 
-/** A port to listen on: 0 asks the system for a free one. */
-export function parsePort(text: string): number {
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535)
+/**
+ * A port to listen on, from `least` up: 0 asks the system for a free one where the command
+ * allows it. One wording for every refusal, which says why the range is what it is.
+ */
+export function parsePort(text: string, least: 0 | 1, why: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= least && port <= 65535))
     throw new OptionsError(
-      `--port takes a whole number from 0 to 65535, not ${JSON.stringify(text)}.`,
+      `--port ${text}: give a whole number from ${String(least)} to 65535 (${why}).`,
     );
   return port;
 }
 
 /** The page's port: a fixed one, as the game's stored data belongs to it. */
-function parsePagePort(text: string): number {
-  const port = parsePort(text);
-  if (port === 0) {
-    throw new OptionsError(
-      "--port 0: the game's stored data belongs to its port, so give a fixed one from 1 to 65535.",
-    );
-  }
-  return port;
-}
+const parsePagePort = (text: string): number =>
+  parsePort(text, 1, "the game's stored data belongs to its port, so it is a fixed one");
 
 function parseSeconds(option: string, text: string): number {
   const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;

@@ -4,7 +4,7 @@ import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost, type PreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
 import { portTakenMessage } from "./serve-options.js";
-import { phoneDeviceNames } from "../toolkit/phone-devices.js";
+import { phoneDeviceList } from "../toolkit/phone-devices.js";
 
 /** What the command's entry keeps for itself: the stop, which signals may ask for at any time. */
 export interface RunControl {
@@ -30,7 +30,7 @@ export async function runPreview(control: RunControl): Promise<void> {
     return;
   }
   if (command.kind === "devices") {
-    process.stdout.write(`${phoneDeviceNames().join("\n")}\n`);
+    process.stdout.write(phoneDeviceList());
     return;
   }
   const { options } = command;

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { pagePort } from "../../../src/platform/page-origin.js";
-import { OptionsError, parsePort } from "./options.js";
+import { joinNegativeValues, OptionsError, parsePort } from "./options.js";
 
 export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
   --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
@@ -13,18 +13,20 @@ export type ServeCommand =
   | { readonly kind: "help" }
   | { readonly kind: "serve"; readonly assetsDir: string; readonly port: number };
 
+const serveOptions = {
+  assets: { type: "string" },
+  port: { type: "string", default: String(pagePort) },
+  host: { type: "string" },
+  help: { type: "boolean", short: "h" },
+} as const;
+
 /** Turns `npm run serve`'s command line into what to serve; a refusal says what to change. */
 export function parseServeCommand(args: readonly string[], defaultAssetsDir: string): ServeCommand {
   let values;
   try {
     ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        assets: { type: "string" },
-        port: { type: "string", default: String(pagePort) },
-        host: { type: "string" },
-        help: { type: "boolean", short: "h" },
-      },
+      args: joinNegativeValues(args, serveOptions),
+      options: serveOptions,
       strict: true,
       allowPositionals: false,
     }));
@@ -41,7 +43,7 @@ export function parseServeCommand(args: readonly string[], defaultAssetsDir: str
   return {
     kind: "serve",
     assetsDir: resolve(values.assets ?? defaultAssetsDir),
-    port: parsePort(values.port),
+    port: parsePort(values.port, 0, "0 takes any free one"),
   };
 }
 

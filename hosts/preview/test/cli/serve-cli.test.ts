@@ -116,7 +116,7 @@ describe("npm run serve", () => {
     const run = runCli(["--port", "http"]);
     expect(await run.exited).toBe(2);
     expect(run.stderr()).toBe(
-      `serve: --port takes a whole number from 0 to 65535, not "http".\n\n${serveUsage}\n`,
+      `serve: --port http: give a whole number from 0 to 65535 (0 takes any free one).\n\n${serveUsage}\n`,
     );
     expect(run.stdout()).toBe("");
   }, 20_000);
@@ -139,8 +139,10 @@ describe("the serve command line", () => {
   });
 
   it.each([
-    [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
-    [["--port", "70000"], "--port takes a whole number"],
+    ...["http", "70000", "-1"].map((port): [string[], string] => [
+      ["--port", port],
+      `--port ${port}: give a whole number from 0 to 65535 (0 takes any free one).`,
+    ]),
     [["--asets", "x"], "Unknown option '--asets'"],
     [["--host", "0.0.0.0"], "--host is gone: the server listens on the loopback addresses"],
     [["stray"], "Unexpected argument 'stray'"],
