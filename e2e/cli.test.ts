@@ -1,5 +1,13 @@
 import { spawn, spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -79,6 +87,36 @@ describe("the preview CLI", () => {
       1,
       "preview: No Chromium found on PATH. Install it (Debian: apt-get install chromium) or pass --browser PATH.",
     ],
+    [
+      ["--assets", fixture("basic")],
+      { DISPLAY: ":87" },
+      1,
+      "preview: Chromium cannot open a window on the display DISPLAY=:87: no X server runs there. Start one (or set DISPLAY to one that runs), or pass --headless.",
+    ],
+    [
+      ["--assets", fixture("basic"), "--headless", "--screenshot", "/no/such/folder/shot.png"],
+      {},
+      1,
+      "preview: --screenshot /no/such/folder/shot.png: there is no folder /no/such/folder.",
+    ],
+    [
+      ["--assets", fixture("basic"), "--screenshot", join(root, "shot.gif")],
+      {},
+      2,
+      `preview: --screenshot ${join(root, "shot.gif")}: the screenshot is a PNG or a JPEG; name the file .png, .jpg or .jpeg.`,
+    ],
+    [
+      ["--assets", fixture("basic"), "--headless", "--profile", "/proc/quillfen/profile"],
+      {},
+      1,
+      "preview: The profile folder /proc/quillfen/profile cannot be made: /proc is on proc, a view of the system, not a place for files.",
+    ],
+    [
+      ["--assets", "basic", "--headless"],
+      { INIT_CWD: "/no/such/place" },
+      1,
+      "preview: /no/such/place/basic holds no gorvel/index.html.",
+    ],
   ])(
     "refuses %j (env %j) with exit code %i, saying what to do on standard error only",
     (args, env, code, message) => {
@@ -88,6 +126,17 @@ describe("the preview CLI", () => {
       expect(result.stdout).toBe("");
     },
   );
+
+  it("takes the paths it is given from the folder npm was run in", async () => {
+    const shot = join(freshProfile(), "shot.jpg");
+    const run = startPreview(["--assets", "basic", "--screenshot", shot], {
+      INIT_CWD: join(root, "e2e", "fixtures"),
+    });
+    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    expect((await run.stop()).code).toBe(0);
+    // A .jpg name gets a JPEG, whose files begin with the start-of-image marker.
+    expect([...readFileSync(shot).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
 
   it("documents its options with --help", () => {
     const result = cli(["--help"]);

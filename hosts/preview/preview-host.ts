@@ -34,6 +34,13 @@ import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
 import { systemName } from "./system/system-name.js";
 import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
+import { makeProfileFolder } from "./toolkit/profile-folder.js";
+import { displayProblem } from "./toolkit/display-check.js";
+import {
+  screenshotBytes,
+  screenshotFileProblem,
+  screenshotType,
+} from "./toolkit/screenshot-file.js";
 import { changeLine, watchGameFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
 import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
@@ -84,11 +91,18 @@ export async function createPreviewHost(
       `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
     );
   }
+  // Checked now: a run that ends without the screenshot it was for has been wasted.
+  const screenshotProblem =
+    options.screenshot === undefined ? undefined : screenshotFileProblem(options.screenshot);
+  if (screenshotProblem !== undefined) throw new Error(screenshotProblem);
+  const noDisplay = options.headless ? undefined : displayProblem(process.env.DISPLAY);
+  if (noDisplay !== undefined) throw new Error(noDisplay);
   const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
     options.profile ??
       defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
+  makeProfileFolder(profileDir);
   const releaseProfile = lockProfile(profileDir, assetsDir);
   let giveLook: (look: ScreenLook) => void = () => undefined;
   const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
@@ -199,8 +213,13 @@ export async function createPreviewHost(
   let shuttingDown: Promise<void> | undefined;
   const shutDown = async (): Promise<void> => {
     const screen = screenAsked ? await screenOpened.catch(() => undefined) : undefined;
-    if (options.screenshot !== undefined && screen !== undefined) {
-      await writeFile(options.screenshot, await screen.screenshot()).catch((error: unknown) => {
+    const file = options.screenshot;
+    if (file !== undefined && screen !== undefined) {
+      const type = screenshotType(file) ?? "png";
+      const written = screen
+        .screenshot()
+        .then((png) => writeFile(file, screenshotBytes(png, type)));
+      await written.catch((error: unknown) => {
         log.note(
           `The screenshot could not be written to ${options.screenshot ?? ""}: ${String(error)}`,
         );

@@ -1,3 +1,4 @@
+import { resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 
 import { consentBehaviours, type ConsentBehaviour } from "../ads/test-ads-consent.js";
@@ -5,6 +6,7 @@ import { pagePort } from "../../../src/platform/page-origin.js";
 import type { LocalStart } from "../system/clocks.js";
 import { phoneDevice, phoneDeviceNames, type PhoneDevice } from "../toolkit/phone-devices.js";
 import { closestName } from "./closest-name.js";
+import { screenshotType } from "../toolkit/screenshot-file.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
 import { crossOriginIsolation } from "../../../src/host-kit/page-server/index.js";
 import {
@@ -73,8 +75,11 @@ Options:
                        %LOCALAPPDATA%\\Quillfen\\preview-profiles\\ on Windows).
   --headless           Run without a window (the default when there is no display).
   --exit-after N       Quit cleanly after N seconds.
-  --assets DIR         Serve another asset folder, one that holds gorvel/ (default: assets).
-  --screenshot FILE    Write a PNG of the screen, ads included, just before exit.
+  --assets DIR         Serve another asset folder, one that holds gorvel/ (default: the
+                       project's assets). Paths are taken from the folder you typed the
+                       command in.
+  --screenshot FILE    Write an image of the screen, ads included, just before exit: a PNG,
+                       or a JPEG for a .jpg or .jpeg name. Its folder is checked at start.
   --admob MODE         Test AdMob network: fill, no-fill or show-fails (default fill).
   --unity MODE         Test Unity network: fill, no-fill, start-fails or show-fails
                        (default fill).
@@ -112,7 +117,7 @@ const optionSpec = {
   profile: { type: "string" },
   headless: { type: "boolean" },
   "exit-after": { type: "string" },
-  assets: { type: "string", default: "assets" },
+  assets: { type: "string" },
   screenshot: { type: "string" },
   admob: { type: "string", default: "fill" },
   unity: { type: "string", default: "fill" },
@@ -179,8 +184,18 @@ function refusal(error: unknown): OptionsError {
   }
 }
 
-/** Turns the command line into options; `hasDisplay` decides the default of --headless. */
-export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
+/**
+ * Turns the command line into options; `hasDisplay` decides the default of --headless. The
+ * paths it gives are taken from `givenPathsFrom` (the folder the command was typed in) when
+ * known: npm runs its scripts in the project's folder, whatever the maker's.
+ */
+export function parseCommand(
+  args: readonly string[],
+  hasDisplay: boolean,
+  givenPathsFrom?: string,
+): ParsedCommand {
+  const given = (path: string | undefined) =>
+    path === undefined || givenPathsFrom === undefined ? path : resolve(givenPathsFrom, path);
   let values;
   try {
     ({ values } = parseArgs({
@@ -206,15 +221,19 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
         values.insets === undefined
           ? ((headless ? device?.insets : undefined) ?? { top: 0, left: 0 })
           : parseInsets(values.insets),
-      browser: values.browser,
-      profile: values.profile,
+      browser: values.browser?.includes(sep) === true ? given(values.browser) : values.browser,
+      profile: given(values.profile),
       headless,
       exitAfterSeconds:
         values["exit-after"] === undefined
           ? undefined
           : parseSeconds("--exit-after", values["exit-after"]),
-      assetsDir: values.assets,
-      screenshot: values.screenshot,
+      // The default is the project's own folder, where npm runs the command.
+      assetsDir: given(values.assets) ?? "assets",
+      screenshot:
+        values.screenshot === undefined
+          ? undefined
+          : parseScreenshot(given(values.screenshot) ?? ""),
       admob: oneOf("--admob", values.admob, admobBehaviours),
       unity: oneOf("--unity", values.unity, unityBehaviours),
       adSeconds: parseSeconds("--ad-seconds", values["ad-seconds"]),
@@ -257,6 +276,15 @@ function parseDevice(name: string): PhoneDevice {
   throw new OptionsError(
     `--device ${name}: no such phone${meant === undefined ? ";" : `; did you mean ${meant}?`} --device list names them.`,
   );
+}
+
+function parseScreenshot(file: string): string {
+  if (screenshotType(file) === undefined) {
+    throw new OptionsError(
+      `--screenshot ${file}: the screenshot is a PNG or a JPEG; name the file .png, .jpg or .jpeg.`,
+    );
+  }
+  return file;
 }
 
 function parseInsets(text: string): { top: number; left: number } {

@@ -16,15 +16,17 @@ export interface RunControl {
   readonly hostMade: (host: Promise<PreviewHost>) => void;
 }
 
+// An empty DISPLAY names no display, as X's own libraries read it.
 const hasDisplay =
   process.platform !== "linux" ||
-  process.env.DISPLAY !== undefined ||
-  process.env.WAYLAND_DISPLAY !== undefined;
+  (process.env.DISPLAY ?? "") !== "" ||
+  (process.env.WAYLAND_DISPLAY ?? "") !== "";
 
 /** Runs the app in the preview host with the command line's options. */
 export async function runPreview(control: RunControl): Promise<void> {
   const { log, quit, stopping } = control;
-  const command = parseCommand(process.argv.slice(2), hasDisplay);
+  // npm keeps the folder the command was typed in here; a command run by hand is typed in its own.
+  const command = parseCommand(process.argv.slice(2), hasDisplay, process.env.INIT_CWD);
   if (command.kind === "help") {
     process.stdout.write(helpText);
     return;

@@ -7,6 +7,7 @@ import { openCover, type ScreenCover } from "./screen-cover.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
 import { loadBrowserDriver } from "./browser-driver.js";
+import { isUnopenedDisplay, unopenedDisplayMessage } from "./display-check.js";
 
 /** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
 export interface ScreenColours {
@@ -114,6 +115,8 @@ export async function startChromiumScreen(
         handleSIGHUP: false,
       });
     } catch (error) {
+      if (!headless && isUnopenedDisplay(String(error)))
+        throw new Error(unopenedDisplayMessage(process.env.DISPLAY));
       throw new Error(
         `Chromium at ${launch.executablePath} did not start with the profile ${launch.profileDir} (${firstLine(error)}). Close any other preview that uses this profile, or pass --profile DIR.`,
       );
