@@ -138,6 +138,22 @@ describe("the preview CLI", () => {
     expect([...readFileSync(shot).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
+  it("writes a start line of its own on standard error once the page has finished, unless --quiet", async () => {
+    const profile = freshProfile();
+    const loaded = debug(`加载完成:${pageAddress}`);
+    const told = startPreview(["--assets", fixture("basic"), "--profile", profile]);
+    await told.waitForLine(loaded);
+    const { stderr } = await told.stop();
+    expect(stderr.split("\n").filter((line) => line.includes(" runs "))).toEqual([
+      `preview: ${pageAddress} runs 1280x720, headless, with the profile ${profile}. Close an ad with its ✕ or Escape; Ctrl-C stops.`,
+    ]);
+    const quiet = startPreview(["--assets", fixture("basic"), "--profile", profile, "--quiet"]);
+    await quiet.waitForLine(loaded);
+    const stopped = await quiet.stop();
+    expect(stopped.stderr).toBe("");
+    expect(stopped.lines).toContain(loaded);
+  });
+
   it("documents its options with --help", () => {
     const result = cli(["--help"]);
     expect(result.code).toBe(0);
@@ -181,7 +197,7 @@ describe("the preview CLI", () => {
       ...cliArgs,
       ...["--headless", "--exit-after", "6", "--profile", freshProfile()],
       ...["--port", new URL(pageAddress).port],
-      ...["--assets", fixture("many-posts")],
+      ...["--assets", fixture("many-posts"), "--quiet"],
     ];
     // The reader takes nothing until well after the host has begun to stop.
     const command = `"${process.execPath}" ${args.map((arg) => `"${arg}"`).join(" ")} | { sleep 9; cat; }; exit "\${PIPESTATUS[0]}"`;

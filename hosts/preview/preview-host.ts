@@ -56,6 +56,8 @@ export interface PreviewHost {
   readonly screenOpened: Promise<ChromiumScreen>;
   /** Settles when the page server could not listen: the game page cannot be served. */
   readonly pageUnserved: Promise<void>;
+  /** The browser profile folder the run uses. */
+  readonly profileDir: string;
   /** Resolves with the address of the first page that finished loading. */
   readonly firstPageFinished: Promise<string | undefined>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
@@ -253,6 +255,7 @@ export async function createPreviewHost(
     },
     screenOpened,
     pageUnserved,
+    profileDir,
     firstPageFinished,
     shutDown: () => (shuttingDown ??= shutDown()),
   };

@@ -39,6 +39,8 @@ export interface PreviewOptions {
   /** Turns the page's ad outcome events on for the run. */
   readonly adOutcomes: boolean;
   readonly port: number;
+  /** Leaves out the preview's own start line. */
+  readonly quiet: boolean;
 }
 
 export type ParsedCommand =
@@ -106,6 +108,8 @@ Options:
   --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
                        The game's stored data belongs to its port: this is for tests, and
                        for a run beside another copy.
+  --quiet              Leave out the preview's own start line (address, profile, size and
+                       how to stop) on standard error; every other line stays.
   --help, -h           Show this text.
 `;
 
@@ -129,6 +133,7 @@ const optionSpec = {
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
   port: { type: "string", default: String(pagePort) },
+  quiet: { type: "boolean", default: false },
   help: { type: "boolean", short: "h", default: false },
 } as const;
 
@@ -248,6 +253,7 @@ export function parseCommand(
           : oneOf("--consent", values.consent, consentBehaviours),
       adOutcomes: values["ad-outcomes"],
       port: parsePagePort(values.port),
+      quiet: values.quiet,
     },
   };
 }

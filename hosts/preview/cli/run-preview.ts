@@ -4,6 +4,9 @@ import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost, type PreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
 import { portTakenMessage } from "./serve-options.js";
+import { startLine } from "./start-line.js";
+import { pageAssetPath, pageOriginFor } from "../../../src/platform/page-origin.js";
+import { escapedForLine } from "../../../src/host-kit/page-server/index.js";
 import { phoneDeviceList } from "../toolkit/phone-devices.js";
 
 /** What the command's entry keeps for itself: the stop, which signals may ask for at any time. */
@@ -46,6 +49,19 @@ export async function runPreview(control: RunControl): Promise<void> {
       quit(0);
     }, options.exitAfterSeconds * 1000);
 
+  void host.firstPageFinished.then(() => {
+    if (options.quiet || stopping()) return;
+    const line = startLine({
+      address: `${pageOriginFor(options.port)}/${pageAssetPath}`,
+      profileDir: host.profileDir,
+      width: options.width,
+      height: options.height,
+      device: options.device,
+      headless: options.headless,
+    });
+    // The profile's path is the maker's to give, and may hold anything.
+    log.note(escapedForLine(line));
+  });
   void host.pageUnserved.then(() => {
     if (stopping()) return;
     // A black window that runs on would report a failure as a success.

@@ -29,6 +29,7 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["consent", ["required"]],
   ["ad-outcomes", []],
   ["port", ["4678"]],
+  ["quiet", []],
   ["help", []],
 ];
 
@@ -55,6 +56,7 @@ describe("parseCommand", () => {
       consent: undefined,
       adOutcomes: false,
       port: 4677,
+      quiet: false,
     });
   });
 
