@@ -154,6 +154,22 @@ describe("the preview CLI", () => {
     expect(stopped.lines).toContain(loaded);
   });
 
+  it("gives a devtools address for the game page with --devtools, on loopback", async () => {
+    const run = startPreview(["--assets", fixture("basic"), "--devtools"]);
+    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    const address =
+      /devtools for the game page: (http:\/\/127\.0\.0\.1:(\d+)\/devtools\/inspector\.html\?ws=127\.0\.0\.1:\d+\/devtools\/page\/(\w+)) /;
+    await expect.poll(() => address.test(run.stderr()), { timeout: 10_000 }).toBe(true);
+    const [, inspector = "", port = "", target = ""] = address.exec(run.stderr()) ?? [];
+    const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
+      id: string;
+      url: string;
+    }[];
+    expect(targets.find(({ id }) => id === target)?.url).toBe(pageAddress);
+    expect((await fetch(inspector)).status).toBe(200);
+    expect((await run.stop()).code).toBe(0);
+  });
+
   it("documents its options with --help", () => {
     const result = cli(["--help"]);
     expect(result.code).toBe(0);

@@ -37,6 +37,13 @@ import { lockProfile } from "./toolkit/profile-lock.js";
 import { makeProfileFolder } from "./toolkit/profile-folder.js";
 import { displayProblem } from "./toolkit/display-check.js";
 import {
+  devtoolsLine,
+  devtoolsPort,
+  forgetDevtoolsPort,
+  inspectorAddress,
+  openDevtoolsWindow,
+} from "./toolkit/devtools.js";
+import {
   screenshotBytes,
   screenshotFileProblem,
   screenshotType,
@@ -79,6 +86,31 @@ function browserToRun(given: string | undefined, log: HostLog): string {
   }
 }
 
+/**
+ * Writes where devtools attach to the game page, once Chromium has said its port, and with a
+ * window, opens them there. Resolves with their close.
+ */
+async function openDevtools(
+  screen: ChromiumScreen,
+  launch: { profileDir: string; executablePath: string; headless: boolean },
+  log: HostLog,
+): Promise<() => void> {
+  const session = await screen.context.newCDPSession(screen.page);
+  const { targetInfo } = await session.send("Target.getTargetInfo");
+  await session.detach();
+  for (let waited = 0; waited < 5000; waited += 50) {
+    const port = devtoolsPort(launch.profileDir);
+    if (port !== undefined) {
+      log.note(devtoolsLine(port, targetInfo.targetId));
+      if (launch.headless) return () => undefined;
+      return openDevtoolsWindow(launch.executablePath, inspectorAddress(port, targetInfo.targetId));
+    }
+    await new Promise((later) => setTimeout(later, 50));
+  }
+  log.note("Chromium did not say its debugging port: --devtools has no address to give.");
+  return () => undefined;
+}
+
 /** Everything the app needs on a desktop, made from the command line's options. */
 export async function createPreviewHost(
   options: PreviewOptions,
@@ -106,6 +138,7 @@ export async function createPreviewHost(
   );
   makeProfileFolder(profileDir);
   const releaseProfile = lockProfile(profileDir, assetsDir);
+  if (options.devtools) forgetDevtoolsPort(profileDir);
   let giveLook: (look: ScreenLook) => void = () => undefined;
   const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
   // Started before the app, which gives the look with its first composition.
@@ -117,6 +150,7 @@ export async function createPreviewHost(
       width: options.width,
       height: options.height,
       device: options.device,
+      devtools: options.devtools,
     },
     lookToCome,
   );
@@ -188,8 +222,13 @@ export async function createPreviewHost(
     },
   });
   let stopWatch = (): void => undefined;
+  let closeDevtools: Promise<() => void> = Promise.resolve(() => undefined);
   void screenOpened
     .then((screen) => {
+      if (options.devtools) {
+        const launch = { profileDir, executablePath, headless: options.headless };
+        closeDevtools = openDevtools(screen, launch, log).catch(() => () => undefined);
+      }
       relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
       if (options.watch) {
         // The folder's file names are the maker's, or a build's: escaped like any line.
@@ -228,6 +267,7 @@ export async function createPreviewHost(
       });
     }
     stopWatch();
+    (await closeDevtools)();
     await screen?.close();
     await pageServer.stop();
     await creatives.close();

@@ -39,6 +39,8 @@ export interface PreviewOptions {
   /** Turns the page's ad outcome events on for the run. */
   readonly adOutcomes: boolean;
   readonly port: number;
+  /** Opens devtools for the game page: a window of their own, or a port to attach to. */
+  readonly devtools: boolean;
   /** Leaves out the preview's own start line. */
   readonly quiet: boolean;
 }
@@ -108,6 +110,10 @@ Options:
   --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
                        The game's stored data belongs to its port: this is for tests, and
                        for a run beside another copy.
+  --devtools           Open Chromium's devtools for the game page in a window of their own
+                       (the game keeps its size); headless, write the address to attach
+                       to. A debugging port listens on 127.0.0.1 for the run: any program
+                       of this machine can attach to it.
   --quiet              Leave out the preview's own start line (address, profile, size and
                        how to stop) on standard error; every other line stays.
   --help, -h           Show this text.
@@ -133,6 +139,7 @@ const optionSpec = {
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
   port: { type: "string", default: String(pagePort) },
+  devtools: { type: "boolean", default: false },
   quiet: { type: "boolean", default: false },
   help: { type: "boolean", short: "h", default: false },
 } as const;
@@ -253,6 +260,7 @@ export function parseCommand(
           : oneOf("--consent", values.consent, consentBehaviours),
       adOutcomes: values["ad-outcomes"],
       port: parsePagePort(values.port),
+      devtools: values.devtools,
       quiet: values.quiet,
     },
   };

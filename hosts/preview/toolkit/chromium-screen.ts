@@ -8,6 +8,7 @@ import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
 import { loadBrowserDriver } from "./browser-driver.js";
 import { isUnopenedDisplay, unopenedDisplayMessage } from "./display-check.js";
+import { devtoolsFlags } from "./devtools.js";
 
 /** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
 export interface ScreenColours {
@@ -26,6 +27,8 @@ export interface BrowserLaunch {
   readonly height: number;
   /** The phone the page is shown as, if any. */
   readonly device?: PhoneDevice | undefined;
+  /** Opens devtools for the game page, and a debugging port on loopback. */
+  readonly devtools?: boolean;
 }
 
 export type ScreenLaunch = BrowserLaunch & ScreenLook;
@@ -103,6 +106,7 @@ export async function startChromiumScreen(
           ...chromiumFlags,
           `--window-size=${String(width)},${String(height)}`,
           ...(look?.hideBrowserUi === true ? [`--app=${startPage(look.colours)}`] : []),
+          ...(launch.devtools === true ? devtoolsFlags : []),
         ],
         viewport: headless ? { width, height } : null,
         colorScheme: "no-preference",

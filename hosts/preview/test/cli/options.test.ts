@@ -29,6 +29,7 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["consent", ["required"]],
   ["ad-outcomes", []],
   ["port", ["4678"]],
+  ["devtools", []],
   ["quiet", []],
   ["help", []],
 ];
@@ -56,6 +57,7 @@ describe("parseCommand", () => {
       consent: undefined,
       adOutcomes: false,
       port: 4677,
+      devtools: false,
       quiet: false,
     });
   });
