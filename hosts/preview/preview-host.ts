@@ -281,8 +281,14 @@ export async function createPreviewHost(
       unityAds: new TestUnityAds({ behaviour: options.unity, presenter, timing }),
       adsConsent: new TestAdsConsent({
         behaviour: options.consent ?? "not-required",
-        presenter: new FormWindows({ executablePath, headless: options.headless }),
+        presenter: new FormWindows({
+          executablePath,
+          headless: options.headless,
+          width: options.width,
+          height: options.height,
+        }),
         timing,
+        log,
       }),
       clock: options.now === undefined ? systemClock : clockStartingAt(options.now),
       console: appConsole,
