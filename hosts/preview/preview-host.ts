@@ -36,6 +36,7 @@ import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
 import { makeProfileFolder } from "./toolkit/profile-folder.js";
 import { displayProblem } from "./toolkit/display-check.js";
+import { blackWindowEnvironment } from "./toolkit/black-window.js";
 import {
   devtoolsLine,
   devtoolsPort,
@@ -151,6 +152,9 @@ export async function createPreviewHost(
       height: options.height,
       device: options.device,
       devtools: options.devtools,
+      env: options.headless
+        ? undefined
+        : blackWindowEnvironment(join(profileDir, "quillfen-window-look")),
     },
     lookToCome,
   );

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from "playwright-core";
 
 import { formPage, showFormStatus, wireForm } from "./form-card.js";
 import { loadBrowserDriver } from "../toolkit/browser-driver.js";
+import { blackWindowEnvironment } from "../toolkit/black-window.js";
 import type {
   AdPresenter,
   PresentedAd,
@@ -54,6 +55,7 @@ export class FormWindows implements AdPresenter {
           ...(headless ? [] : [`--app=${blackPage}`]),
         ],
         viewport: headless ? { width, height } : null,
+        env: headless ? process.env : blackWindowEnvironment(join(profile, "window-look")),
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,

@@ -29,6 +29,8 @@ export interface BrowserLaunch {
   readonly device?: PhoneDevice | undefined;
   /** Opens devtools for the game page, and a debugging port on loopback. */
   readonly devtools?: boolean;
+  /** Chromium's environment, when not the host's own. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 export type ScreenLaunch = BrowserLaunch & ScreenLook;
@@ -102,6 +104,7 @@ export async function startChromiumScreen(
       return await chromium.launchPersistentContext(launch.profileDir, {
         executablePath: launch.executablePath,
         headless,
+        ...(launch.env === undefined ? {} : { env: launch.env }),
         args: [
           ...chromiumFlags,
           `--window-size=${String(width)},${String(height)}`,

@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { blackWindowEnvironment } from "./black-window.js";
+
 /**
  * Chromium's flags for --devtools: a debugging port of the system's choosing, on loopback only.
  * Any process of this machine may attach to it: it is open for the run that asked for it only.
@@ -55,7 +57,7 @@ export function openDevtoolsWindow(executablePath: string, inspector: string): (
       "--disable-background-networking",
     ],
     // A group of its own: Debian's chromium is a script that starts the browser as its child.
-    { stdio: "ignore", detached: true },
+    { stdio: "ignore", detached: true, env: blackWindowEnvironment(join(profile, "window-look")) },
   );
   browser.on("error", () => undefined);
   browser.once("exit", () => {
