@@ -28,7 +28,8 @@ function fail(message: string, exitCode = 2): never {
 function readOptions(): { assetsDir: string; port: number } {
   let command;
   try {
-    command = parseServeCommand(process.argv.slice(2), defaultAssetsDir);
+    // npm keeps the folder the command was typed in here.
+    command = parseServeCommand(process.argv.slice(2), defaultAssetsDir, process.env.INIT_CWD);
   } catch (error) {
     if (error instanceof OptionsError) fail(error.message);
     throw error;

@@ -6,7 +6,7 @@ import { pagePort } from "../../../src/platform/page-origin.js";
 import { joinNegativeValues, OptionsError, parsePort } from "./options.js";
 
 export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
+  --assets DIR   the folder holding gorvel/index.html, from the folder you typed the command in (default: the project's assets)
   --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})`;
 
 export type ServeCommand =
@@ -20,8 +20,15 @@ const serveOptions = {
   help: { type: "boolean", short: "h" },
 } as const;
 
-/** Turns `npm run serve`'s command line into what to serve; a refusal says what to change. */
-export function parseServeCommand(args: readonly string[], defaultAssetsDir: string): ServeCommand {
+/**
+ * Turns `npm run serve`'s command line into what to serve; a refusal says what to change. A
+ * given folder is taken from `givenPathsFrom` (the folder npm was run in) when known.
+ */
+export function parseServeCommand(
+  args: readonly string[],
+  defaultAssetsDir: string,
+  givenPathsFrom?: string,
+): ServeCommand {
   let values;
   try {
     ({ values } = parseArgs({
@@ -42,7 +49,10 @@ export function parseServeCommand(args: readonly string[], defaultAssetsDir: str
   }
   return {
     kind: "serve",
-    assetsDir: resolve(values.assets ?? defaultAssetsDir),
+    assetsDir:
+      values.assets === undefined
+        ? resolve(defaultAssetsDir)
+        : resolve(givenPathsFrom ?? ".", values.assets),
     port: parsePort(values.port, 0, "0 takes any free one"),
   };
 }

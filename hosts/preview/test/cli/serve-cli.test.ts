@@ -138,6 +138,17 @@ describe("the serve command line", () => {
     expect(parseServeCommand(args, "/default/assets")).toEqual(expected);
   });
 
+  it("takes a given folder from the one npm was run in, and leaves the default the project's", () => {
+    expect(parseServeCommand(["--assets", "."], "/project/assets", "/home/ann/game")).toEqual({
+      kind: "serve",
+      assetsDir: "/home/ann/game",
+      port: 4677,
+    });
+    expect(parseServeCommand([], "/project/assets", "/home/ann/game")).toMatchObject({
+      assetsDir: "/project/assets",
+    });
+  });
+
   it.each([
     ...["http", "70000", "-1"].map((port): [string[], string] => [
       ["--port", port],
