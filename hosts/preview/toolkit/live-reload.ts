@@ -82,7 +82,9 @@ export function watchGameFolder(
     waitingSaid = false;
     const changed = [...names].sort();
     names.clear();
-    listener.changed(changed);
+    // An editor's or sed's temporary file, written and renamed into place, is no change to name.
+    const there = changed.filter((name) => existsSync(join(folder, name)));
+    listener.changed(there.length > 0 ? there : changed);
   }
 
   const stopFor = (reason: string): void => {

@@ -41,6 +41,17 @@ describe("watchGameFolder", () => {
     expect(reports[0]).toEqual([join("levels", "one.json"), "main.js"]);
   });
 
+  it("names the file a save renamed into place, not the save's temporary file", async () => {
+    const { game, reports } = watchedAssets();
+    writeFileSync(join(game, "main.js"), "1");
+    await expect.poll(() => reports.length, { timeout: 5000 }).toBe(1);
+    // As sed -i and many editors save: a new file, renamed over the old one.
+    writeFileSync(join(game, "sedX1y2Z3"), "2");
+    renameSync(join(game, "sedX1y2Z3"), join(game, "main.js"));
+    await expect.poll(() => reports.length, { timeout: 5000 }).toBe(2);
+    expect(reports[1]).toEqual(["main.js"]);
+  });
+
   it("goes on after the folder is deleted and made again, as a build does, then hears each edit", async () => {
     const { game, reports } = watchedAssets();
     rmSync(game, { recursive: true });
