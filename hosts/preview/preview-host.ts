@@ -37,13 +37,7 @@ import { lockProfile } from "./toolkit/profile-lock.js";
 import { makeProfileFolder } from "./toolkit/profile-folder.js";
 import { displayProblem } from "./toolkit/display-check.js";
 import { blackWindowEnvironment } from "./toolkit/black-window.js";
-import {
-  devtoolsLine,
-  devtoolsPort,
-  forgetDevtoolsPort,
-  inspectorAddress,
-  openDevtoolsWindow,
-} from "./toolkit/devtools.js";
+import { forgetDevtoolsPort, openDevtools } from "./toolkit/devtools.js";
 import {
   screenshotBytes,
   screenshotFileProblem,
@@ -87,31 +81,6 @@ function browserToRun(given: string | undefined, log: HostLog): string {
   }
 }
 
-/**
- * Writes where devtools attach to the game page, once Chromium has said its port, and with a
- * window, opens them there. Resolves with their close.
- */
-async function openDevtools(
-  screen: ChromiumScreen,
-  launch: { profileDir: string; executablePath: string; headless: boolean },
-  log: HostLog,
-): Promise<() => void> {
-  const session = await screen.context.newCDPSession(screen.page);
-  const { targetInfo } = await session.send("Target.getTargetInfo");
-  await session.detach();
-  for (let waited = 0; waited < 5000; waited += 50) {
-    const port = devtoolsPort(launch.profileDir);
-    if (port !== undefined) {
-      log.note(devtoolsLine(port, targetInfo.targetId));
-      if (launch.headless) return () => undefined;
-      return openDevtoolsWindow(launch.executablePath, inspectorAddress(port, targetInfo.targetId));
-    }
-    await new Promise((later) => setTimeout(later, 50));
-  }
-  log.note("Chromium did not say its debugging port: --devtools has no address to give.");
-  return () => undefined;
-}
-
 /** Everything the app needs on a desktop, made from the command line's options. */
 export async function createPreviewHost(
   options: PreviewOptions,
@@ -130,7 +99,10 @@ export async function createPreviewHost(
   const screenshotProblem =
     options.screenshot === undefined ? undefined : screenshotFileProblem(options.screenshot);
   if (screenshotProblem !== undefined) throw new Error(screenshotProblem);
-  const noDisplay = options.headless ? undefined : displayProblem(process.env.DISPLAY);
+  const noDisplay =
+    options.headless || process.platform !== "linux"
+      ? undefined
+      : displayProblem(process.env.DISPLAY);
   if (noDisplay !== undefined) throw new Error(noDisplay);
   const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(

@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { blackWindowEnvironment } from "./black-window.js";
+import type { ChromiumScreen } from "./chromium-screen.js";
 
 /**
  * Chromium's flags for --devtools: a debugging port of the system's choosing, on loopback only.
@@ -71,4 +73,29 @@ export function openDevtoolsWindow(executablePath: string, inspector: string): (
       // Gone already.
     }
   };
+}
+
+/**
+ * Writes where devtools attach to the game page, once Chromium has said its port, and with a
+ * window, opens them there. Resolves with their close.
+ */
+export async function openDevtools(
+  screen: ChromiumScreen,
+  launch: { profileDir: string; executablePath: string; headless: boolean },
+  log: HostLog,
+): Promise<() => void> {
+  const session = await screen.context.newCDPSession(screen.page);
+  const { targetInfo } = await session.send("Target.getTargetInfo");
+  await session.detach();
+  for (let waited = 0; waited < 5000; waited += 50) {
+    const port = devtoolsPort(launch.profileDir);
+    if (port !== undefined) {
+      log.note(devtoolsLine(port, targetInfo.targetId));
+      if (launch.headless) return () => undefined;
+      return openDevtoolsWindow(launch.executablePath, inspectorAddress(port, targetInfo.targetId));
+    }
+    await new Promise((later) => setTimeout(later, 50));
+  }
+  log.note("Chromium did not say its debugging port: --devtools has no address to give.");
+  return () => undefined;
 }
