@@ -39,7 +39,9 @@ export function makeProfileFolder(profileDir: string): void {
       `The profile folder ${profileDir} cannot be made: ${existing} is a file, not a folder. ${whatToDo}`,
     );
   }
-  const tree = systemTrees.get(statfsSync(existing).type);
+  // The numbers are Linux's own; other systems number their file systems otherwise.
+  const tree =
+    process.platform === "linux" ? systemTrees.get(statfsSync(existing).type) : undefined;
   if (tree !== undefined) {
     throw new Error(
       `The profile folder ${profileDir} cannot be made: ${existing} is on ${tree}, a view of the system, not a place for files. ${whatToDo}`,
