@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -121,5 +121,31 @@ describe("--watch", () => {
     expect(lines.filter((line) => line === debug("1111111，Initialization Complete"))).toHaveLength(
       1,
     );
+  });
+
+  it("survives a build that deletes the folder and makes it again, then reloads on each edit", async () => {
+    const assets = fixtureCopy("basic");
+    const run = startPreview(["--assets", assets, "--watch"]);
+    await run.waitFor(
+      (lines) =>
+        lines.includes(loaded()) &&
+        lines.includes(debug("1111111,Load Complete Interstitial_Android")) &&
+        lines.includes(debug("1111111，Load Complete Rewarded_Android")),
+    );
+    const loads = () => run.lines.filter((line) => line === loaded()).length;
+    const game = join(assets, "gorvel");
+    rmSync(game, { recursive: true });
+    cpSync(fixture("basic"), assets, { recursive: true });
+    await run.waitFor(() => loads() === 2);
+    for (const [edit, version] of [2, 3].entries()) {
+      writeFileSync(join(game, "level.json"), JSON.stringify({ version }));
+      await run.waitFor(() => loads() === 3 + edit);
+    }
+    const { lines, stderr } = await run.stop();
+    expect(lines.filter((line) => line === loaded())).toHaveLength(4);
+    expect(stderr.match(/level\.json changed under gorvel\/: reloading the page\./g)).toHaveLength(
+      2,
+    );
+    expect(stderr).not.toMatch(/preview: , |404/);
   });
 });

@@ -1,5 +1,13 @@
 import { spawn, spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -61,7 +69,7 @@ function cli(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
 
 describe("the preview CLI", () => {
   it.each([
-    [["--size", "720x1280"], {}, 2, "preview: --size 720x1280 is not landscape"],
+    [["--size", "720x1280"], {}, 2, "preview: --size 720x1280: give WIDTHxHEIGHT in pixels"],
     [
       ["--admob", "always"],
       {},
@@ -80,6 +88,36 @@ describe("the preview CLI", () => {
       1,
       "preview: No Chromium found on PATH. Install it (Debian: apt-get install chromium) or pass --browser PATH.",
     ],
+    [
+      ["--assets", fixture("basic")],
+      { DISPLAY: ":87" },
+      1,
+      "preview: Chromium cannot open a window on the display DISPLAY=:87: no X server runs there. Start one (or set DISPLAY to one that runs), or pass --headless.",
+    ],
+    [
+      ["--assets", fixture("basic"), "--headless", "--screenshot", "/no/such/folder/shot.png"],
+      {},
+      1,
+      "preview: --screenshot /no/such/folder/shot.png: there is no folder /no/such/folder.",
+    ],
+    [
+      ["--assets", fixture("basic"), "--screenshot", join(root, "shot.gif")],
+      {},
+      2,
+      `preview: --screenshot ${join(root, "shot.gif")}: the screenshot is a PNG or a JPEG; name the file .png, .jpg or .jpeg.`,
+    ],
+    [
+      ["--assets", fixture("basic"), "--headless", "--profile", "/proc/quillfen/profile"],
+      {},
+      1,
+      "preview: The profile folder /proc/quillfen/profile cannot be made: /proc is on proc, a view of the system, not a place for files.",
+    ],
+    [
+      ["--assets", "basic", "--headless"],
+      { INIT_CWD: "/no/such/place" },
+      1,
+      "preview: /no/such/place/basic holds no gorvel/index.html.",
+    ],
   ])(
     "refuses %j (env %j) with exit code %i, saying what to do on standard error only",
     (args, env, code, message) => {
@@ -89,6 +127,49 @@ describe("the preview CLI", () => {
       expect(result.stdout).toBe("");
     },
   );
+
+  it("takes the paths it is given from the folder npm was run in", async () => {
+    const shot = join(freshProfile(), "shot.jpg");
+    const run = startPreview(["--assets", "basic", "--screenshot", shot], {
+      INIT_CWD: join(root, "e2e", "fixtures"),
+    });
+    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    expect((await run.stop()).code).toBe(0);
+    // A .jpg name gets a JPEG, whose files begin with the start-of-image marker.
+    expect([...readFileSync(shot).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it("writes a start line of its own on standard error once the page has finished, unless --quiet", async () => {
+    const profile = freshProfile();
+    const loaded = debug(`加载完成:${pageAddress}`);
+    const told = startPreview(["--assets", fixture("basic"), "--profile", profile]);
+    await told.waitForLine(loaded);
+    const { stderr } = await told.stop();
+    expect(stderr.split("\n").filter((line) => line.includes(" runs "))).toEqual([
+      `preview: ${pageAddress} runs 1280x720, headless, with the profile ${profile}. Close an ad with its ✕ or Escape; Ctrl-C stops.`,
+    ]);
+    const quiet = startPreview(["--assets", fixture("basic"), "--profile", profile, "--quiet"]);
+    await quiet.waitForLine(loaded);
+    const stopped = await quiet.stop();
+    expect(stopped.stderr).toBe("");
+    expect(stopped.lines).toContain(loaded);
+  });
+
+  it("gives a devtools address for the game page with --devtools, on loopback", async () => {
+    const run = startPreview(["--assets", fixture("basic"), "--devtools"]);
+    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    const address =
+      /devtools for the game page: (http:\/\/127\.0\.0\.1:(\d+)\/devtools\/inspector\.html\?ws=127\.0\.0\.1:\d+\/devtools\/page\/(\w+)) /;
+    await expect.poll(() => address.test(run.stderr()), { timeout: 10_000 }).toBe(true);
+    const [, inspector = "", port = "", target = ""] = address.exec(run.stderr()) ?? [];
+    const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
+      id: string;
+      url: string;
+    }[];
+    expect(targets.find(({ id }) => id === target)?.url).toBe(pageAddress);
+    expect((await fetch(inspector)).status).toBe(200);
+    expect((await run.stop()).code).toBe(0);
+  });
 
   it("documents its options with --help", () => {
     const result = cli(["--help"]);
@@ -133,7 +214,7 @@ describe("the preview CLI", () => {
       ...cliArgs,
       ...["--headless", "--exit-after", "6", "--profile", freshProfile()],
       ...["--port", new URL(pageAddress).port],
-      ...["--assets", fixture("many-posts")],
+      ...["--assets", fixture("many-posts"), "--quiet"],
     ];
     // The reader takes nothing until well after the host has begun to stop.
     const command = `"${process.execPath}" ${args.map((arg) => `"${arg}"`).join(" ")} | { sleep 9; cat; }; exit "\${PIPESTATUS[0]}"`;

@@ -52,4 +52,26 @@ describe("the preview's test consent form", () => {
     const admobLoaded = lines.some((line) => /ads\.\w+\.(InterstitialAd|RewardedAd)@/.test(line));
     expect(admobLoaded).toBe(mode !== "denied");
   });
+
+  it("holds one privacy options form at a time, however often the page asks", async () => {
+    const run = startPreview([
+      ...["--assets", fixture("privacy-options-burst"), "--ad-seconds", "1"],
+      ...["--consent", "required"],
+    ]);
+    await run.waitForLine(/^【DEBUG】Consent: privacy options closed: /, 30_000);
+    const asked = debug("Consent: privacy options asked for by the page");
+    await run.waitFor((lines) => lines.filter((line) => line === asked).length === 30);
+    const { code, lines, stderr } = await run.stop();
+    expect(code).toBe(0);
+    expect(
+      lines.filter((line) => line.startsWith(debug("Consent: privacy options closed: "))),
+    ).toEqual([
+      debug(
+        "Consent: privacy options closed: obtained, canRequestAds true, personalised ads false",
+      ),
+    ]);
+    expect(stderr.split("\n").filter((line) => line.includes("while a form is open"))).toHaveLength(
+      29,
+    );
+  });
 });

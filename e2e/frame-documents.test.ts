@@ -66,7 +66,7 @@ describe("a frame's document", () => {
     const documents = await startDocumentServer(0);
     closeServer = documents.close;
     const frameUrl = `${documents.origin}/endless.html`;
-    const run = startPreview(["--assets", gameWithFrame(frameUrl)]);
+    const run = startPreview(["--assets", gameWithFrame(frameUrl), "--quiet"]);
     await run.waitForLine(debug(`将要请求：${frameUrl}`));
     // Loopback brings the document's first 32 MiB in well under this.
     await new Promise((later) => setTimeout(later, 8000));

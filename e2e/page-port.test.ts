@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
-import { besideTheGate, placements, runUntil } from "./ad-runs.js";
+import { besideTheGate, runUntil } from "./ad-runs.js";
 import { appLines, debug, fixture, startPreview } from "./preview-run.js";
 
 // The app's own port, as a player's run has it: these cases run one at a time, apart from the
@@ -38,7 +38,7 @@ describe("the game page", () => {
 describe("with port 4677 held by another process", () => {
   // Chromium tries ::1 first for localhost: a holder of either address would serve the game.
   it.each(["127.0.0.1", "::1"])(
-    "on %s: writes the server error, shows a black screen, keeps running and sends the holder nothing",
+    "on %s: writes the server error, says why on standard error, ends with exit 1 and sends the holder nothing",
     async (address) => {
       const holder = createServer();
       let connections = 0;
@@ -60,10 +60,12 @@ describe("with port 4677 held by another process", () => {
           {},
           { onAppPort: true },
         );
-        await run.waitForLine(/^Server Error: /);
-        await run.waitForLine(debug(`1111111，Load Complete ${placements.rewarded}`));
-        const { code, lines } = await run.stop();
-        expect(code).toBe(0);
+        const { code, lines, stderr } = await run.exited;
+        expect(code).toBe(1);
+        expect(lines.filter((line) => line.startsWith("Server Error: "))).toHaveLength(1);
+        expect(stderr).toContain(
+          "preview: could not listen on 127.0.0.1 and ::1, port 4677. Stop whatever holds it, or pass --port N.\n",
+        );
         expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
         expect(connections).toBe(0);
         const image = PNG.sync.read(readFileSync(file));

@@ -84,6 +84,8 @@ export interface PreviewRun {
   waitFor(done: (lines: readonly string[]) => boolean, timeoutMs?: number): Promise<void>;
   /** Stops the host with SIGTERM and resolves with its exit code and its output. */
   stop(): Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
+  /** Standard error so far. */
+  stderr(): string;
   /** Sends `signal` to the host, and waits for nothing. */
   signal(signal: NodeJS.Signals): void;
   /** Resolves when the host exits by itself. */
@@ -174,6 +176,7 @@ export function startPreview(
     signal: (signal) => {
       child.kill(signal);
     },
+    stderr: () => stderr,
     stop: () => {
       child.kill("SIGTERM");
       return exited;

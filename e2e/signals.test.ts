@@ -89,7 +89,7 @@ describe("signals and stops", () => {
   );
 
   it("stops cleanly on SIGHUP once the game is up", async () => {
-    const run = startPreview(["--assets", fixture("basic")]);
+    const run = startPreview(["--assets", fixture("basic"), "--quiet"]);
     await run.waitForLine(loaded);
     run.signal("SIGHUP");
     const { code, stderr, lines } = await run.exited;
@@ -119,7 +119,7 @@ describe("signals and stops", () => {
   it("says so on standard error, with a non-zero exit, when Chromium goes away", async () => {
     const profile = freshProfile();
     cleanUpAfter(profile);
-    const run = startPreview(["--assets", fixture("basic"), "--profile", profile]);
+    const run = startPreview(["--assets", fixture("basic"), "--profile", profile, "--quiet"]);
     await run.waitForLine(loaded);
     process.kill(browserOn(profile) ?? 0, "SIGKILL");
     const { code, stderr } = await run.exited;
@@ -130,7 +130,15 @@ describe("signals and stops", () => {
   it("writes the note of a full standard output once", () => {
     const result = spawnSync(
       process.execPath,
-      [...cliArgs, ...["--headless", "--profile", freshProfile(), "--assets", fixture("basic")]],
+      [
+        ...cliArgs,
+        "--headless",
+        "--quiet",
+        "--profile",
+        freshProfile(),
+        "--assets",
+        fixture("basic"),
+      ],
       {
         cwd: root,
         encoding: "utf8",

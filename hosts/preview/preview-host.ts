@@ -8,7 +8,10 @@ import type { AdSwitches } from "../../src/app-config-shape.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
 import type { QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
+import type { PageServer } from "../../src/platform/page-server.js";
+import type { NativeWebViewFactory } from "../../src/platform/web-view.js";
 import { PageMediaHold, WebViewComposer } from "../../src/host-kit/web-view/index.js";
+import { escapedForLine } from "../../src/host-kit/page-server/index.js";
 import { AdCovers } from "./test-ads/ad-covers.js";
 import { mediaHoldingPresenter } from "./test-ads/media-holding-presenter.js";
 import { FormWindows } from "./test-ads/form-window.js";
@@ -34,7 +37,16 @@ import { desktopUrlOpeners } from "./system/desktop-url-openers.js";
 import { systemName } from "./system/system-name.js";
 import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
-import { watchFolder } from "./toolkit/live-reload.js";
+import { makeProfileFolder } from "./toolkit/profile-folder.js";
+import { displayProblem } from "./toolkit/display-check.js";
+import { blackWindowEnvironment } from "./toolkit/black-window.js";
+import { forgetDevtoolsPort, openDevtools } from "./toolkit/devtools.js";
+import {
+  screenshotBytes,
+  screenshotFileProblem,
+  screenshotType,
+} from "./toolkit/screenshot-file.js";
+import { changeLine, watchGameFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
 import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
 
@@ -47,6 +59,12 @@ export interface PreviewHost {
   readonly switches: QuillfenSwitches;
   /** Resolves once the screen has been opened; rejects when Chromium could not start. */
   readonly screenOpened: Promise<ChromiumScreen>;
+  /** Settles when the page server could not listen: the game page cannot be served. */
+  readonly pageUnserved: Promise<void>;
+  /** The browser profile folder the run uses. */
+  readonly profileDir: string;
+  /** Resolves with the address of the first page that finished loading. */
+  readonly firstPageFinished: Promise<string | undefined>;
   /** Writes the screenshot if asked for, then closes the browser and the servers. */
   shutDown(): Promise<void>;
 }
@@ -91,13 +109,24 @@ export async function createPreviewHost(
       `${assetsDir} holds no gorvel/index.html. Pass --assets with the folder that holds gorvel/.`,
     );
   }
+  // Checked now: a run that ends without the screenshot it was for has been wasted.
+  const screenshotProblem =
+    options.screenshot === undefined ? undefined : screenshotFileProblem(options.screenshot);
+  if (screenshotProblem !== undefined) throw new Error(screenshotProblem);
+  const noDisplay =
+    options.headless || process.platform !== "linux"
+      ? undefined
+      : displayProblem(process.env.DISPLAY);
+  if (noDisplay !== undefined) throw new Error(noDisplay);
   const executablePath = browserToRun(options.browser, log);
   const profileDir = resolve(
     options.profile ??
       defaultProfileDir(profilesRoot(process.platform, process.env, homedir()), assetsDir),
   );
+  makeProfileFolder(profileDir);
   const releaseProfile = lockProfile(profileDir, assetsDir);
   log.note(testAdsNote);
+  if (options.devtools) forgetDevtoolsPort(profileDir);
   let giveLook: (look: ScreenLook) => void = () => undefined;
   const lookToCome = new Promise<ScreenLook>((settle) => (giveLook = settle));
   // Started before the app, which gives the look with its first composition.
@@ -109,6 +138,10 @@ export async function createPreviewHost(
       width: options.width,
       height: options.height,
       device: options.device,
+      devtools: options.devtools,
+      env: options.headless
+        ? undefined
+        : blackWindowEnvironment(join(profileDir, "quillfen-window-look")),
     },
     lookToCome,
   );
@@ -121,21 +154,45 @@ export async function createPreviewHost(
     crossOriginIsolated: options.crossOriginIsolated,
     port: options.port,
   });
+  let pageNotServed = (): void => undefined;
+  const pageUnserved = new Promise<void>((settle) => (pageNotServed = settle));
+  // The app writes its own line and goes on with a black screen; the host hears it too.
+  const servedPageServer: PageServer = {
+    start: (onListening, onFailed) => {
+      pageServer.start(onListening, (failure) => {
+        onFailed?.(failure);
+        pageNotServed();
+      });
+    },
+    stop: () => pageServer.stop(),
+  };
   const operatingSystem = operatingSystemProbe(systemName());
   const mediaHold = new PageMediaHold();
-  const webViewFactory = chromiumWebViewFactory({
+  const chromiumFactory = chromiumWebViewFactory({
     screen: screenOpened,
     isHostAddress: (url) => url.startsWith(`${creatives.origin}/`),
     log,
     mediaHold,
   });
+  let pageFinished: (url: string | undefined) => void = () => undefined;
+  const firstPageFinished = new Promise<string | undefined>((settle) => (pageFinished = settle));
+  const webViewFactory: NativeWebViewFactory = {
+    create: (params, events) =>
+      chromiumFactory.create(params, {
+        ...events,
+        pageFinished: (url) => {
+          events.pageFinished(url);
+          pageFinished(url);
+        },
+      }),
+  };
   const display = {
     width: options.width,
     height: options.height,
     safeAreaInsets: { top: options.insets.top, left: options.insets.left, right: 0, bottom: 0 },
   };
   const composer = new WebViewComposer(
-    pageServer,
+    servedPageServer,
     operatingSystem.name,
     Object.fromEntries(desktopSystems.map((system) => [system, webViewFactory])),
     {
@@ -158,14 +215,25 @@ export async function createPreviewHost(
     },
   });
   let stopWatch = (): void => undefined;
+  let closeDevtools: Promise<() => void> = Promise.resolve(() => undefined);
   void screenOpened
     .then((screen) => {
+      if (options.devtools) {
+        const launch = { profileDir, executablePath, headless: options.headless };
+        closeDevtools = openDevtools(screen, launch, log).catch(() => () => undefined);
+      }
       relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
       if (options.watch) {
-        stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
-          log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);
-          // A reload is a navigation like any other: the app hears it and decides it.
-          screen.page.reload().catch(() => undefined);
+        // The folder's file names are the maker's, or a build's: escaped like any line.
+        stopWatch = watchGameFolder(assetsDir, gameFolder, {
+          changed: (names) => {
+            log.note(escapedForLine(changeLine(names, gameFolder)));
+            // A reload is a navigation like any other: the app hears it and decides it.
+            screen.page.reload().catch(() => undefined);
+          },
+          note: (message) => {
+            log.note(escapedForLine(message));
+          },
         });
       }
       screen.onResize(({ width, height }) => {
@@ -179,14 +247,20 @@ export async function createPreviewHost(
   let shuttingDown: Promise<void> | undefined;
   const shutDown = async (): Promise<void> => {
     const screen = screenAsked ? await screenOpened.catch(() => undefined) : undefined;
-    if (options.screenshot !== undefined && screen !== undefined) {
-      await writeFile(options.screenshot, await screen.screenshot()).catch((error: unknown) => {
+    const file = options.screenshot;
+    if (file !== undefined && screen !== undefined) {
+      const type = screenshotType(file) ?? "png";
+      const written = screen
+        .screenshot()
+        .then((png) => writeFile(file, screenshotBytes(png, type)));
+      await written.catch((error: unknown) => {
         log.note(
           `The screenshot could not be written to ${options.screenshot ?? ""}: ${String(error)}`,
         );
       });
     }
     stopWatch();
+    (await closeDevtools)();
     await screen?.close();
     await pageServer.stop();
     await creatives.close();
@@ -200,8 +274,14 @@ export async function createPreviewHost(
       unityAds: new TestUnityAds({ behaviour: options.unity, presenter, timing }),
       adsConsent: new TestAdsConsent({
         behaviour: options.consent ?? "not-required",
-        presenter: new FormWindows({ executablePath, headless: options.headless }),
+        presenter: new FormWindows({
+          executablePath,
+          headless: options.headless,
+          width: options.width,
+          height: options.height,
+        }),
         timing,
+        log,
       }),
       clock: options.now === undefined ? systemClock : clockStartingAt(options.now),
       console: appConsole,
@@ -216,6 +296,9 @@ export async function createPreviewHost(
       adSwitches: adSwitchesFor(options),
     },
     screenOpened,
+    pageUnserved,
+    profileDir,
+    firstPageFinished,
     shutDown: () => (shuttingDown ??= shutDown()),
   };
 }

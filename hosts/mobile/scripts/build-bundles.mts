@@ -1,10 +1,10 @@
 /**
  * Builds the release JS bundle of each platform with Metro and compiles it to Hermes bytecode
  * with the hermesc that react-native brings, as a release build of the app does. The output goes
- * to the folder given as the first argument, or a fresh temporary one.
+ * to the folder given as the first argument, or to dist/mobile-bundles/ in the project, which
+ * git ignores; its android/ and ios/ are emptied first, so that no earlier run's files stay.
  */
-import { mkdirSync, mkdtempSync, openSync, readSync, closeSync, statSync } from "node:fs";
-import os from "node:os";
+import { mkdirSync, openSync, readSync, closeSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { mobileRoot, runCommand } from "./run-command.mjs";
 
@@ -41,8 +41,11 @@ function megabytes(file: string): string {
 }
 
 const outputFolder = path.resolve(
-  process.argv[2] ?? mkdtempSync(path.join(os.tmpdir(), "quillfen-bundles-")),
+  process.argv[2] ?? path.join(mobileRoot, "..", "..", "dist", "mobile-bundles"),
 );
+for (const platform of ["android", "ios"]) {
+  rmSync(path.join(outputFolder, platform), { recursive: true, force: true });
+}
 const hermesc = hermescPath();
 
 for (const platform of ["android", "ios"] as const) {

@@ -1,9 +1,12 @@
+import { resolve, sep } from "node:path";
 import { parseArgs } from "node:util";
 
 import { consentBehaviours, type ConsentBehaviour } from "../ads/test-ads-consent.js";
 import { pagePort } from "../../../src/platform/page-origin.js";
 import type { LocalStart } from "../system/clocks.js";
-import { phoneDevice, type PhoneDevice } from "../toolkit/phone-devices.js";
+import { phoneDevice, phoneDeviceNames, type PhoneDevice } from "../toolkit/phone-devices.js";
+import { closestName } from "./closest-name.js";
+import { screenshotType } from "../toolkit/screenshot-file.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
 import { crossOriginIsolation } from "../../../src/host-kit/page-server/index.js";
 import {
@@ -41,6 +44,10 @@ export interface PreviewOptions {
   readonly paidEvents: boolean;
   readonly rewardVerification: boolean;
   readonly port: number;
+  /** Opens devtools for the game page: a window of their own, or a port to attach to. */
+  readonly devtools: boolean;
+  /** Leaves out the preview's own start line. */
+  readonly quiet: boolean;
 }
 
 export type ParsedCommand =
@@ -59,14 +66,15 @@ Runs the app on this desktop: the game page in Chromium, with test AdMob and Uni
 The app's console lines go to standard output; the host's own messages to standard error.
 
 Options:
-  --size WxH           Window size in pixels, landscape only (default 1280x720, or the
-                       device's).
+  --size WxH           Window size in pixels, landscape only, each side from 320 to 4096
+                       (default 1280x720, or the device's).
   --insets TOP,LEFT    Safe-area insets in pixels (default 0,0, or the device's); the game
                        starts below the top margin they give.
   --device NAME        Play as on that phone: its landscape size, scale, touch for the
                        mouse, user agent and, headless, its cut-out insets (a window cannot
-                       show the band). --size and --insets still win. --device list names
-                       them (playwright-core's device list).
+                       show the band). --size and --insets still win. Any case will do.
+                       --device list names them, with their sizes and scales
+                       (playwright-core's device list).
   --browser PATH       Chromium or Chrome to run (default: chromium, chromium-browser or
                        google-chrome, found on PATH).
   --profile DIR        Browser profile folder; the game's local storage lives there
@@ -76,8 +84,11 @@ Options:
                        %LOCALAPPDATA%\\Quillfen\\preview-profiles\\ on Windows).
   --headless           Run without a window (the default when there is no display).
   --exit-after N       Quit cleanly after N seconds.
-  --assets DIR         Serve another asset folder, one that holds gorvel/ (default: assets).
-  --screenshot FILE    Write a PNG of the screen, ads included, just before exit.
+  --assets DIR         Serve another asset folder, one that holds gorvel/ (default: the
+                       project's assets). Paths are taken from the folder you typed the
+                       command in.
+  --screenshot FILE    Write an image of the screen, ads included, just before exit: a PNG,
+                       or a JPEG for a .jpg or .jpeg name. Its folder is checked at start.
   --admob MODE         Test AdMob network: fill, no-fill, show-fails or silent (loads fill,
                        shows never call back) (default fill).
   --unity MODE         Test Unity network: fill, no-fill, start-fails or show-fails
@@ -114,7 +125,13 @@ Options:
   --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
                        The game's stored data belongs to its port: this is for tests, and
                        for a run beside another copy.
-  --help               Show this text.
+  --devtools           Open Chromium's devtools for the game page in a window of their own
+                       (the game keeps its size); headless, write the address to attach
+                       to. A debugging port listens on 127.0.0.1 for the run: any program
+                       of this machine can attach to it.
+  --quiet              Leave out the preview's own start line (address, profile, size and
+                       how to stop) on standard error; every other line stays.
+  --help, -h           Show this text.
 `;
 
 const optionSpec = {
@@ -125,7 +142,7 @@ const optionSpec = {
   profile: { type: "string" },
   headless: { type: "boolean" },
   "exit-after": { type: "string" },
-  assets: { type: "string", default: "assets" },
+  assets: { type: "string" },
   screenshot: { type: "string" },
   admob: { type: "string", default: "fill" },
   unity: { type: "string", default: "fill" },
@@ -141,19 +158,87 @@ const optionSpec = {
   "paid-events": { type: "boolean", default: false },
   "reward-verification": { type: "boolean", default: false },
   port: { type: "string", default: String(pagePort) },
-  help: { type: "boolean", default: false },
+  devtools: { type: "boolean", default: false },
+  quiet: { type: "boolean", default: false },
+  help: { type: "boolean", short: "h", default: false },
 } as const;
 
-/** Turns the command line into options; `hasDisplay` decides the default of --headless. */
-export function parseCommand(args: readonly string[], hasDisplay: boolean): ParsedCommand {
+const optionNames = Object.keys(optionSpec).map((name) => `--${name}`);
+
+/**
+ * `--exit-after -3` as `--exit-after=-3`: the parser would take a negative number for an option
+ * of its own, and refuse in its own words rather than the option's.
+ */
+export function joinNegativeValues(
+  args: readonly string[],
+  options: Readonly<Record<string, { readonly type: string }>>,
+): string[] {
+  const joined: string[] = [];
+  for (let at = 0; at < args.length; at++) {
+    const arg = args[at] ?? "";
+    const next = args[at + 1];
+    const takesValue = arg.startsWith("--") && options[arg.slice(2)]?.type === "string";
+    if (takesValue && next !== undefined && /^-[\d.]/.test(next)) {
+      joined.push(`${arg}=${next}`);
+      at++;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
+/** The parser's refusal in the command's own words, with a guess at a mistyped option. */
+function refusal(error: unknown): OptionsError {
+  const { code, message } = error as { code?: string; message: string };
+  const named = /'(-[^' ]*)/.exec(message)?.[1] ?? "";
+  const option = named.replace(/=.*$/, "");
+  switch (code) {
+    case "ERR_PARSE_ARGS_UNKNOWN_OPTION": {
+      const meant = closestName(option, optionNames);
+      return new OptionsError(
+        `${option} is not an option${meant === undefined ? "." : `; did you mean ${meant}?`} See --help.`,
+      );
+    }
+    case "ERR_PARSE_ARGS_INVALID_OPTION_VALUE":
+      return new OptionsError(
+        message.includes("does not take an argument")
+          ? `${option} takes no value. See --help.`
+          : `${option} needs a value. See --help.`,
+      );
+    case "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL":
+      return new OptionsError(
+        `${/'([^']*)'/.exec(message)?.[1] ?? ""}: npm start takes options only, each with two dashes. See --help.`,
+      );
+    default:
+      return new OptionsError(`${message}. See --help.`);
+  }
+}
+
+/**
+ * Turns the command line into options; `hasDisplay` decides the default of --headless. The
+ * paths it gives are taken from `givenPathsFrom` (the folder the command was typed in) when
+ * known: npm runs its scripts in the project's folder, whatever the maker's.
+ */
+export function parseCommand(
+  args: readonly string[],
+  hasDisplay: boolean,
+  givenPathsFrom?: string,
+): ParsedCommand {
+  const given = (path: string | undefined) =>
+    path === undefined || givenPathsFrom === undefined ? path : resolve(givenPathsFrom, path);
   let values;
   try {
-    ({ values } = parseArgs({ args: [...args], options: optionSpec, strict: true }));
+    ({ values } = parseArgs({
+      args: joinNegativeValues(args, optionSpec),
+      options: optionSpec,
+      strict: true,
+    }));
   } catch (error) {
-    throw new OptionsError(`${(error as Error).message}. See --help.`);
+    throw refusal(error);
   }
   if (values.help) return { kind: "help" };
-  if (values.device === "list") return { kind: "devices" };
+  if (values.device?.toLowerCase() === "list") return { kind: "devices" };
   const device = values.device === undefined ? undefined : parseDevice(values.device);
   const headless = values.headless ?? !hasDisplay;
   const { width, height } =
@@ -167,15 +252,19 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
         values.insets === undefined
           ? ((headless ? device?.insets : undefined) ?? { top: 0, left: 0 })
           : parseInsets(values.insets),
-      browser: values.browser,
-      profile: values.profile,
+      browser: values.browser?.includes(sep) === true ? given(values.browser) : values.browser,
+      profile: given(values.profile),
       headless,
       exitAfterSeconds:
         values["exit-after"] === undefined
           ? undefined
           : parseSeconds("--exit-after", values["exit-after"]),
-      assetsDir: values.assets,
-      screenshot: values.screenshot,
+      // The default is the project's own folder, where npm runs the command.
+      assetsDir: given(values.assets) ?? "assets",
+      screenshot:
+        values.screenshot === undefined
+          ? undefined
+          : parseScreenshot(given(values.screenshot) ?? ""),
       admob: oneOf("--admob", values.admob, admobBehaviours),
       unity: oneOf("--unity", values.unity, unityBehaviours),
       adSeconds: parseSeconds("--ad-seconds", values["ad-seconds"]),
@@ -194,30 +283,45 @@ export function parseCommand(args: readonly string[], hasDisplay: boolean): Pars
       paidEvents: values["paid-events"],
       rewardVerification: values["reward-verification"],
       port: parsePagePort(values.port),
+      devtools: values.devtools,
+      quiet: values.quiet,
     },
   };
 }
 
+/** What a phone's or a tablet's screen can be, a side, in pixels. */
+export const sideRange = { least: 320, most: 4096 } as const;
+
 function parseSize(text: string): { width: number; height: number } {
   const match = /^(\d{1,5})x(\d{1,5})$/.exec(text);
-  if (match === null) throw new OptionsError(`--size ${text}: give WIDTHxHEIGHT, e.g. 1280x720.`);
-  const width = Number(match[1]);
-  const height = Number(match[2]);
-  if (width === 0 || height === 0)
-    throw new OptionsError(`--size ${text}: both sides must be above 0.`);
-  if (width <= height) {
-    throw new OptionsError(
-      `--size ${text} is not landscape: the app runs in landscape only, so give a width larger than the height, e.g. ${String(Math.max(width, height))}x${String(Math.min(width, height))}.`,
-    );
-  }
-  return { width, height };
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  const fits = (side: number) => side >= sideRange.least && side <= sideRange.most;
+  if (match !== null && fits(width) && fits(height) && width > height) return { width, height };
+  // The player may have given it as portrait: the same screen turned is the example then.
+  const turned = match !== null && fits(width) && fits(height) && width < height;
+  const example = turned ? `${String(height)}x${String(width)}` : "1280x720";
+  throw new OptionsError(
+    `--size ${text}: give WIDTHxHEIGHT in pixels, wider than high (the app runs in landscape), each side from ${String(sideRange.least)} to ${String(sideRange.most)}, e.g. ${example}.`,
+  );
 }
 
 function parseDevice(name: string): PhoneDevice {
   const device = phoneDevice(name);
-  if (device === undefined)
-    throw new OptionsError(`--device ${name}: no such phone; --device list names them.`);
-  return device;
+  if (device !== undefined) return device;
+  const meant = closestName(name, phoneDeviceNames());
+  throw new OptionsError(
+    `--device ${name}: no such phone${meant === undefined ? ";" : `; did you mean ${meant}?`} --device list names them.`,
+  );
+}
+
+function parseScreenshot(file: string): string {
+  if (screenshotType(file) === undefined) {
+    throw new OptionsError(
+      `--screenshot ${file}: the screenshot is a PNG or a JPEG; name the file .png, .jpg or .jpeg.`,
+    );
+  }
+  return file;
 }
 
 function parseInsets(text: string): { top: number; left: number } {
@@ -227,26 +331,22 @@ function parseInsets(text: string): { top: number; left: number } {
   return { top: Number(match[1]), left: Number(match[2]) };
 }
 
-/** A port to listen on: 0 asks the system for a free one. */
-export function parsePort(text: string): number {
-  const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535)
+/**
+ * A port to listen on, from `least` up: 0 asks the system for a free one where the command
+ * allows it. One wording for every refusal, which says why the range is what it is.
+ */
+export function parsePort(text: string, least: 0 | 1, why: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= least && port <= 65535))
     throw new OptionsError(
-      `--port takes a whole number from 0 to 65535, not ${JSON.stringify(text)}.`,
+      `--port ${text}: give a whole number from ${String(least)} to 65535 (${why}).`,
     );
   return port;
 }
 
 /** The page's port: a fixed one, as the game's stored data belongs to it. */
-function parsePagePort(text: string): number {
-  const port = parsePort(text);
-  if (port === 0) {
-    throw new OptionsError(
-      "--port 0: the game's stored data belongs to its port, so give a fixed one from 1 to 65535.",
-    );
-  }
-  return port;
-}
+const parsePagePort = (text: string): number =>
+  parsePort(text, 1, "the game's stored data belongs to its port, so it is a fixed one");
 
 function parseSeconds(option: string, text: string): number {
   const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;

@@ -3,7 +3,11 @@ import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { helpText, OptionsError, parseCommand } from "./options.js";
 import { createPreviewHost, type PreviewHost } from "../preview-host.js";
 import { streamConsole } from "./stdout-console.js";
-import { phoneDeviceNames } from "../toolkit/phone-devices.js";
+import { portTakenMessage } from "./serve-options.js";
+import { startLine } from "./start-line.js";
+import { pageAssetPath, pageOriginFor } from "../../../src/platform/page-origin.js";
+import { escapedForLine } from "../../../src/host-kit/page-server/index.js";
+import { phoneDeviceList } from "../toolkit/phone-devices.js";
 
 /** What the command's entry keeps for itself: the stop, which signals may ask for at any time. */
 export interface RunControl {
@@ -15,21 +19,23 @@ export interface RunControl {
   readonly hostMade: (host: Promise<PreviewHost>) => void;
 }
 
+// An empty DISPLAY names no display, as X's own libraries read it.
 const hasDisplay =
   process.platform !== "linux" ||
-  process.env.DISPLAY !== undefined ||
-  process.env.WAYLAND_DISPLAY !== undefined;
+  (process.env.DISPLAY ?? "") !== "" ||
+  (process.env.WAYLAND_DISPLAY ?? "") !== "";
 
 /** Runs the app in the preview host with the command line's options. */
 export async function runPreview(control: RunControl): Promise<void> {
   const { log, quit, stopping } = control;
-  const command = parseCommand(process.argv.slice(2), hasDisplay);
+  // npm keeps the folder the command was typed in here; a command run by hand is typed in its own.
+  const command = parseCommand(process.argv.slice(2), hasDisplay, process.env.INIT_CWD);
   if (command.kind === "help") {
     process.stdout.write(helpText);
     return;
   }
   if (command.kind === "devices") {
-    process.stdout.write(`${phoneDeviceNames().join("\n")}\n`);
+    process.stdout.write(phoneDeviceList());
     return;
   }
   const { options } = command;
@@ -43,6 +49,25 @@ export async function runPreview(control: RunControl): Promise<void> {
       quit(0);
     }, options.exitAfterSeconds * 1000);
 
+  void host.firstPageFinished.then(() => {
+    if (options.quiet || stopping()) return;
+    const line = startLine({
+      address: `${pageOriginFor(options.port)}/${pageAssetPath}`,
+      profileDir: host.profileDir,
+      width: options.width,
+      height: options.height,
+      device: options.device,
+      headless: options.headless,
+    });
+    // The profile's path is the maker's to give, and may hold anything.
+    log.note(escapedForLine(line));
+  });
+  void host.pageUnserved.then(() => {
+    if (stopping()) return;
+    // A black window that runs on would report a failure as a success.
+    log.note(portTakenMessage(options.port));
+    quit(1);
+  });
   host.screenOpened.then(
     (screen) => {
       screen.page.on("crash", () => {

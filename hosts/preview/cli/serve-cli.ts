@@ -8,7 +8,12 @@
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 import { OptionsError } from "./options.js";
-import { assetsFolderProblem, parseServeCommand, serveUsage } from "./serve-options.js";
+import {
+  assetsFolderProblem,
+  parseServeCommand,
+  portTakenMessage,
+  serveUsage,
+} from "./serve-options.js";
 import { whenWritten } from "./stdout-console.js";
 
 // Relative to the working folder, as npm start's is: npm runs its scripts in the project's folder,
@@ -23,7 +28,8 @@ function fail(message: string, exitCode = 2): never {
 function readOptions(): { assetsDir: string; port: number } {
   let command;
   try {
-    command = parseServeCommand(process.argv.slice(2), defaultAssetsDir);
+    // npm keeps the folder the command was typed in here.
+    command = parseServeCommand(process.argv.slice(2), defaultAssetsDir, process.env.INIT_CWD);
   } catch (error) {
     if (error instanceof OptionsError) fail(error.message);
     throw error;
@@ -71,10 +77,7 @@ pageServer.start(
     );
   },
   () => {
-    fail(
-      `could not listen on 127.0.0.1 and ::1, port ${port}. Stop whatever holds it, or pass --port N.`,
-      1,
-    );
+    fail(portTakenMessage(port), 1);
   },
 );
 

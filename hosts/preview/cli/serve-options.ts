@@ -3,28 +3,37 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { pagePort } from "../../../src/platform/page-origin.js";
-import { OptionsError, parsePort } from "./options.js";
+import { joinNegativeValues, OptionsError, parsePort } from "./options.js";
 
 export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
+  --assets DIR   the folder holding gorvel/index.html, from the folder you typed the command in (default: the project's assets)
   --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})`;
 
 export type ServeCommand =
   | { readonly kind: "help" }
   | { readonly kind: "serve"; readonly assetsDir: string; readonly port: number };
 
-/** Turns `npm run serve`'s command line into what to serve; a refusal says what to change. */
-export function parseServeCommand(args: readonly string[], defaultAssetsDir: string): ServeCommand {
+const serveOptions = {
+  assets: { type: "string" },
+  port: { type: "string", default: String(pagePort) },
+  host: { type: "string" },
+  help: { type: "boolean", short: "h" },
+} as const;
+
+/**
+ * Turns `npm run serve`'s command line into what to serve; a refusal says what to change. A
+ * given folder is taken from `givenPathsFrom` (the folder npm was run in) when known.
+ */
+export function parseServeCommand(
+  args: readonly string[],
+  defaultAssetsDir: string,
+  givenPathsFrom?: string,
+): ServeCommand {
   let values;
   try {
     ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        assets: { type: "string" },
-        port: { type: "string", default: String(pagePort) },
-        host: { type: "string" },
-        help: { type: "boolean", short: "h" },
-      },
+      args: joinNegativeValues(args, serveOptions),
+      options: serveOptions,
       strict: true,
       allowPositionals: false,
     }));
@@ -40,10 +49,17 @@ export function parseServeCommand(args: readonly string[], defaultAssetsDir: str
   }
   return {
     kind: "serve",
-    assetsDir: resolve(values.assets ?? defaultAssetsDir),
-    port: parsePort(values.port),
+    assetsDir:
+      values.assets === undefined
+        ? resolve(defaultAssetsDir)
+        : resolve(givenPathsFrom ?? ".", values.assets),
+    port: parsePort(values.port, 0, "0 takes any free one"),
   };
 }
+
+/** What both commands say when the page server could not listen: what holds the port is not ours to stop. */
+export const portTakenMessage = (port: number): string =>
+  `could not listen on 127.0.0.1 and ::1, port ${String(port)}. Stop whatever holds it, or pass --port N.`;
 
 /** Why `assetsDir` cannot be served, or undefined when it can. */
 export function assetsFolderProblem(assetsDir: string): string | undefined {

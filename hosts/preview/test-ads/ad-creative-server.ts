@@ -6,19 +6,16 @@ import type { TestAdLabel } from "./test-ad-player.js";
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (character) => `&#${String(character.charCodeAt(0))};`);
 
-/** The test ad's or test form's content: a plain card that says what it is. */
+/** The test ad's content: a plain card that says what it is. */
 export function creativePage(network: string, format: string): string {
   const title = `${escapeHtml(network)} · ${escapeHtml(format)}`;
-  // The messaging platform's test forms take no choice here: --consent has made it.
-  const form = network === "Google UMP";
   const adBody = `<h1>Test ad</h1><p>${title}</p><p>Shown by the Quillfen preview; no real advertiser.</p>`;
-  const formBody = `<h1>Test form</h1><p>${title}</p><p>Close it to answer as --consent says.</p>`;
   return `<!doctype html><html><head><meta charset="utf-8"><title>Test ad</title><style>
 html,body{margin:0;height:100%;font-family:system-ui,sans-serif;color:#fff}
 body{display:flex;flex-direction:column;align-items:center;justify-content:center;
 background:linear-gradient(135deg,#1a5fb4,#613583)}
 h1{font-size:9vmin;margin:0}p{font-size:4vmin;margin:2vmin 0 0}</style></head>
-<body>${form ? formBody : adBody}</body></html>`;
+<body>${adBody}</body></html>`;
 }
 
 /** Serves the test ads' content from its own loopback origin, apart from the game's. */

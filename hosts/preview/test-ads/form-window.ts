@@ -1,7 +1,12 @@
-import type { Browser, Page } from "playwright-core";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-import { creativePage } from "./ad-creative-server.js";
+import type { BrowserContext, Page } from "playwright-core";
+
+import { formPage, showFormStatus, wireForm } from "./form-card.js";
 import { loadBrowserDriver } from "../toolkit/browser-driver.js";
+import { blackWindowEnvironment } from "../toolkit/black-window.js";
 import type {
   AdPresenter,
   PresentedAd,
@@ -12,36 +17,19 @@ import type {
 export interface FormWindowLaunch {
   readonly executablePath: string;
   readonly headless: boolean;
+  /** The game screen's size: the form covers it as a phone's dialog covers its screen. */
+  readonly width: number;
+  readonly height: number;
 }
 
-const formSize = { width: 640, height: 400 };
-
-/** Fills in the form's card and wires its close button; runs in the form's own page. */
-function dressForm(closedBinding: string): void {
-  const card = document.body;
-  const status = document.createElement("p");
-  status.id = "status";
-  const close = document.createElement("button");
-  close.id = "close";
-  close.textContent = "Close";
-  close.disabled = true;
-  close.addEventListener("click", () => {
-    (window as unknown as Record<string, () => void>)[closedBinding]?.();
-  });
-  card.append(status, close);
-}
-
-function showStatus([status, closable]: readonly [string, boolean]): void {
-  const line = document.getElementById("status");
-  const close = document.getElementById("close") as HTMLButtonElement | null;
-  if (line !== null) line.textContent = status;
-  if (close !== null) close.disabled = !closable;
-}
+/** What the cover shows before the form is in: black, as the game's screen is. */
+const blackPage = `data:text/html,${encodeURIComponent('<html style="background:#000;height:100%"></html>')}`;
 
 /**
- * Draws each test form in a browser window of its own. A consent form comes before the app's
- * screen exists, as the messaging platform's form comes over a phone's launch screen, so it
- * cannot be drawn over the game as a test ad is.
+ * Draws each test form in a cover window of its own, as the ads are drawn: an app window with no
+ * tab strip or address bar. A consent form comes before the app's screen exists, as the
+ * messaging platform's form comes over a phone's launch screen, so it cannot be drawn over the
+ * game as a test ad is.
  */
 export class FormWindows implements AdPresenter {
   constructor(private readonly launch: FormWindowLaunch) {}
@@ -49,34 +37,63 @@ export class FormWindows implements AdPresenter {
   async present(label: TestAdLabel, listeners: PresenterListeners): Promise<PresentedAd> {
     // Loaded here: a command that shows no form (`--help` among them) never loads the driver.
     const { chromium } = loadBrowserDriver();
-    const browser: Browser = await chromium.launch({
-      executablePath: this.launch.executablePath,
-      headless: this.launch.headless,
-      args: ["--test-type", "--no-first-run", `--window-size=${formSize.width},${formSize.height}`],
-    });
+    const { width, height, headless } = this.launch;
+    const profile = mkdtempSync(join(tmpdir(), "quillfen-form-"));
+    let context: BrowserContext;
+    try {
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath: this.launch.executablePath,
+        headless,
+        args: [
+          "--test-type",
+          "--no-first-run",
+          "--no-default-browser-check",
+          "--disable-sync",
+          "--disable-component-update",
+          "--disable-background-networking",
+          `--window-size=${String(width)},${String(height)}`,
+          ...(headless ? [] : [`--app=${blackPage}`]),
+        ],
+        viewport: headless ? { width, height } : null,
+        env: headless ? process.env : blackWindowEnvironment(join(profile, "window-look")),
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    } catch (error) {
+      rmSync(profile, { recursive: true, force: true });
+      throw error;
+    }
+    const close = () =>
+      context
+        .close()
+        .catch(() => undefined)
+        .finally(() => {
+          rmSync(profile, { recursive: true, force: true });
+        });
     let page: Page;
     try {
-      page = await browser.newPage({ viewport: formSize });
+      page = context.pages()[0] ?? (await context.newPage());
       const closedBinding = "quillfenFormClosed";
       await page.exposeFunction(closedBinding, () => {
         listeners.onCloseClicked();
       });
-      await page.setContent(creativePage(label.network, label.format));
-      await page.evaluate(dressForm, closedBinding);
+      await page.setContent(formPage(label));
+      await page.evaluate(wireForm, closedBinding);
       // The player may close the window itself: that answers the form as its button does.
       page.on("close", () => {
         listeners.onCloseClicked();
       });
     } catch (error) {
-      await browser.close();
+      await close();
       throw error;
     }
     return {
       update: (status, closable) => {
-        void page.evaluate(showStatus, [status, closable] as const).catch(() => undefined);
+        void page.evaluate(showFormStatus, [status, closable] as const).catch(() => undefined);
       },
       remove: () => {
-        void browser.close().catch(() => undefined);
+        void close();
       },
     };
   }

@@ -7,6 +7,8 @@ import { openCover, type ScreenCover } from "./screen-cover.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
 import { loadBrowserDriver } from "./browser-driver.js";
+import { isUnopenedDisplay, unopenedDisplayMessage } from "./display-check.js";
+import { devtoolsFlags } from "./devtools.js";
 
 /** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
 export interface ScreenColours {
@@ -25,6 +27,10 @@ export interface BrowserLaunch {
   readonly height: number;
   /** The phone the page is shown as, if any. */
   readonly device?: PhoneDevice | undefined;
+  /** Opens devtools for the game page, and a debugging port on loopback. */
+  readonly devtools?: boolean;
+  /** Chromium's environment, when not the host's own. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 export type ScreenLaunch = BrowserLaunch & ScreenLook;
@@ -98,10 +104,12 @@ export async function startChromiumScreen(
       return await chromium.launchPersistentContext(launch.profileDir, {
         executablePath: launch.executablePath,
         headless,
+        ...(launch.env === undefined ? {} : { env: launch.env }),
         args: [
           ...chromiumFlags,
           `--window-size=${String(width)},${String(height)}`,
           ...(look?.hideBrowserUi === true ? [`--app=${startPage(look.colours)}`] : []),
+          ...(launch.devtools === true ? devtoolsFlags : []),
         ],
         viewport: headless ? { width, height } : null,
         colorScheme: "no-preference",
@@ -114,6 +122,8 @@ export async function startChromiumScreen(
         handleSIGHUP: false,
       });
     } catch (error) {
+      if (!headless && isUnopenedDisplay(String(error)))
+        throw new Error(unopenedDisplayMessage(process.env.DISPLAY));
       throw new Error(
         `Chromium at ${launch.executablePath} did not start with the profile ${launch.profileDir} (${firstLine(error)}). Close any other preview that uses this profile, or pass --profile DIR.`,
       );

@@ -54,11 +54,17 @@ export function phoneDeviceNames(): string[] {
   );
 }
 
-/** The device of that name (either of playwright's forms), landscape; undefined if none. */
+/**
+ * The device of that name (either of playwright's forms, in any case: "pixel 7" is "Pixel 7"),
+ * landscape; undefined if none.
+ */
 export function phoneDevice(name: string): PhoneDevice | undefined {
-  const portraitName = name.endsWith(landscapeSuffix)
-    ? name.slice(0, -landscapeSuffix.length)
-    : name;
+  const lowered = name.toLowerCase();
+  const given = lowered.endsWith(landscapeSuffix)
+    ? lowered.slice(0, -landscapeSuffix.length)
+    : lowered;
+  const portraitName = phoneDeviceNames().find((known) => known.toLowerCase() === given);
+  if (portraitName === undefined) return undefined;
   const descriptor = devices()[portraitName];
   if (descriptor?.isMobile !== true) return undefined;
   // The app runs full-screen with no browser bar, so it has the whole screen, which the list
@@ -73,4 +79,16 @@ export function phoneDevice(name: string): PhoneDevice | undefined {
     userAgent: descriptor.userAgent,
     insets: cutOutInsets[portraitName] ?? { top: 0, left: 0 },
   };
+}
+
+/** `--device list`: each phone's name, with the landscape size and scale it runs at. */
+export function phoneDeviceList(): string {
+  const phones = phoneDeviceNames().flatMap((name) => phoneDevice(name) ?? []);
+  const width = Math.max(...phones.map(({ name }) => name.length));
+  return phones
+    .map(
+      ({ name, width: across, height, deviceScaleFactor }) =>
+        `${name.padEnd(width)}  ${String(across)}x${String(height)}, scale ${String(deviceScaleFactor)}\n`,
+    )
+    .join("");
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import type { ConsentHandlers } from "../../../../src/platform/ads-consent.js";
+import type { ConsentHandlers, ConsentState } from "../../../../src/platform/ads-consent.js";
 import { FakePresenter } from "../fakes/fake-presenter.js";
 import { TestAdsConsent, type ConsentBehaviour } from "../../ads/test-ads-consent.js";
 
@@ -20,12 +20,14 @@ function recording(answers: string[]): ConsentHandlers {
 
 function testConsent(behaviour: ConsentBehaviour, closesItself = false) {
   const presenter = new FakePresenter();
+  const notes: string[] = [];
   const consent = new TestAdsConsent({
     behaviour,
     presenter,
     timing: { seconds: 2, closesItself },
+    log: { note: (message) => notes.push(message) },
   });
-  return { presenter, consent };
+  return { presenter, consent, notes };
 }
 
 describe("the preview's test consent form", () => {
@@ -109,6 +111,47 @@ describe("the preview's test consent form", () => {
       false,
       true,
     ]);
+  });
+
+  it("holds one form at a time: a request while one is open does nothing but a host line", async () => {
+    const { presenter, consent, notes } = testConsent("required");
+    const answers: string[] = [];
+    consent.showPrivacyOptions(recording(answers));
+    await vi.runAllTimersAsync();
+    for (let request = 0; request < 30; request++) consent.showPrivacyOptions(recording(answers));
+    await vi.runAllTimersAsync();
+    expect(presenter.presented()).toHaveLength(1);
+    expect(answers).toEqual([]);
+    expect(notes).toHaveLength(30);
+    expect(notes[0]).toBe(
+      "The app asked for the privacy options form while a form is open; a phone shows one at a time, so the request is left unanswered.",
+    );
+    presenter.close();
+    // The choice turned once, when the one form closed.
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toContain('"personalisedAds":false');
+    consent.showPrivacyOptions(recording(answers));
+    await vi.runAllTimersAsync();
+    expect(presenter.presented()).toHaveLength(2);
+  });
+
+  it("turns the choice when the form closes, not when it is asked for", async () => {
+    const { presenter, consent } = testConsent("required");
+    const answers: string[] = [];
+    const failures: ConsentState[] = [];
+    presenter.failWith = "no screen";
+    consent.showPrivacyOptions({
+      onDone: () => undefined,
+      onFailed: (_, state) => failures.push(state),
+    });
+    await vi.runAllTimersAsync();
+    // A form never shown changed nothing.
+    expect(failures.map(({ personalisedAds }) => personalisedAds)).toEqual([true]);
+    presenter.failWith = undefined;
+    consent.showPrivacyOptions(recording(answers));
+    await vi.runAllTimersAsync();
+    presenter.close();
+    expect(answers.map((answer) => answer.includes('"personalisedAds":false'))).toEqual([true]);
   });
 
   it("a form that cannot be drawn is a failure, with the state that stands", async () => {

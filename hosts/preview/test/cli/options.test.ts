@@ -33,6 +33,8 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["paid-events", []],
   ["reward-verification", []],
   ["port", ["4678"]],
+  ["devtools", []],
+  ["quiet", []],
   ["help", []],
 ];
 
@@ -63,6 +65,8 @@ describe("parseCommand", () => {
       paidEvents: false,
       rewardVerification: false,
       port: 4677,
+      devtools: false,
+      quiet: false,
     });
   });
 
@@ -118,27 +122,49 @@ describe("parseCommand", () => {
   it.each([
     [
       ["--size", "720x1280"],
-      "--size 720x1280 is not landscape: the app runs in landscape only, so give a width larger than the height, e.g. 1280x720.",
+      "--size 720x1280: give WIDTHxHEIGHT in pixels, wider than high (the app runs in landscape), each side from 320 to 4096, e.g. 1280x720.",
     ],
-    [["--size", "800x800"], "not landscape"],
+    [
+      ["--size", "600x1000"],
+      "--size 600x1000: give WIDTHxHEIGHT in pixels, wider than high (the app runs in landscape), each side from 320 to 4096, e.g. 1000x600.",
+    ],
+    [
+      ["--size", "800x800"],
+      "--size 800x800: give WIDTHxHEIGHT in pixels, wider than high (the app runs in landscape), each side from 320 to 4096, e.g. 1280x720.",
+    ],
+    [["--size", "10x10"], "e.g. 1280x720."],
+    [["--size", "20x10"], "each side from 320 to 4096, e.g. 1280x720."],
+    [["--size", "16000x9000"], "each side from 320 to 4096, e.g. 1280x720."],
     [["--size", "1280*720"], "give WIDTHxHEIGHT"],
-    [["--size", "0x0"], "above 0"],
+    [["--size", "0x0"], "each side from 320 to 4096"],
     [["--insets", "24"], "give TOP,LEFT"],
     [["--admob", "sometimes"], "--admob sometimes: give one of fill, no-fill, show-fails, silent."],
     [["--unity", "start-fail"], "give one of fill, no-fill, start-fails, show-fails"],
     [["--ad-seconds", "0"], "above 0"],
     [["--exit-after", "soon"], "above 0"],
+    [["--exit-after", "-3"], "--exit-after -3: give a number of seconds above 0."],
+    [["--ad-seconds", "-0.5"], "--ad-seconds -0.5: give a number of seconds above 0."],
     [["--now", "2023-04-13 07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T07:13:00Z"], "without a zone"],
     [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--consent", "maybe"], "--consent maybe: give one of required, not-required, denied."],
-    [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
-    [["--port", "65536"], "--port takes a whole number"],
-    [["--port", "0"], "--port 0: the game's stored data belongs to its port"],
-    [["--window", "big"], "See --help."],
+    ...["http", "65536", "0", "-1", "4677.5"].map((port): [string[], string] => [
+      ["--port", port],
+      `--port ${port}: give a whole number from 1 to 65535 (the game's stored data belongs to its port, so it is a fixed one).`,
+    ]),
+    [["--window", "big"], "--window is not an option. See --help."],
+    [["--headles"], "--headles is not an option; did you mean --headless? See --help."],
+    [["--asset", "x"], "--asset is not an option; did you mean --assets? See --help."],
+    [["--size"], "--size needs a value. See --help."],
+    [["--headless=yes"], "--headless takes no value. See --help."],
+    [["big"], "big: npm start takes options only, each with two dashes. See --help."],
     [["--page-console", "loud"], "--page-console loud: give one of errors, all, off."],
-    [["--device", "Phone 9"], "--device Phone 9: no such phone; --device list names them."],
+    [["--device", "Toaster"], "--device Toaster: no such phone; --device list names them."],
+    [
+      ["--device", "pixle 7"],
+      "--device pixle 7: no such phone; did you mean Pixel 7? --device list names them.",
+    ],
   ])("refuses %j, saying what to do", (args, message) => {
     expect(() => run(args)).toThrow(OptionsError);
     expect(() => run(args)).toThrow(message);
@@ -153,7 +179,22 @@ describe("parseCommand", () => {
     expect(() => parseCommand([`--${name}`, ...args], true)).not.toThrow();
   });
 
-  it("asks for the help text", () => {
-    expect(parseCommand(["--help", "--size", "1x2"], true)).toEqual({ kind: "help" });
+  it.each(["--help", "-h"])("asks for the help text with %s", (flag) => {
+    expect(parseCommand([flag, "--size", "1x2"], true)).toEqual({ kind: "help" });
+  });
+
+  it.each(["pixel 7", "PIXEL 7 landscape"])("takes the phone %j in any case", (name) => {
+    expect(run(["--device", name]).device?.name).toBe("Pixel 7");
+  });
+
+  it.each([
+    ["321x320", { width: 321, height: 320 }],
+    ["4096x4095", { width: 4096, height: 4095 }],
+  ])("takes the screen sizes at the ends of the range, %s", (size, expected) => {
+    expect(run(["--size", size])).toMatchObject(expected);
+  });
+
+  it("takes -3 as a value, not an option, and refuses it in the option's words", () => {
+    expect(() => run(["--exit-after", "-3"])).toThrow(/^--exit-after -3: /);
   });
 });

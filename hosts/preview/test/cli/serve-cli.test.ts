@@ -116,7 +116,7 @@ describe("npm run serve", () => {
     const run = runCli(["--port", "http"]);
     expect(await run.exited).toBe(2);
     expect(run.stderr()).toBe(
-      `serve: --port takes a whole number from 0 to 65535, not "http".\n\n${serveUsage}\n`,
+      `serve: --port http: give a whole number from 0 to 65535 (0 takes any free one).\n\n${serveUsage}\n`,
     );
     expect(run.stdout()).toBe("");
   }, 20_000);
@@ -138,9 +138,22 @@ describe("the serve command line", () => {
     expect(parseServeCommand(args, "/default/assets")).toEqual(expected);
   });
 
+  it("takes a given folder from the one npm was run in, and leaves the default the project's", () => {
+    expect(parseServeCommand(["--assets", "."], "/project/assets", "/home/ann/game")).toEqual({
+      kind: "serve",
+      assetsDir: "/home/ann/game",
+      port: 4677,
+    });
+    expect(parseServeCommand([], "/project/assets", "/home/ann/game")).toMatchObject({
+      assetsDir: "/project/assets",
+    });
+  });
+
   it.each([
-    [["--port", "http"], '--port takes a whole number from 0 to 65535, not "http".'],
-    [["--port", "70000"], "--port takes a whole number"],
+    ...["http", "70000", "-1"].map((port): [string[], string] => [
+      ["--port", port],
+      `--port ${port}: give a whole number from 0 to 65535 (0 takes any free one).`,
+    ]),
     [["--asets", "x"], "Unknown option '--asets'"],
     [["--host", "0.0.0.0"], "--host is gone: the server listens on the loopback addresses"],
     [["stray"], "Unexpected argument 'stray'"],

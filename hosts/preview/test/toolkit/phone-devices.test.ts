@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { phoneDevice, phoneDeviceNames } from "../../toolkit/phone-devices.js";
+import { phoneDevice, phoneDeviceList, phoneDeviceNames } from "../../toolkit/phone-devices.js";
 
 describe("phone devices", () => {
   it("names each phone of playwright-core's list once, by its portrait name", () => {
@@ -29,5 +29,17 @@ describe("phone devices", () => {
     expect(pixel?.userAgent).toContain("Android");
     expect(phoneDevice("Nexus 5")?.insets).toEqual({ top: 0, left: 0 });
     expect(phoneDevice("Desktop Chrome")).toBeUndefined();
+  });
+
+  it.each(["pixel 7", "PIXEL 7 LANDSCAPE", "Pixel 7"])("finds %j whatever its case", (name) => {
+    expect(phoneDevice(name)?.name).toBe("Pixel 7");
+  });
+
+  it("lists each phone with the landscape size and scale it runs at", () => {
+    const lines = phoneDeviceList().split("\n").slice(0, -1);
+    expect(lines).toHaveLength(phoneDeviceNames().length);
+    expect(lines.find((line) => line.startsWith("Pixel 7 "))).toMatch(
+      /^Pixel 7 +915x412, scale 2\.625$/,
+    );
   });
 });
