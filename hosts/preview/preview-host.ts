@@ -105,6 +105,7 @@ export async function createPreviewHost(
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
     port: options.port,
+    log,
   });
   const operatingSystem = operatingSystemProbe(systemName());
   const webViewFactory = chromiumWebViewFactory({
