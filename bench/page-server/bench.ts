@@ -10,7 +10,8 @@
  * The load comes from wrk when it is on PATH, and otherwise from autocannon in this process,
  * which caps the faster servers. Each round measures every case on every server, the servers in
  * a rotating order; each ratio is quillfen's figure over the other's in one round, and the
- * verdicts use the median of those.
+ * verdicts use the median of those. Quillfen writes its console lines as the app does, to its
+ * standard output, which this process reads and drops; the others write no log.
  */
 import { rm } from "node:fs/promises";
 import { parseArgs } from "node:util";
@@ -28,7 +29,7 @@ const { values } = parseArgs({
     duration: { type: "string", default: "1" },
     threads: { type: "string", default: "2" },
     only: { type: "string" },
-    baseline: { type: "string", default: "c7bef27" },
+    baseline: { type: "string", default: "e702fa1" },
   },
 });
 const rounds = Number(values.rounds);
@@ -198,10 +199,10 @@ function printGoals(
   if (ours === undefined || set === undefined || manyConnections === undefined) return;
   if (large === undefined) return;
   const goals = [
-    { benchCase: set, against: "nginx", atLeast: 0.8 },
-    { benchCase: large, against: "nginx", atLeast: 0.9 },
+    { benchCase: set, against: "nginx", atLeast: 0.9 },
+    { benchCase: manyConnections, against: "nginx", atLeast: 0.7 },
+    { benchCase: large, against: "nginx", atLeast: 0.95 },
     { benchCase: large, against: "node:http (replaced)", atLeast: 1 },
-    { benchCase: manyConnections, against: "nginx", atLeast: 0.5 },
     ...cases
       .filter((benchCase) => benchCase.higherIsBetter)
       .map((benchCase) => ({ benchCase, against: baselineName, atLeast: 1 })),
@@ -209,10 +210,12 @@ function printGoals(
   for (const { benchCase, against, atLeast } of goals) {
     const contender = contenders.find((each) => each.name === against);
     if (contender === undefined) continue;
-    const ratio = median(roundRatios(samples, benchCase, ours, contender));
+    const ratios = roundRatios(samples, benchCase, ours, contender);
+    const ratio = median(ratios);
     console.log(
-      `Goal, ${benchCase.label}: at least ${atLeast.toFixed(1)}× ${against}: ` +
-        `${ratio.toFixed(2)}×, ${ratio >= atLeast ? "met" : "missed"}.`,
+      `Goal, ${benchCase.label}: at least ${atLeast.toFixed(2)}× ${against}: median ` +
+        `${ratio.toFixed(2)}× (per round ${ratios.map((each) => each.toFixed(2)).join(" ")}), ` +
+        `${ratio >= atLeast ? "met" : "missed"}.`,
     );
   }
 }

@@ -60,6 +60,9 @@ export async function buildServeOnes(
   const baselineDir = join(workDir, "built-baseline");
   await Promise.all([mkdir(sources), mkdir(baselineDir)]);
   await checkOut(baseline, sources);
+  // The same harness on both sides, so that the lines and the port are handled alike.
+  const harness = join("bench", "page-server", "serve-one.ts");
+  await copyFile(join(repoRoot, harness), join(sources, harness));
   return {
     current,
     baseline: { entry: await bundleServeOne(sources, baselineDir) },

@@ -37,10 +37,18 @@ export function startNodeContender(
     child.once("exit", (code) => {
       fail(new Error(`${name} exited with ${String(code)} before listening`));
     });
-    child.stdout.once("data", (chunk: Buffer) => {
-      const port = Number(chunk.toString().trim());
+    let output = "";
+    const readPort = (chunk: Buffer): void => {
+      output += chunk.toString("latin1");
+      const end = output.indexOf("\n");
+      if (end === -1) return;
+      child.stdout.off("data", readPort);
+      // What follows the port is the server's console, read and dropped as a terminal takes it.
+      child.stdout.on("data", () => undefined);
+      const port = Number(output.slice(0, end).trim());
       started({ name, port, pid: child.pid ?? 0, stop: () => stopChild(child) });
-    });
+    };
+    child.stdout.on("data", readPort);
   });
 }
 

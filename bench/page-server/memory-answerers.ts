@@ -55,8 +55,11 @@ function answerHeads(socket: Socket, files: ReadonlyMap<string, Buffer>): void {
         socket.destroy();
         return;
       }
+      // Head and body in one system call, as a server that knows its craft sends them.
+      socket.cork();
       socket.write(headOf(body.length));
       socket.write(body);
+      socket.uncork();
     }
   });
   socket.on("error", () => undefined);

@@ -72,10 +72,14 @@ export function listenReplacedServer(
           response.end();
         } else if (body.kind === "bytes") {
           response.end(body.bytes);
-        } else {
+        } else if (body.kind === "file") {
           sendFile(body.realPath, body.size, response).catch(() => {
             response.destroy();
           });
+        } else {
+          // Its reader hands out no descriptors.
+          body.release();
+          response.destroy();
         }
       },
     );

@@ -2,7 +2,7 @@
  * One contender of the page server benchmark, alone in its process so that each gets one
  * thread: `serve-one KIND ASSETS_DIR`, KIND one of quillfen, "node:http (replaced)", sirv,
  * serve-static, "node:http from memory" and "node:net from memory". Prints its port once it
- * listens.
+ * listens, as its first line of standard output.
  */
 import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import serveStatic from "serve-static";
 import sirv from "sirv";
 
+import { streamConsole } from "../../hosts/preview/cli/stdout-console.js";
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
 import { listenHttpFromMemory, listenNetFromMemory } from "./memory-answerers.js";
 import { listenReplacedServer } from "./replaced-node-http-server.js";
@@ -17,7 +18,6 @@ import { listenReplacedServer } from "./replaced-node-http-server.js";
 const [kind, assetsDir] = process.argv.slice(2);
 if (assetsDir === undefined) throw new Error("usage: serve-one.ts KIND ASSETS_DIR");
 const host = "127.0.0.1";
-const noLines = { writeLine: () => undefined };
 const reportPort = (port: number): void => {
   process.stdout.write(`${port}\n`);
 };
@@ -36,11 +36,12 @@ const notFound: RequestListener = (_, response) => {
 
 switch (kind) {
   case "quillfen":
-    // Its per-request line is dropped here: the others write no access log either.
-    createNodePageServer({ assetsDir, console: noLines, port: 0 }).start(reportPort);
+    // Its lines go to standard output after the port, as the app writes them; the bench reads
+    // and drops them, as a terminal or a pipe would take them.
+    createNodePageServer({ assetsDir, console: streamConsole(), port: 0 }).start(reportPort);
     break;
   case "node:http (replaced)":
-    listenReplacedServer(assetsDir, noLines, reportPort);
+    listenReplacedServer(assetsDir, streamConsole(), reportPort);
     break;
   case "sirv": {
     const serve = sirv(assetsDir, { dev: false });

@@ -205,16 +205,25 @@ async function bench(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true });
   }
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const ratios = timed.npmStart.map((time, run) => time / (timed.plain[run] ?? NaN));
-  const ratio = median(ratios);
+  const perRun = (times: readonly number[]) =>
+    times.map((time, run) => time / (timed.plain[run] ?? NaN));
+  const goal = (what: string, times: readonly number[], atMost: number) => {
+    const ratios = perRun(times);
+    const ratio = median(ratios);
+    return (
+      `Goal, ${what} to page finished at most ${atMost.toFixed(2)}× plain Chromium: median ` +
+      `${ratio.toFixed(2)}× (per run ${ratios.map((each) => each.toFixed(2)).join(" ")}), ` +
+      `${ratio <= atMost ? "met" : "missed"}.`
+    );
+  };
   process.stdout.write(
     [
       `runs: ${String(runs)} (fresh profiles, headless, the shipped game)`,
       `npm start to page finished:                 median ${ms(median(timed.npmStart))}`,
       `node dist/preview/cli.js to page finished:  median ${ms(median(timed.builtEntry))}`,
       `plain Chromium from a fresh node, to load:  median ${ms(median(timed.plain))}`,
-      `npm start ÷ plain Chromium, per run: ${ratios.map((each) => each.toFixed(2)).join(" ")}`,
-      `Goal, npm start to page finished at most 1.3× plain Chromium: ${ratio.toFixed(2)}×, ${ratio <= 1.3 ? "met" : "missed"}.`,
+      goal("npm start (npm's own start included)", timed.npmStart, 1.1),
+      goal("the built entry alone", timed.builtEntry, 0.9),
       `In this process, on the fixture page: launch to page finished median ${ms(median(preview.launchToFinished))}, postMessage to show request median ${ms(median(preview.postToShow))}`,
       "",
     ].join("\n"),

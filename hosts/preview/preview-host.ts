@@ -138,7 +138,6 @@ export async function createPreviewHost(
       width: options.width,
       height: options.height,
       device: options.device,
-      devtools: options.devtools,
       env: options.headless
         ? undefined
         : blackWindowEnvironment(join(profileDir, "quillfen-window-look")),
@@ -153,6 +152,7 @@ export async function createPreviewHost(
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
     port: options.port,
+    log,
   });
   let pageNotServed = (): void => undefined;
   const pageUnserved = new Promise<void>((settle) => (pageNotServed = settle));

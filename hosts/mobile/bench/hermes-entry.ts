@@ -8,25 +8,15 @@ import { Buffer } from "buffer";
 import Server from "react-native-tcp-socket/src/Server.js";
 import { createSocketPageServer } from "../../../src/host-kit/page-server/index.js";
 import { base64BodySender } from "../src/page-server/base64-body-sender.js";
-import { readPieceBytes } from "../src/page-server/base64-body.js";
 import { bundleAssetReader } from "../src/page-server/bundle-asset-reader.js";
 import { tcpSocketServer } from "../src/page-server/phone-page-server.js";
 import { benchNative } from "./react-native-in-memory.js";
+import { bytes, lengths, readPiece } from "./hermes-game-set.js";
 
 declare const gameSet: readonly { readonly path: string; readonly bytes: number }[];
 declare const connections: number;
 declare function print(line: string): void;
 
-// Every asset is "ABC" over and over, in whole groups. The native reader's texts are made
-// before the clock starts, as the native side makes them: one full piece, and each asset's
-// short piece (the whole of a small one, the last of a large one).
-const lengths = new Map<string, number>();
-for (const file of gameSet) lengths.set(file.path.slice(1), Math.ceil(file.bytes / 3) * 3);
-const bytes = [...lengths.values()].reduce((sum, length) => sum + length, 0);
-const groups = (count: number) => "QUJD".repeat(Math.ceil(count / 3));
-const fullPiece = groups(readPieceBytes);
-const shortPieces = new Map<string, string>();
-for (const [path, length] of lengths) shortPieces.set(path, groups(length % readPieceBytes));
 const androidOnly = () => Promise.reject(new Error("Android assets only"));
 
 const server = createSocketPageServer({
@@ -42,12 +32,7 @@ const server = createSocketPageServer({
     "androidAssets",
     {
       storedAssetLength: (path) => Promise.resolve(lengths.get(path) ?? 0),
-      readFileAssetsPiece: (path, length, position) => {
-        const count = Math.min(length, (lengths.get(path) ?? 0) - position);
-        return Promise.resolve(
-          count === readPieceBytes ? fullPiece : (shortPieces.get(path) ?? ""),
-        );
-      },
+      readFileAssetsPiece: readPiece,
     },
   ),
   bodies: base64BodySender,

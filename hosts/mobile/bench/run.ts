@@ -6,7 +6,8 @@
  *    Socket with this app's patch, over a native module of node:net; the shared page server;
  *    the base64 reader and body sender) beside the desktop server, alternating in one run.
  * 2. Hermes: the same path and game set with nothing native behind it, under
- *    hermes-engine-cli 0.12's interpreter (ES5 and a little more: classes are compiled away).
+ *    hermes-engine-cli 0.12's interpreter (ES5 and a little more: classes are compiled away),
+ *    beside its contender, a minimal answerer over the same library with the same base64 writes.
  *    It is an old interpreter on a desktop CPU, so its figures are a lower bound for a phone.
  *    Also the peak memory of serving one 20 MiB asset, beside serving 1 KiB: the native reader
  *    hands a large asset over in pieces.
@@ -107,9 +108,14 @@ async function nodeFigures(assetsDir: string, gameSet: readonly FixtureFile[], w
   return { phone: median(samples.phone), desktop: median(samples.desktop) };
 }
 
-async function hermesScript(gameSet: readonly FixtureFile[], workDir: string, name: string) {
+async function hermesScript(
+  gameSet: readonly FixtureFile[],
+  workDir: string,
+  name: string,
+  entry = "hermes-entry.ts",
+) {
   const bundled = join(workDir, `${name}.es2020.js`);
-  await bundle("hermes-entry.ts", "react-native-in-memory.ts", bundled, "neutral");
+  await bundle(entry, "react-native-in-memory.ts", bundled, "neutral");
   const source = await readFile(bundled, "utf8");
   const es5ish = await transformAsync(source, {
     babelrc: false,
@@ -178,16 +184,39 @@ async function main(): Promise<void> {
 
     const hermes = await hermesBinary();
     const gameScript = await hermesScript(fixture.gameSet, workDir, "game");
+    const minimalScript = await hermesScript(
+      fixture.gameSet,
+      workDir,
+      "minimal",
+      "hermes-minimal-entry.ts",
+    );
     const samples: HermesRun[] = [];
-    for (let index = 0; index < Math.min(runs, 5); index++)
+    const minimal: number[] = [];
+    // Alternating, so that the ratio of each pair is taken under the same load.
+    for (let index = 0; index < Math.min(runs, 5); index++) {
       samples.push(await hermesRun(hermes, gameScript));
+      minimal.push((await hermesRun(hermes, minimalScript)).milliseconds);
+    }
     const milliseconds = median(samples.map((sample) => sample.milliseconds));
     const served = samples[0]?.bytes ?? bytes;
+    const perThirty = forThirtyMiB(served, milliseconds);
     console.log("\nHermes 0.12 interpreter (hermes-engine-cli), nothing native behind it:");
     console.log(
       `  JS work for the game set: ${milliseconds.toFixed(0)} ms, ${megabytesPerSecond(served, milliseconds).toFixed(0)} MB/s, ` +
-        `${(milliseconds / (served / 1e6)).toFixed(2)} ms per MB, ${forThirtyMiB(served, milliseconds).toFixed(0)} ms for 30 MiB ` +
-        `(goal: under 150 ms)`,
+        `${(milliseconds / (served / 1e6)).toFixed(2)} ms per MB, ${perThirty.toFixed(0)} ms for 30 MiB`,
+    );
+    console.log(
+      `  a minimal answerer over react-native-tcp-socket, the same base64 writes: ` +
+        `${median(minimal).toFixed(0)} ms, ${forThirtyMiB(served, median(minimal)).toFixed(0)} ms for 30 MiB`,
+    );
+    const ratios = samples.map((sample, run) => sample.milliseconds / (minimal[run] ?? NaN));
+    const ratio = median(ratios);
+    console.log(
+      `  Goal, JS work per 30 MiB under 150 ms: ${perThirty.toFixed(0)} ms, ${perThirty < 150 ? "met" : "missed"}.`,
+    );
+    console.log(
+      `  Goal, JS work within 1.25× the minimal answerer's: median ${ratio.toFixed(2)}× ` +
+        `(per run ${ratios.map((each) => each.toFixed(2)).join(" ")}), ${ratio <= 1.25 ? "met" : "missed"}.`,
     );
     console.log(
       `  longest hold of the JS thread at one go: ${Math.max(...samples.map((s) => s.longestTurn))} ms ` +

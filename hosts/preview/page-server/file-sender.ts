@@ -16,23 +16,21 @@ const pieces = new PiecePool(streamPieceSize, 256, 2000);
 // Non-blocking, so that a FIFO swapped in for the file cannot stall the loop on open.
 const openFlags = constants.O_RDONLY | constants.O_NONBLOCK;
 
+/** Which bytes of a file an answer sends. */
+export interface FileSpan {
+  readonly start: number;
+  readonly length: number;
+}
+
 /**
- * Sends the answer's head and then `length` bytes of the file at `path`, from byte `start`: a
- * range is read from where it starts, never from the file's beginning. It reads ahead: each
- * piece is read on the loop (a copy from the system's cache, cheaper than a trip to another
- * thread) as soon as the one before it is handed to the socket, and so while the system sends
- * that one, as long as what is read and not yet taken by the socket stays within `queueLimit`.
- * That bound is also all that a client that stops reading can make this server hold. Reports
- * through `output`: `sent` once the last byte is taken, `failed` if the file fails or ends
- * early, nothing if the client leaves. The file is closed either way.
+ * Sends the answer's head and then `length` bytes of the file at `path`, from byte `start`, as
+ * `sendFromFile` does; the file is closed either way.
  */
 export async function sendFile(
   path: string,
-  { start, length }: { readonly start: number; readonly length: number },
+  span: FileSpan,
   output: BodyOutput<Socket>,
 ): Promise<void> {
-  const { connection: socket } = output;
-  const gone = watchClose(output);
   let fd: number;
   try {
     fd = openSync(path, openFlags);
@@ -40,11 +38,36 @@ export async function sendFile(
     output.failed(error);
     return;
   }
+  try {
+    await sendFromFile(fd, span, output);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Sends the answer's head, unless it is given as undefined (already out), and then `length`
+ * bytes of the open file `fd`, from byte `start`: a range is read from where it starts, never
+ * from the file's beginning. It reads ahead: each
+ * piece is read on the loop (a copy from the system's cache, cheaper than a trip to another
+ * thread) as soon as the one before it is handed to the socket, and so while the system sends
+ * that one, as long as what is read and not yet taken by the socket stays within `queueLimit`.
+ * That bound is also all that a client that stops reading can make this server hold. Reports
+ * through `output`: `sent` once the last byte is taken, `failed` if the file fails or ends
+ * early, nothing if the client leaves. The descriptor stays open.
+ */
+export async function sendFromFile(
+  fd: number,
+  { start, length }: FileSpan,
+  output: BodyOutput<Socket>,
+  head: string | undefined = output.head,
+): Promise<void> {
+  const { connection: socket } = output;
+  const gone = watchClose(output);
   // Writes on their way out, oldest first, each settling once the socket has taken its piece.
   const writing: Promise<boolean>[] = [];
   let queued = 0;
   try {
-    let head: string | undefined = output.head;
     for (let sent = 0; sent < length;) {
       while (queued + streamPieceSize > queueLimit) {
         if ((await writing.shift()) === false || gone()) return;
@@ -77,10 +100,9 @@ export async function sendFile(
       );
     }
     const outcomes = await Promise.all(writing);
+    if (head !== undefined && !(await writePiece(socket, new Uint8Array(0), head))) return;
     if (outcomes.every(Boolean) && !gone()) output.sent();
   } catch (error) {
     if (!gone()) output.failed(error);
-  } finally {
-    closeSync(fd);
   }
 }

@@ -27,9 +27,19 @@ function realFolder(folder: string): string {
 /**
  * Loads assets from a folder on the event loop, reading each file anew for every request. The
  * page server hands it only names that stay inside the folder; the reader itself makes sure no
- * symbolic link leads out of it.
+ * symbolic link leads out of it. Files of `descriptorsFrom` bytes or more, when given, are
+ * handed on open and unread, for a sender that has the system send them.
  */
-export function nodeAssetReader(assetsDir: string): AssetReader<NodeAssetBody> {
+export function nodeAssetReader(
+  assetsDir: string,
+  descriptorsFrom?: number,
+): AssetReader<NodeAssetBody> {
   const folder = resolve(assetsDir);
-  return new SlotAssetReader({ folder, root: realFolder(folder), wholeUpTo, slots });
+  return new SlotAssetReader({
+    folder,
+    root: realFolder(folder),
+    wholeUpTo,
+    slots,
+    descriptorsFrom,
+  });
 }

@@ -3,13 +3,6 @@ import type { Socket } from "node:net";
 import type { BodyOutput } from "../../../src/platform/body-sender.js";
 
 /**
- * The most a body write hands the socket at once. A sender keeps at most two pieces on their
- * way out, so a client that stops reading holds no more than `bodyQueueLimit` of this host's
- * memory.
- */
-export const pieceSize = 128 * 1024;
-
-/**
  * Writes `piece`, after `head` in the same system call when given, and settles once the socket
  * has taken it: true, or false when the connection failed, which is then destroyed so that its
  * close follows. Never rejects.

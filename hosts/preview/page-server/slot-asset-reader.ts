@@ -23,6 +23,11 @@ export interface ReaderSettings {
   readonly wholeUpTo: number;
   /** How many whole files may sit in the slab at once, each in a `wholeUpTo` slot. */
   readonly slots: number;
+  /**
+   * Files of at least this many bytes are not read: their open descriptor is the body, for a
+   * sender that has the system send them. Every file is read when undefined.
+   */
+  readonly descriptorsFrom?: number | undefined;
 }
 
 /** Files up to this size are read on the loop itself: a copy this short costs less than a trip. */
@@ -84,7 +89,9 @@ const found = (bytes: Uint8Array, release: () => void): AssetRead<NodeAssetBody>
  * Reads assets anew for every request, from descriptors kept open while their name still leads
  * to the same, unchanged file. The loop itself checks the name and reads a small file; a larger
  * one is read on the file system's threads, and of a file larger than `wholeUpTo` only the first
- * bytes, the body sender streaming the rest. Only a regular file is ever opened.
+ * bytes, the body sender streaming the rest. With `descriptorsFrom`, files from that size on
+ * are not read at all beyond their first bytes: the body is the open descriptor, which the
+ * sender hands to the system. Only a regular file is ever opened.
  *
  * Whole files are read into slots of one slab, mapped once and then reused, rather than into
  * fresh memory for every request, which the system must map, fault in and later unmap again.
@@ -115,6 +122,22 @@ export class SlotAssetReader implements AssetReader<NodeAssetBody> {
       file = this.files.take(path, stats, (realPath) => realPath.startsWith(this.inside));
       if (file === undefined) return missing(`${path} leads outside ${root}`);
       const { size } = file.stats;
+      const { descriptorsFrom } = this.settings;
+      if (descriptorsFrom !== undefined && size >= descriptorsFrom) {
+        const leading = new Uint8Array(Math.min(leadingLength, size));
+        const leadingBytes = leading.subarray(0, readInto(file.fd, leading, leading.length));
+        // The descriptor stays taken until the body is sent or dropped.
+        const sent = file;
+        file = undefined;
+        let released = false;
+        const release = (): void => {
+          if (released) return;
+          released = true;
+          this.files.done(sent);
+        };
+        const body = { kind: "descriptor", fd: sent.fd, size, release } as const;
+        return Promise.resolve({ kind: "found", length: size, leadingBytes, body });
+      }
       if (size > wholeUpTo) {
         const leading = new Uint8Array(Math.min(leadingLength, size));
         const leadingBytes = leading.subarray(0, readInto(file.fd, leading, leading.length));

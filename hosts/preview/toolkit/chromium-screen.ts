@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
 import { emulateDevice } from "./device-emulation.js";
 import type { PhoneDevice } from "./phone-devices.js";
@@ -8,7 +8,7 @@ import { hexColour } from "../../../src/host-kit/system/index.js";
 import type { ScreenLook } from "./preview-toolkit.js";
 import { loadBrowserDriver } from "./browser-driver.js";
 import { isUnopenedDisplay, unopenedDisplayMessage } from "./display-check.js";
-import { devtoolsFlags } from "./devtools.js";
+import { spawnChromium, type ChromiumProcess } from "./chromium-process.js";
 
 /** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
 export interface ScreenColours {
@@ -27,8 +27,6 @@ export interface BrowserLaunch {
   readonly height: number;
   /** The phone the page is shown as, if any. */
   readonly device?: PhoneDevice | undefined;
-  /** Opens devtools for the game page, and a debugging port on loopback. */
-  readonly devtools?: boolean;
   /** Chromium's environment, when not the host's own. */
   readonly env?: NodeJS.ProcessEnv;
 }
@@ -97,31 +95,28 @@ export async function startChromiumScreen(
   lookToCome: Promise<ScreenLook>,
 ): Promise<ChromiumScreen> {
   const { width, height, headless } = launch;
-  // Loaded here, not with this module: a command that opens no screen never loads the driver.
-  const { chromium } = loadBrowserDriver();
-  const startBrowser = async (look: ScreenLook | undefined): Promise<BrowserContext> => {
+  const startBrowser = async (look: ScreenLook | undefined): Promise<AttachedBrowser> => {
+    // Spawned before the driver is loaded, which takes about as long as the browser's start.
+    const browser = spawnChromium({
+      executablePath: launch.executablePath,
+      profileDir: launch.profileDir,
+      headless,
+      ...(launch.env === undefined ? {} : { env: launch.env }),
+      args: [
+        ...chromiumFlags,
+        `--window-size=${String(width)},${String(height)}`,
+        ...(look?.hideBrowserUi === true ? [`--app=${startPage(look.colours)}`] : []),
+      ],
+    });
     try {
-      return await chromium.launchPersistentContext(launch.profileDir, {
-        executablePath: launch.executablePath,
-        headless,
-        ...(launch.env === undefined ? {} : { env: launch.env }),
-        args: [
-          ...chromiumFlags,
-          `--window-size=${String(width)},${String(height)}`,
-          ...(look?.hideBrowserUi === true ? [`--app=${startPage(look.colours)}`] : []),
-          ...(launch.devtools === true ? devtoolsFlags : []),
-        ],
-        viewport: headless ? { width, height } : null,
-        colorScheme: "no-preference",
-        // A service worker answers documents before any route sees them: they would get neither
-        // a navigation decision nor the frame policy. The page can register none.
-        serviceWorkers: "block",
-        // The host closes the browser itself on a signal, after its screenshot.
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      });
+      // Loaded here, not with this module: a command that opens no screen never loads the driver.
+      const { chromium } = loadBrowserDriver();
+      const attached = await chromium.connectOverCDP(await browser.endpoint);
+      const context = attached.contexts()[0];
+      if (context === undefined) throw new Error("it has no default context");
+      return { browser, attached, context };
     } catch (error) {
+      browser.kill();
       if (!headless && isUnopenedDisplay(String(error)))
         throw new Error(unopenedDisplayMessage(process.env.DISPLAY));
       throw new Error(
@@ -138,14 +133,14 @@ export async function startChromiumScreen(
       "A Chromium window cannot place its page below a black band: use --insets with --headless, or leave the top inset and the left inset at 0.",
     );
   }
-  const context = await (starting ?? startBrowser(look));
+  const started = await (starting ?? startBrowser(look));
+  const { attached, context } = started;
   const { topMargin, colours } = look;
   const start = startPage(colours);
   const webViewHeight = Math.max(1, Math.round(height - topMargin));
+  await contextOptions(context, attached.browserType().name());
   const page = context.pages()[0] ?? (await context.newPage());
-  if (headless && webViewHeight !== height) {
-    await page.setViewportSize({ width, height: webViewHeight });
-  }
+  if (headless) await page.setViewportSize({ width, height: webViewHeight });
   const { device } = launch;
   // The session stays open for the run: its overrides end with it.
   if (device !== undefined)
@@ -219,11 +214,70 @@ export async function startChromiumScreen(
           .catch(() => undefined);
       }, resizePollMillis);
     },
-    close: () => {
+    close: async () => {
       clearInterval(resizeWatch);
-      return context.close();
+      await closeBrowser(started);
     },
   };
+}
+
+/** The browser the host started, and the driver's hold on it. */
+interface AttachedBrowser {
+  readonly browser: ChromiumProcess;
+  readonly attached: Browser;
+  /** The browser's own context, on the profile. */
+  readonly context: BrowserContext;
+}
+
+/** A service worker answers documents before any route sees them: they would get neither a
+ * navigation decision nor the frame policy. The page can register none. */
+const noServiceWorkers = `if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = async () => { console.warn("Service Worker registration blocked by the preview"); };`;
+
+/**
+ * What a launch of its own would have set on the context: no service worker registers, and
+ * the page states no colour scheme, on every page, as a phone's web view of no preference.
+ */
+async function contextOptions(context: BrowserContext, driver: string): Promise<void> {
+  if (driver !== "chromium") throw new Error(`the browser driver attached ${driver}, not Chromium`);
+  await context.addInitScript(noServiceWorkers);
+  const noColourScheme = (page: Page): void => {
+    // The session stays open with the page: the override ends with it.
+    void context
+      .newCDPSession(page)
+      .then((session) =>
+        session.send("Emulation.setEmulatedMedia", {
+          features: [{ name: "prefers-color-scheme", value: "no-preference" }],
+        }),
+      )
+      .catch(() => undefined);
+  };
+  for (const page of context.pages()) noColourScheme(page);
+  context.on("page", noColourScheme);
+}
+
+/** How long a browser asked to close may take to write its profile before it is killed. */
+const closeMillis = 10_000;
+
+/** Closes the browser as its own menu would, storage written out, and waits for it to exit. */
+async function closeBrowser({ attached, browser }: AttachedBrowser): Promise<void> {
+  try {
+    const session = await attached.newBrowserCDPSession();
+    await session.send("Browser.close");
+  } catch {
+    // Gone already, or going.
+  }
+  let killing: NodeJS.Timeout | undefined;
+  await Promise.race([
+    browser.exited,
+    new Promise<void>((settle) => {
+      killing = setTimeout(() => {
+        browser.kill();
+        settle();
+      }, closeMillis);
+    }),
+  ]);
+  clearTimeout(killing);
+  await attached.close().catch(() => undefined);
 }
 
 function firstLine(error: unknown): string {

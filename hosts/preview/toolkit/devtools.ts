@@ -7,12 +7,6 @@ import type { HostLog } from "../../../src/host-kit/system/index.js";
 import { blackWindowEnvironment } from "./black-window.js";
 import type { ChromiumScreen } from "./chromium-screen.js";
 
-/**
- * Chromium's flags for --devtools: a debugging port of the system's choosing, on loopback only.
- * Any process of this machine may attach to it: it is open for the run that asked for it only.
- */
-export const devtoolsFlags = ["--remote-debugging-port=0", "--remote-debugging-address=127.0.0.1"];
-
 /** Readies the profile for --devtools: the port of an earlier run forgotten. */
 export function forgetDevtoolsPort(profileDir: string): void {
   rmSync(join(profileDir, activePortFile), { force: true });

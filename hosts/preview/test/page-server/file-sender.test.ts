@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { BodyOutput } from "../../../../src/platform/body-sender.js";
 import { queueLimit, sendFile } from "../../page-server/file-sender.js";
-import { pieceSize } from "../../page-server/piece-writer.js";
 
 /** Every byte that the sender read from its files, counted where it reads them. */
 const filesRead = vi.hoisted(() => ({ bytes: 0 }));
@@ -25,7 +24,8 @@ vi.mock("node:fs", async (importOriginal) => {
 let workDir: string;
 let file: string;
 let hugeFile: string;
-const content = randomBytes(3 * pieceSize + 777);
+/** Several of the sender's pieces, and a part of one. */
+const content = randomBytes(3 * 128 * 1024 + 777);
 /** More than loopback's socket buffers hold, so that the send is still going when the client leaves. */
 const huge = Buffer.alloc(24 * 1024 * 1024, "huge ");
 const head = "HEAD-LINE\r\n\r\n";

@@ -16,14 +16,40 @@ import {
   started,
 } from "../../../../src/host-kit/testing/index.js";
 import { nodeAssetReader, wholeUpTo } from "../../page-server/node-asset-reader.js";
-import { nodeBodySender } from "../../page-server/node-body-sender.js";
-import { createNodePageServer, nodeTcpServer } from "../../page-server/node-page-server.js";
+import { nodeBodySender, portableBodySender } from "../../page-server/node-body-sender.js";
+import {
+  createNodePageServer,
+  nodeTcpServer,
+  systemSendsFrom,
+} from "../../page-server/node-page-server.js";
+import { SystemFileSender } from "../../page-server/system-file-sender.js";
+import { loadSystemFileSend } from "../../page-server/system-file-send.js";
 
-describePageServer("node:net", {
+describePageServer("node:net, every byte through node", {
   createServer: nodeTcpServer,
   connect,
   assetReader: nodeAssetReader,
-  bodies: nodeBodySender,
+  bodies: portableBodySender,
+});
+
+const systemFileSend = loadSystemFileSend();
+const unusedLog = { note: (message: string) => expect.fail(`a host line: ${message}`) };
+
+describe.runIf(typeof systemFileSend !== "string")("where the system sends files", () => {
+  if (typeof systemFileSend === "string") return;
+  describePageServer("node:net, files sent by the system", {
+    createServer: nodeTcpServer,
+    connect,
+    assetReader: (dir) => nodeAssetReader(dir, systemSendsFrom),
+    bodies: nodeBodySender(new SystemFileSender(systemFileSend, unusedLog)),
+  });
+  // Descriptors handed to a sender that cannot reach the socket go through node instead.
+  describePageServer("node:net, descriptors through node", {
+    createServer: nodeTcpServer,
+    connect,
+    assetReader: (dir) => nodeAssetReader(dir, systemSendsFrom),
+    bodies: portableBodySender,
+  });
 });
 
 // What only this host's reader of a folder meets: links, FIFOs, the system's error texts.

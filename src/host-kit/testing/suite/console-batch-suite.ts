@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import type { AssetReader } from "../../../platform/asset-reader.js";
+import type { BodySender } from "../../../platform/body-sender.js";
 import type { TcpConnection } from "../../../platform/tcp-socket.js";
 import { createSocketPageServer } from "../../page-server/index.js";
 import { batchedConsole } from "../../system/index.js";
@@ -34,25 +35,40 @@ export function describeConsoleBatches<Body, Connection extends TcpConnection>(
           return reader.read(request);
         },
       };
-      // What had been written when the server first wrote to each connection, in order.
+      // What had been written when the server first wrote to each connection, in order: by
+      // the connection's own write, or by handing a body to the host's sender, which may reach
+      // the system without that write.
       const outAtAnswers: string[] = [];
+      const answered = new Set<Connection>();
+      const answering = (connection: Connection): void => {
+        if (answered.has(connection)) return;
+        answered.add(connection);
+        outAtAnswers.push(batches.join(""));
+      };
       const createServer = () => {
         const listener = host.createServer();
         listener.on("connection", (connection) => {
           const write = connection.write.bind(connection);
-          let first = true;
           connection.write = (...args: Parameters<typeof write>) => {
-            if (first) outAtAnswers.push(batches.join(""));
-            first = false;
+            answering(connection);
             return write(...args);
           };
         });
         return listener;
       };
+      const bodies: BodySender<Body, Connection> = {
+        send: (body, output) => {
+          answering(output.connection);
+          host.bodies.send(body, output);
+        },
+        drop: (body) => {
+          host.bodies.drop(body);
+        },
+      };
       const server = createSocketPageServer({
         createServer,
         assets,
-        bodies: host.bodies,
+        bodies,
         console: sink,
         port: 0,
       });
