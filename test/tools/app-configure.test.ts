@@ -10,7 +10,7 @@ import { parse as parsePlist, parseOpenStep } from "plist";
 import { configuredFiles, disagreeing, runConfigure } from "../../tools/app-config/configure.js";
 import { readConfig } from "../../tools/app-config/config-file.js";
 import { androidStringValue } from "../../tools/app-config/native-strings.js";
-import { renderAppIcon } from "../../tools/gorvel-assets/render-assets.js";
+import { renderAppIcons } from "../../tools/gorvel-assets/render-assets.js";
 import { configuredCopy, repoRoot } from "./configured-copy.js";
 
 let root: string;
@@ -63,10 +63,12 @@ describe("npm run app:configure", { timeout: 30_000 }, () => {
     expect(await disagreeing(repoRoot, files)).toEqual([]);
   });
 
-  it("makes the default icon the asset generator's Emberkite, 1024 px", async () => {
-    expect((await readFile(join(repoRoot, "assets/app-icon.png"))).equals(renderAppIcon())).toBe(
-      true,
-    );
+  it("ships the asset generator's current Emberkite icon and its layers", async () => {
+    const stale: string[] = [];
+    for (const [name, bytes] of renderAppIcons()) {
+      if (!(await readFile(join(repoRoot, "assets", name))).equals(bytes)) stale.push(name);
+    }
+    expect(stale, "run npm run gorvel:assets").toEqual([]);
   });
 
   it("writes nothing on a second run", async () => {

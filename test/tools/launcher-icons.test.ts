@@ -4,14 +4,20 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 
 import { readConfig, type QuillfenConfig } from "../../tools/app-config/config-file.js";
-import { iconLayers, safeZone, type IconLayer } from "../../tools/app-config/icon-layers.js";
+import { iconSources } from "../../tools/app-config/configure.js";
+import {
+  iconLayers,
+  safeZone,
+  type IconLayer,
+  type IconSources,
+} from "../../tools/app-config/icon-layers.js";
 import { featureGraphic } from "../../tools/app-config/store-files.js";
 
 const repoRoot = join(import.meta.dirname, "..", "..");
 const sheets = join(repoRoot, "test-output", "launcher-icons");
 
-/** The shipped config's icon, and the publisher fixture's, whose art leaves its corners clear. */
-async function cases(): Promise<{ name: string; config: QuillfenConfig; icon: Buffer }[]> {
+/** The config's pictures, and the publisher fixture's, whose art leaves its corners clear. */
+async function cases(): Promise<{ name: string; config: QuillfenConfig; sources: IconSources }[]> {
   const shipped = await readConfig(repoRoot);
   const publisher = JSON.parse(
     await readFile(join(repoRoot, ".ci/publisher/quillfen.config.json"), "utf8"),
@@ -20,7 +26,7 @@ async function cases(): Promise<{ name: string; config: QuillfenConfig; icon: Bu
     [
       { name: "config", config: shipped },
       { name: "publisher", config: publisher },
-    ].map(async (entry) => ({ ...entry, icon: await readFile(join(repoRoot, entry.config.icon)) })),
+    ].map(async (entry) => ({ ...entry, sources: await iconSources(repoRoot, entry.config) })),
   );
 }
 
@@ -32,8 +38,8 @@ async function alphaOf(png: Buffer) {
 const layerSizes = [108, 162, 216, 324, 432];
 
 describe("the adaptive icon's layers", async () => {
-  describe.each(await cases())("made from the $name icon", ({ config, icon }) => {
-    const layers = iconLayers({ icon }, config);
+  describe.each(await cases())("made from the $name icon", ({ config, sources }) => {
+    const layers = iconLayers(sources, config);
 
     it.each(layerSizes)(
       "at %d px, the foreground's opaque pixels lie in the 72 dp safe zone",
@@ -54,8 +60,12 @@ describe("the adaptive icon's layers", async () => {
       },
     );
 
-    it("the monochrome layer is one colour in the foreground's shape", async () => {
-      const foreground = await alphaOf(await layers.draw("foreground", 216));
+    it("the monochrome layer is one colour, in iconMonochrome's shape or else the foreground's", async () => {
+      const shape = iconLayers(
+        { ...sources, foreground: sources.monochrome ?? sources.foreground },
+        config,
+      );
+      const foreground = await alphaOf(await shape.draw("foreground", 216));
       const monochrome = await alphaOf(await layers.draw("monochrome", 216));
       const alphas = (image: typeof foreground) =>
         Array.from({ length: 216 * 216 }, (_, index) => image.data[index * image.channels + 3]);
@@ -71,11 +81,49 @@ describe("the adaptive icon's layers", async () => {
   });
 });
 
+/** The icon `npm run gorvel:assets` draws, with its layers beside it. */
+const emberkiteIcon = "assets/app-icon.png";
+const shipped = await readConfig(repoRoot);
+
+/** The share of a picture's middle 72 dp that differs from its corner: the ground it lies on. */
+async function drawnShare(png: Buffer, shownOnly: boolean): Promise<number> {
+  const { width } = await sharp(png).metadata();
+  const margin = shownOnly ? Math.round((width - width * safeZone) / 2) : 0;
+  const { data, info } = await sharp(png)
+    .ensureAlpha()
+    .extract({ left: margin, top: margin, width: width - 2 * margin, height: width - 2 * margin })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const pixels = info.width * info.height;
+  const unlike = (index: number) =>
+    [0, 1, 2, 3].some(
+      (channel) => Math.abs((data[index * 4 + channel] ?? 0) - (data[channel] ?? 0)) > 32,
+    );
+  let drawn = 0;
+  for (let index = 0; index < pixels; index += 1) if (unlike(index)) drawn += 1;
+  return drawn / pixels;
+}
+
+describe.runIf(shipped.icon === emberkiteIcon)("Emberkite's icon, as the config ships it", () => {
+  // Each showed a filled square, or hid the background, while the layers were the icon's.
+  it.each([
+    { layer: "foreground", shownOnly: true },
+    { layer: "monochrome", shownOnly: true },
+    { layer: "appStoreDark", shownOnly: false },
+    { layer: "appStoreTinted", shownOnly: false },
+  ] as const)("the $layer layer shows the kite on its ground", async ({ layer, shownOnly }) => {
+    const layers = iconLayers(await iconSources(repoRoot, shipped), shipped);
+    const share = await drawnShare(await layers.draw(layer, 432), shownOnly);
+    expect(share).toBeGreaterThan(0.05);
+    expect(share).toBeLessThan(0.4);
+  });
+});
+
 describe("the icon sheets", async () => {
   it.each(await cases())(
     "show every layer of the $name icon, written to test-output",
-    async ({ name, config, icon }) => {
-      const layers = iconLayers({ icon }, config);
+    async ({ name, config, sources }) => {
+      const layers = iconLayers(sources, config);
       const tile = 432;
       const shown: IconLayer[] = [
         "foreground",
@@ -90,7 +138,7 @@ describe("the icon sheets", async () => {
         ...(await Promise.all(shown.map((layer) => layers.draw(layer, tile)))),
         await layers.adaptive(tile),
       ];
-      const graphic = await featureGraphic({ icon }, config);
+      const graphic = await featureGraphic(sources, config);
       // A grey ground shows where a layer is transparent.
       const sheet = await sharp({
         create: {

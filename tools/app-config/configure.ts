@@ -58,7 +58,7 @@ async function picture(root: string, key: string, path: string): Promise<Buffer>
 }
 
 /** The config's pictures: the icon, and each layer it names. */
-async function iconSources(root: string, config: QuillfenConfig): Promise<IconSources> {
+export async function iconSources(root: string, config: QuillfenConfig): Promise<IconSources> {
   const optional = (key: string, path: string | undefined) =>
     path === undefined ? Promise.resolve(undefined) : picture(root, key, path);
   const background = iconBackground(config);

@@ -1,4 +1,4 @@
-import { appIcon } from "./app-icon.js";
+import { appIcon, appIconBackground, appIconForeground, appIconMonochrome } from "./app-icon.js";
 import { packAtlas } from "./atlas.js";
 import { farRidge, mist, nearHills, stars } from "./layers.js";
 import { PNG } from "pngjs";
@@ -58,7 +58,15 @@ export function renderAssets(): Map<string, Buffer> {
   return files;
 }
 
-/** The app's own icon, assets/app-icon.png: the one picture every launcher icon is made from. */
-export function renderAppIcon(): Buffer {
-  return png(appIcon());
+/**
+ * The app's own icon and its adaptive layers, by their path under assets: the whole square icon,
+ * and the kite alone on transparency, its sky, and its shape for themed icons.
+ */
+export function renderAppIcons(): Map<string, Buffer> {
+  return new Map([
+    ["app-icon.png", png(appIcon())],
+    ["app-icon-foreground.png", png(appIconForeground())],
+    ["app-icon-background.png", png(appIconBackground())],
+    ["app-icon-monochrome.png", png(appIconMonochrome())],
+  ]);
 }
