@@ -28,4 +28,6 @@ export interface AppConfig {
   readonly pageAdOutcomes: boolean;
   /** The page is served cross-origin isolated. */
   readonly crossOriginIsolation: boolean;
+  /** A stored NAME.gz or NAME.br is sent coded, as NAME. */
+  readonly precompressed: boolean;
 }

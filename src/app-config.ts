@@ -30,4 +30,5 @@ export const appConfig: AppConfig = {
   gatherConsent: false,
   pageAdOutcomes: false,
   crossOriginIsolation: false,
+  precompressed: false,
 };

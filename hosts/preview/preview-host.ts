@@ -104,6 +104,7 @@ export async function createPreviewHost(
     assetsDir,
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
+    precompressed: options.precompressed,
     port: options.port,
   });
   const operatingSystem = operatingSystemProbe(systemName());

@@ -42,7 +42,11 @@ export interface QuillfenConfig {
   readonly appOpenNotBefore: string;
   readonly externalUrlPrefixes: readonly string[];
   readonly consent: { readonly gather: boolean; readonly trackingUsageDescription: string };
-  readonly page: { readonly adOutcomes: boolean; readonly crossOriginIsolation: boolean };
+  readonly page: {
+    readonly adOutcomes: boolean;
+    readonly crossOriginIsolation: boolean;
+    readonly precompressed: boolean;
+  };
 }
 
 /** A config the tool refuses: each problem names its place in the file and what is allowed. */

@@ -3,15 +3,23 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { pagePort } from "../../../src/platform/page-origin.js";
+import { precompressed } from "../../../src/host-kit/page-server/index.js";
 import { OptionsError, parsePort } from "./options.js";
 
-export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html (default: assets, which under npm is the project's)
-  --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})`;
+export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N] [--precompressed]
+  --assets DIR     the folder holding gorvel/index.html (default: assets, which under npm is the project's)
+  --port N         the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})
+  --precompressed  send a stored NAME.gz or NAME.br with its Content-Encoding, as NAME
+                   (default: quillfen.config.json's page.precompressed)`;
 
 export type ServeCommand =
   | { readonly kind: "help" }
-  | { readonly kind: "serve"; readonly assetsDir: string; readonly port: number };
+  | {
+      readonly kind: "serve";
+      readonly assetsDir: string;
+      readonly port: number;
+      readonly precompressed: boolean;
+    };
 
 /** Turns `npm run serve`'s command line into what to serve; a refusal says what to change. */
 export function parseServeCommand(args: readonly string[], defaultAssetsDir: string): ServeCommand {
@@ -23,6 +31,7 @@ export function parseServeCommand(args: readonly string[], defaultAssetsDir: str
         assets: { type: "string" },
         port: { type: "string", default: String(pagePort) },
         host: { type: "string" },
+        precompressed: { type: "boolean", default: precompressed },
         help: { type: "boolean", short: "h" },
       },
       strict: true,
@@ -42,6 +51,7 @@ export function parseServeCommand(args: readonly string[], defaultAssetsDir: str
     kind: "serve",
     assetsDir: resolve(values.assets ?? defaultAssetsDir),
     port: parsePort(values.port),
+    precompressed: values.precompressed,
   };
 }
 

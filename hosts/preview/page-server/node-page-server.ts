@@ -24,6 +24,8 @@ export interface NodePageServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Sends the cross-origin isolation headers; the build-time setting unless given. */
   crossOriginIsolated?: boolean;
+  /** Sends stored NAME.gz and NAME.br coded, as NAME; the build-time setting unless given. */
+  precompressed?: boolean | undefined;
 }
 
 /** The shared page server on node:net, reading assets from a folder anew for every request. */
@@ -36,5 +38,6 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
     port: options.port,
     limits: options.limits,
     crossOriginIsolated: options.crossOriginIsolated,
+    precompressed: options.precompressed,
   });
 }

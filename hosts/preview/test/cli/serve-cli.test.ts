@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { OptionsError } from "../../cli/options.js";
+import { appConfig } from "../../../../src/app-config.js";
 import { assetsFolderProblem, parseServeCommand, serveUsage } from "../../cli/serve-options.js";
 
 const cli = join(import.meta.dirname, "..", "..", "cli", "serve-cli.ts");
@@ -129,10 +130,17 @@ describe("npm run serve", () => {
 });
 
 describe("the serve command line", () => {
+  const configured = appConfig.precompressed;
   it.each([
-    [[], { kind: "serve", assetsDir: "/default/assets", port: 4677 }],
-    [["--assets", "rel", "--port", "0"], { kind: "serve", assetsDir: resolve("rel"), port: 0 }],
-    [["--port", "65535"], { kind: "serve", assetsDir: "/default/assets", port: 65535 }],
+    [[], { kind: "serve", assetsDir: "/default/assets", port: 4677, precompressed: configured }],
+    [
+      ["--assets", "rel", "--port", "0"],
+      { kind: "serve", assetsDir: resolve("rel"), port: 0, precompressed: configured },
+    ],
+    [
+      ["--port", "65535", "--precompressed"],
+      { kind: "serve", assetsDir: "/default/assets", port: 65535, precompressed: true },
+    ],
     [["-h"], { kind: "help" }],
   ])("reads %j", (args, expected) => {
     expect(parseServeCommand(args, "/default/assets")).toEqual(expected);
