@@ -33,6 +33,7 @@ import { defaultProfileDir, profilesRoot } from "./toolkit/user-data-dir.js";
 import { lockProfile } from "./toolkit/profile-lock.js";
 import { watchFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
+import { hintThreadedBuilds } from "./web-view/threads-hint.js";
 import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
 
 /** The desktop systems this web view serves. */
@@ -145,6 +146,10 @@ export async function createPreviewHost(
   void screenOpened
     .then((screen) => {
       relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
+      // Isolated, the page has SharedArrayBuffer: its failure is another one.
+      if (!options.crossOriginIsolated) {
+        hintThreadedBuilds(screen.context, pageOriginFor(options.port), log);
+      }
       if (options.watch) {
         stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
           log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);

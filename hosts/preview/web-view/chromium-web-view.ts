@@ -25,7 +25,9 @@ import {
   chromiumPageScript,
   navigationBinding,
   parseBindingCall,
+  refuseServiceWorkersScript,
   reofferChannelsScript,
+  serviceWorkerBinding,
 } from "./chromium-page-script.js";
 import {
   listenToPageBindings,
@@ -89,6 +91,7 @@ function createChromiumWebView(
   let initScript: Disposable | undefined;
   let cdp: CDPSession | undefined;
   let userAgentOverridden = false;
+  let serviceWorkerRefused = false;
   // Changes are applied in the order they were asked for, after the view is set up.
   let work: Promise<unknown>;
 
@@ -116,6 +119,16 @@ function createChromiumWebView(
 
   // Whatever reaches a binding is checked here, and a call that fails a check is dropped unheard.
   const onBindingCall: BindingCallListener = (binding, payload, sender) => {
+    if (binding === serviceWorkerBinding) {
+      // Once a run: a page may ask again and again, and the answer stays the same.
+      if (!serviceWorkerRefused) {
+        options.log.note(
+          "The page asked to register a service worker: the preview runs no service workers, so register() was refused with a SecurityError. A phone runs it.",
+        );
+      }
+      serviceWorkerRefused = true;
+      return;
+    }
     if (binding === navigationBinding) {
       const call = parseBindingCall("navigation", payload);
       if (call?.kind !== "navigation" || bindings === undefined) return;
@@ -154,6 +167,7 @@ function createChromiumWebView(
     const scriptAdded = context
       .addInitScript(chromiumPageScript(channelNames, pageOrigin))
       .then((script) => (initScript = script));
+    const refusalAdded = context.addInitScript(refuseServiceWorkersScript);
     const guarded = guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
@@ -163,7 +177,7 @@ function createChromiumWebView(
         return events.navigationRequested(request);
       },
     });
-    await Promise.all([settingsApplied, scriptAdded, guarded, screen.startShown]);
+    await Promise.all([settingsApplied, scriptAdded, refusalAdded, guarded, screen.startShown]);
     page.on("load", () => {
       const url = page.url();
       if (url === screen.startPage) return;
