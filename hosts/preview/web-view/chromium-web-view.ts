@@ -154,8 +154,10 @@ function createChromiumWebView(
       cdp = session;
       // The context lets no page register a service worker; one that a profile kept from earlier
       // would still answer the game's documents before the navigation guard sees them. The
-      // bypass holds only while this session's network domain is on.
-      await session.send("Network.enable");
+      // bypass holds only while this session's network domain is on. It keeps no bodies: a
+      // session that does copies every answer as it streams, some 100 ms on a 20 MB build's
+      // first frame.
+      await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
       await session.send("Network.setBypassServiceWorker", { bypass: true });
       await applySettings(initialSettings);
       // Bindings go to the game's page alone, before its first document. Chromium also puts a
