@@ -5,7 +5,9 @@
  * app-open ad's date, so no ad covers the game. The page also reports the longest wait between
  * frames in the 3 s after its first draw.
  *
- *   npm run bench:first-frame [-- --runs N] [--browser PATH]
+ *   npm run bench:first-frame [-- --runs N] [--browser PATH] [--window]
+ *
+ * With --window both run in a window on $DISPLAY (xvfb-run -a npm run bench:first-frame -- --window).
  */
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -22,9 +24,14 @@ const { values } = parseArgs({
   options: {
     runs: { type: "string", default: "5" },
     browser: { type: "string", default: "/usr/bin/chromium" },
+    window: { type: "boolean", default: false },
   },
 });
 const runs = Number(values.runs);
+const headless = values.window ? [] : ["--headless"];
+// Without a GPU, a window's Chromium refuses WebGL unless software GL is allowed, as the browser
+// driver allows it for the preview.
+const plainGl = values.window ? ["--enable-unsafe-swiftshader"] : [];
 
 interface Sample {
   /** From the page's navigation to its first draw, by the page's own clock. */
@@ -104,14 +111,14 @@ const preview = () =>
   measure(process.execPath, [
     join(root, "tools", "prebuilt", "run.mjs"),
     "cli",
-    ...["--headless", "--assets", assetsDir, "--profile", freshProfile()],
+    ...[...headless, "--assets", assetsDir, "--profile", freshProfile()],
     ...["--port", String(previewPort), "--browser", values.browser],
     // Before the app-open ad's date: no ad covers the game.
     ...["--now", "2020-01-01T12:00:00"],
   ]);
 const plain = () =>
   measure(values.browser, [
-    ...["--headless", "--no-sandbox", "--no-first-run", "--no-default-browser-check"],
+    ...[...headless, ...plainGl, "--no-sandbox", "--no-first-run", "--no-default-browser-check"],
     ...[`--user-data-dir=${freshProfile()}`, "--window-size=1280,720", "--enable-logging=stderr"],
     `${nginx.origin}/gorvel/index.html`,
   ]);
@@ -133,7 +140,7 @@ try {
     );
   };
   console.log(
-    `first frame of a 13 MiB wasm + 7 MiB data build, medians of ${String(runs)} alternating runs, headless:`,
+    `first frame of a 13 MiB wasm + 7 MiB data build, medians of ${String(runs)} alternating runs, ${values.window ? "in a window" : "headless"}:`,
   );
   line("preview", previewSamples);
   line("Chromium from nginx", plainSamples);
