@@ -146,6 +146,21 @@ describe("game:check", () => {
     );
   });
 
+  it("takes a compressed script as the script inside once page.precompressed is on", () => {
+    const assets = onePageGame('<script src="game.js.gz"></script>', {
+      "game.js.gz": "\u001f\u008b",
+    });
+    expect(linesOf(assets, { ...switchedOff, precompressed: true })).toEqual([]);
+    expect(errorsOf(assets)).toEqual([
+      expect.stringMatching(
+        /^error: gorvel\/index\.html: asks for game\.js\.gz, a compressed engine build/,
+      ),
+      expect.stringMatching(
+        /^error: gorvel\/index\.html:1: game\.js\.gz is sent as application\/gzip/,
+      ),
+    ]);
+  });
+
   it("takes a threaded build as fine once the page is cross-origin isolated", () => {
     expect(
       linesOf(fixture("threaded-build"), { ...switchedOff, crossOriginIsolation: true }),

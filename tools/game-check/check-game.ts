@@ -1,6 +1,10 @@
 import { join } from "node:path";
 
-import { escapedForLine } from "../../src/host-kit/page-server/index.js";
+import {
+  codedAnswerOf,
+  escapedForLine,
+  mediaTypeOf,
+} from "../../src/host-kit/page-server/index.js";
 import { gameFolder } from "../../src/platform/page-origin.js";
 import { buildFindings, type BuildSwitches } from "./build-findings.js";
 import { entryFinding, fileStart } from "./entry-findings.js";
@@ -19,7 +23,13 @@ export interface CheckOptions extends BuildSwitches {
   readonly readLimit?: number;
 }
 
-const leadingBytes = (file: GameFile): Uint8Array => fileStart(file, 64);
+/** What a browser that takes both codings is sent: with page.precompressed on, a stored .gz or
+ * .br goes out as the file inside. */
+const mediaTypeUnder =
+  (precompressed: boolean) =>
+  (file: GameFile, path: string): string =>
+    (precompressed ? codedAnswerOf(path, "gzip, br")?.mediaType : undefined) ??
+    mediaTypeOf(path, fileStart(file, 64));
 
 /**
  * Every finding of the game in `assetsDir`. It reads the game as a browser would from the
@@ -44,6 +54,7 @@ export function checkGame(assetsDir: string, options: CheckOptions): Finding[] {
   });
   const presence = presenceOf(files);
   const read = fileReferenceReader(options.readLimit ?? readLimitBytes);
+  const mediaTypeAt = mediaTypeUnder(options.precompressed);
   for (const file of files) nameFindings(file).forEach(add);
 
   const reportAs = (reached: boolean): WalkReport => {
@@ -57,7 +68,7 @@ export function checkGame(assetsDir: string, options: CheckOptions): Finding[] {
           };
     return {
       reference(visit, reference, url) {
-        referenceFindings(visit.file.name, reference, url, presence, leadingBytes)
+        referenceFindings(visit.file.name, reference, url, presence, mediaTypeAt)
           .map(note)
           .forEach(add);
       },

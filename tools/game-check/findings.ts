@@ -1,5 +1,5 @@
 import { gameFolder, pageOriginFor, pagePort } from "../../src/platform/page-origin.js";
-import { locateAsset, mediaTypeOf } from "../../src/host-kit/page-server/index.js";
+import { locateAsset } from "../../src/host-kit/page-server/index.js";
 import type { GameFile, Presence } from "./game-files.js";
 import type { Reference } from "./references.js";
 
@@ -82,7 +82,8 @@ export function referenceFindings(
   reference: Reference,
   url: Resolved,
   presence: (name: string) => Presence,
-  leadingBytes: (file: GameFile) => Uint8Array,
+  /** The type the page server sends `file` as, asked for at `path`. */
+  mediaTypeAt: (file: GameFile, path: string) => string,
 ): Finding[] {
   const { kind } = reference;
   const address = shown(reference.address);
@@ -145,7 +146,7 @@ export function referenceFindings(
       `${address} names ${shown(location.name)}, but the file is ${found.actual}: the phone's asset stores tell letter case apart. Match the address to the file's name.`,
     );
   }
-  const mediaType = mediaTypeOf(location.path, leadingBytes(found.file));
+  const mediaType = mediaTypeAt(found.file, location.path);
   const runs = kind === "script" || kind === "module" || kind === "worker";
   if (runs && !scriptTypes.has(mediaType)) {
     return at(
