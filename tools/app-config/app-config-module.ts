@@ -32,7 +32,7 @@ export function appConfigValues(config: QuillfenConfig) {
     gatherConsent: config.consent.gather,
     pageAdOutcomes: config.page.adOutcomes,
     crossOriginIsolation: config.page.crossOriginIsolation,
-    precompressed: config.page.precompressed,
+    precompressed: config.page.precompressed ?? false,
   };
 }
 

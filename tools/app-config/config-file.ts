@@ -45,7 +45,8 @@ export interface QuillfenConfig {
   readonly page: {
     readonly adOutcomes: boolean;
     readonly crossOriginIsolation: boolean;
-    readonly precompressed: boolean;
+    /** Off when left out. */
+    readonly precompressed?: boolean;
   };
 }
 

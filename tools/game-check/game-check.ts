@@ -64,12 +64,16 @@ async function main(): Promise<number> {
   }
   // npm runs the script in the project's folder, where the config is.
   const { page } = await readConfig(process.cwd());
-  const findings = checkGame(assetsDir, page);
+  const switches = {
+    crossOriginIsolation: page.crossOriginIsolation,
+    precompressed: page.precompressed ?? false,
+  };
+  const findings = checkGame(assetsDir, switches);
   for (const finding of findings) say(findingLine(finding));
   const errors = findings.filter((finding) => finding.level === "error").length;
   say(
     escapedForLine(
-      `${String(errors)} errors, ${String(findings.length - errors)} warnings in ${assetsDir}/${gameFolder} (with ${configFileName}'s page.precompressed ${String(page.precompressed)}, page.crossOriginIsolation ${String(page.crossOriginIsolation)}).`,
+      `${String(errors)} errors, ${String(findings.length - errors)} warnings in ${assetsDir}/${gameFolder} (with ${configFileName}'s page.precompressed ${String(switches.precompressed)}, page.crossOriginIsolation ${String(switches.crossOriginIsolation)}).`,
     ),
   );
   return errors > 0 ? 1 : 0;
