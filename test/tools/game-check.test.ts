@@ -161,6 +161,15 @@ describe("game:check", () => {
     ]);
   });
 
+  it("fails a NAME.gz shipped beside its NAME, which Android's packaging cannot hold both of", () => {
+    const assets = onePageGame("<p>x</p>", { "Build/game.js": "x", "Build/game.js.gz": "x" });
+    expect(errorsOf(assets)).toEqual([
+      expect.stringMatching(
+        /^error: gorvel\/Build\/game\.js\.gz: gorvel\/Build\/game\.js is here too, and Android's asset packaging stores a NAME\.gz inflated/,
+      ),
+    ]);
+  });
+
   it("takes a threaded build as fine once the page is cross-origin isolated", () => {
     expect(
       linesOf(fixture("threaded-build"), { ...switchedOff, crossOriginIsolation: true }),

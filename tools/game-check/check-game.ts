@@ -9,7 +9,13 @@ import { gameFolder } from "../../src/platform/page-origin.js";
 import { buildFindings, type BuildSwitches } from "./build-findings.js";
 import { entryFinding, fileStart } from "./entry-findings.js";
 import { fileReferenceReader, readLimitBytes, textKindOf } from "./file-references.js";
-import { nameFindings, referenceFindings, sizeFinding, type Finding } from "./findings.js";
+import {
+  nameFindings,
+  packagingFindings,
+  referenceFindings,
+  sizeFinding,
+  type Finding,
+} from "./findings.js";
 import { listGameFiles, presenceOf, type GameFile } from "./game-files.js";
 import { fileAddress, walkGame, type Visit, type WalkReport } from "./reach.js";
 
@@ -56,6 +62,7 @@ export function checkGame(assetsDir: string, options: CheckOptions): Finding[] {
   const read = fileReferenceReader(options.readLimit ?? readLimitBytes);
   const mediaTypeAt = mediaTypeUnder(options.precompressed);
   for (const file of files) nameFindings(file).forEach(add);
+  packagingFindings(files).forEach(add);
 
   const reportAs = (reached: boolean): WalkReport => {
     const note = (finding: Finding): Finding =>

@@ -55,6 +55,22 @@ export function nameFindings(file: GameFile): Finding[] {
   return findings;
 }
 
+/**
+ * A `NAME.gz` beside its NAME: Android's asset packaging stores a NAME.gz inflated, as NAME, so
+ * the two clash and the Android build stops.
+ */
+export function packagingFindings(files: readonly GameFile[]): Finding[] {
+  const names = new Set(files.map((file) => file.name));
+  return files
+    .filter((file) => /\.gz$/i.test(file.name) && names.has(file.name.slice(0, -3)))
+    .map((file) => ({
+      level: "error",
+      file: file.name,
+      line: undefined,
+      message: `${shown(file.name.slice(0, -3))} is here too, and Android's asset packaging stores a NAME.gz inflated, as NAME: the Android build stops ("Duplicate resources"). Ship one of the two (with page.precompressed on, the page server sends NAME to a request for NAME.gz).`,
+    }));
+}
+
 /** The game's size, as a warning once it comes near a store's download limit. */
 export function sizeFinding(files: readonly GameFile[]): Finding | undefined {
   const total = files.reduce((sum, file) => sum + file.size, 0);

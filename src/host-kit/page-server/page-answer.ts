@@ -67,7 +67,8 @@ function emptyAnswer(status: 404 | 500): PageAnswer<never> {
  * request's first step, so that lines come in the order requests arrive; the read's failure
  * line follows when the read ends. With `servedFolder`, only assets inside it are read. With
  * `precompressed`, a stored `NAME.gz` or `NAME.br` that the client accepts goes out coded, typed
- * as NAME, and ranges count its stored bytes. Never rejects.
+ * as NAME, and ranges count its stored bytes; a `NAME.gz` stored inflated as NAME goes out as
+ * NAME. Never rejects.
  */
 export async function answerPageRequest<Body>(
   { target, range: rangeField, hasIfRange = false, acceptEncoding }: PageRequest,
@@ -81,24 +82,37 @@ export async function answerPageRequest<Body>(
     sink.writeLine(requestErrorLine(location.reason));
     return emptyAnswer(404);
   }
-  let read: AssetRead<Body>;
-  try {
-    read = await assets.read({ name: location.name, leadingLength: longestSignature });
-  } catch (error) {
-    sink.writeLine(serverErrorLine(error));
-    return emptyAnswer(500);
+  const readAt = async (name: string): Promise<AssetRead<Body> | undefined> => {
+    try {
+      return await assets.read({ name, leadingLength: longestSignature });
+    } catch (error) {
+      sink.writeLine(serverErrorLine(error));
+      return undefined;
+    }
+  };
+  const coded = precompressed ? codedAnswerOf(location.path, acceptEncoding) : undefined;
+  let read = await readAt(location.name);
+  let path = location.path;
+  let coding = coded;
+  if (read?.kind === "missing" && coded?.coding === "gzip") {
+    // Android's asset packaging stores NAME.gz inflated, as NAME: that is the file inside, and
+    // it goes out as it is.
+    const inflated = await readAt(location.name.slice(0, -3));
+    if (inflated?.kind === "found") {
+      read = inflated;
+      path = location.path.slice(0, -3);
+      coding = undefined;
+    }
   }
+  if (read === undefined) return emptyAnswer(500);
   if (read.kind !== "found") {
     sink.writeLine(requestErrorLine(read.reason));
     return emptyAnswer(read.kind === "missing" ? 404 : 500);
   }
   const { length, body } = read;
-  const coded = precompressed ? codedAnswerOf(location.path, acceptEncoding) : undefined;
-  const contentType = contentTypeOf(
-    coded?.mediaType ?? mediaTypeOf(location.path, read.leadingBytes),
-  );
+  const contentType = contentTypeOf(coding?.mediaType ?? mediaTypeOf(path, read.leadingBytes));
   const codingHeaders: Record<string, string> =
-    coded === undefined ? {} : { "Content-Encoding": coded.coding, Vary: "Accept-Encoding" };
+    coding === undefined ? {} : { "Content-Encoding": coding.coding, Vary: "Accept-Encoding" };
   const choice = chooseRange(rangeField, hasIfRange, length);
   const headersFor = (bodyLength: number, more: Record<string, string>) => ({
     "Content-Type": contentType,

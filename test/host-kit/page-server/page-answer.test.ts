@@ -229,6 +229,29 @@ describe("answerPageRequest", () => {
       );
     });
 
+    it("go out as the file inside where NAME.gz is stored inflated, as NAME", async () => {
+      const wasm = Uint8Array.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+      const { assets, asked } = recordingReader({ "gorvel/Build/game.wasm": wholeAsset(wasm) });
+      const sink = recordingConsole();
+      const request = { target: "/gorvel/Build/game.wasm.gz", acceptEncoding: "gzip" };
+      const answered = await answerPageRequest(
+        request,
+        { port: 4677, precompressed: true },
+        assets,
+        sink,
+      );
+      expect(answered.status).toBe(200);
+      expect(answered.headers).toEqual(assetHeaders("application/wasm", wasm.byteLength));
+      expect(answered.body).toBe(wasm);
+      expect(asked).toEqual([
+        "gorvel/Build/game.wasm.gz (12 leading bytes)",
+        "gorvel/Build/game.wasm (12 leading bytes)",
+      ]);
+      expect(sink.lines).toEqual([started]);
+      const off = await answerPageRequest(request, { port: 4677 }, assets, sink);
+      expect(off.status).toBe(404);
+    });
+
     it.each([
       ["switched off", { acceptEncoding: "gzip, deflate, br" }, false],
       ["to a client that takes no gzip", { acceptEncoding: "br" }, true],

@@ -81,6 +81,13 @@ export const compressedBuild: readonly [string, Buffer][] = [
   ["Build/game.data.gz", Buffer.alloc(300_000, "level data ")],
 ];
 
+/** Stored inflated, as Android's asset packaging stores a NAME.gz: as NAME. Asked for as
+ * NAME.gz. */
+export const inflatedBuildFile: readonly [string, Buffer] = [
+  "Build/game.symbols.js",
+  Buffer.from("var symbols = 'inflated';\n"),
+];
+
 /** The stored bytes of a file of `compressedBuild`. */
 export const compressedBytes = (name: string, inside: Buffer): Buffer =>
   name.endsWith(".gz") ? gzipSync(inside) : brotliCompressSync(inside);
@@ -114,6 +121,7 @@ const fixtureFiles = (): [string, string | Buffer][] => [
     name,
     compressedBytes(name, inside),
   ]),
+  [...inflatedBuildFile],
 ];
 
 /** Assets beside the game's folder; no answer may carry them. */

@@ -7,6 +7,7 @@ import { defaultHeaders, rawExchange, type RawAnswer } from "../raw-http-client.
 import {
   compressedBuild,
   compressedBytes,
+  inflatedBuildFile,
   serverForSuite,
   type PageServerHost,
 } from "./harness.js";
@@ -96,6 +97,16 @@ export function describePrecompressed<Body, Connection extends TcpConnection>(
         "content-range": `bytes 10-99/${stored.length}`,
       });
       expect(answer.body.equals(stored.subarray(10, 100))).toBe(true);
+    });
+
+    it("sends a NAME.gz stored inflated, as NAME, as the file inside", async () => {
+      const [name, inside] = inflatedBuildFile;
+      const answer = await exchange(suite.port, `/gorvel/${name}.gz`, "Accept-Encoding: gzip\r\n");
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.body.equals(inside)).toBe(true);
+      expect(suite.served.lines).toEqual([suite.startedLine()]);
     });
 
     it("gives a HEAD request the coded answer's head", async () => {
