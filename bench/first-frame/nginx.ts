@@ -3,7 +3,7 @@
  * sendfile, no logs. Its files and temp folders stay under a folder of its own.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -67,10 +67,12 @@ export async function startNginx(assetsDir: string, port: number): Promise<Nginx
   return {
     origin: `http://localhost:${String(port)}`,
     stop: async () => {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((settle) => child.once("exit", settle));
-      child.kill("SIGQUIT");
-      await exited;
+      if (child.exitCode === null) {
+        const exited = new Promise((settle) => child.once("exit", settle));
+        child.kill("SIGQUIT");
+        await exited;
+      }
+      rmSync(prefix, { recursive: true, force: true });
     },
   };
 }
