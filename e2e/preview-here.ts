@@ -13,6 +13,8 @@ export interface PreviewHere {
   readonly lines: readonly string[];
   /** The page's own problems, as the host reports them (--page-console), in order. */
   readonly pageLines: readonly string[];
+  /** The host's own messages (standard error), in order. */
+  readonly hostLines: readonly string[];
   /** Resolves once `line` has been written. */
   readonly waitForLine: (line: string, timeoutMs?: number) => Promise<void>;
 }
@@ -33,10 +35,11 @@ export async function startPreviewHere(
   if (command.kind !== "run") throw new Error("the preview's options did not parse");
   const lines: string[] = [];
   const pageLines: string[] = [];
+  const hostLines: string[] = [];
   const host = await createPreviewHost(
     command.options,
     { writeLine: (line) => lines.push(line) },
-    { note: () => undefined },
+    { note: (line) => hostLines.push(line) },
     (line) => pageLines.push(line),
   );
   await launch(host.platform);
@@ -57,5 +60,5 @@ export async function startPreviewHere(
     await host.shutDown();
     throw error;
   });
-  return { host, page, lines, pageLines, waitForLine };
+  return { host, page, lines, pageLines, hostLines, waitForLine };
 }

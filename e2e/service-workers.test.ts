@@ -1,7 +1,8 @@
 import { chromium } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 
 import { createNodePageServer } from "../hosts/preview/page-server/node-page-server.js";
+import { startPreviewHere } from "./preview-here.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const requested = debug(`将要请求：${pageAddress}`);
@@ -50,5 +51,36 @@ describe("a game with a service worker", () => {
       expect({ start, requested: lines.includes(requested) }).toEqual({ start, requested: true });
       expect({ start, refused: lines.includes(refusedByPolicy) }).toEqual({ start, refused: true });
     }
+  });
+});
+
+describe("a service worker registration", () => {
+  it("is refused with a DOMException, as a browser that refuses one does, with one host line", async () => {
+    const preview = await startPreviewHere([
+      ...["--assets", fixture("offline-worker"), "--profile", freshProfile()],
+      // Before the app-open gate, so that no app-open ad covers the game at start.
+      ...["--now", "2020-01-01T12:00:00"],
+    ]);
+    onTestFinished(() => preview.host.shutDown());
+    const refusals = await preview.page.evaluate(async () => {
+      const asked = [1, 2].map(() =>
+        navigator.serviceWorker.register("worker.js").then(
+          () => "registered",
+          (error: unknown) =>
+            error instanceof DOMException ? `${error.name}: ${error.message}` : String(error),
+        ),
+      );
+      return Promise.all(asked);
+    });
+    expect(refusals).toEqual(
+      [1, 2].map(
+        () =>
+          "SecurityError: Failed to register a ServiceWorker: the preview runs no service workers.",
+      ),
+    );
+    // The page's own registration at start is among them: one line for them all.
+    expect(preview.hostLines.filter((line) => line.includes("service worker"))).toEqual([
+      "The page asked to register a service worker: the preview runs no service workers, so register() was refused with a SecurityError. A phone runs it.",
+    ]);
   });
 });

@@ -28,6 +28,8 @@ export interface AppConfig {
   readonly pageAdOutcomes: boolean;
   /** The page is served cross-origin isolated. */
   readonly crossOriginIsolation: boolean;
+  /** A stored NAME.gz or NAME.br is sent coded, as NAME. */
+  readonly precompressed: boolean;
   /** quillfen.config.json's `ads`: each switch off unless set. */
   readonly adSwitches: AdSwitches;
 }

@@ -30,6 +30,7 @@ export const appConfig: AppConfig = {
   gatherConsent: false,
   pageAdOutcomes: false,
   crossOriginIsolation: false,
+  precompressed: false,
   adSwitches: {
     pacing: { enabled: false, interstitialMinSeconds: 30, noInterstitialBeforeSeconds: 0 },
     finalOutcome: false,

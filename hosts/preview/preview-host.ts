@@ -48,6 +48,7 @@ import {
 } from "./toolkit/screenshot-file.js";
 import { changeLine, watchGameFolder } from "./toolkit/live-reload.js";
 import { relayPageConsole } from "./web-view/page-console.js";
+import { hintThreadedBuilds } from "./web-view/threads-hint.js";
 import { gameFolder, pageOriginFor } from "../../src/platform/page-origin.js";
 
 /** The desktop systems this web view serves. */
@@ -151,6 +152,7 @@ export async function createPreviewHost(
     assetsDir,
     console: appConsole,
     crossOriginIsolated: options.crossOriginIsolated,
+    precompressed: options.precompressed,
     port: options.port,
     log,
   });
@@ -223,6 +225,10 @@ export async function createPreviewHost(
         closeDevtools = openDevtools(screen, launch, log).catch(() => () => undefined);
       }
       relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
+      // Isolated, the page has SharedArrayBuffer: its failure is another one.
+      if (!options.crossOriginIsolated) {
+        hintThreadedBuilds(screen.context, pageOriginFor(options.port), log);
+      }
       if (options.watch) {
         // The folder's file names are the maker's, or a build's: escaped like any line.
         stopWatch = watchGameFolder(assetsDir, gameFolder, {

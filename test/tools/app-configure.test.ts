@@ -288,6 +288,21 @@ describe("npm run app:configure", { timeout: 30_000 }, () => {
     },
   );
 
+  it.each([
+    [true, "precompressed: true"],
+    [false, "precompressed: false"],
+    // Left out, as in a config written before the switch: off.
+    [undefined, "precompressed: false"],
+  ])("writes page.precompressed %j into the app's config as %s", async (value, written) => {
+    await editConfig((config) => {
+      const page = at(config, "page");
+      if (value === undefined) delete page.precompressed;
+      else page.precompressed = value;
+    });
+    await runConfigure(root, false);
+    expect(await text("src/app-config.ts")).toContain(written);
+  });
+
   it("makes the folders of new icons", async () => {
     const foreground =
       "hosts/mobile/android/app/src/main/res/mipmap-mdpi/ic_launcher_foreground.png";

@@ -46,6 +46,7 @@ export function appConfigValues(config: QuillfenConfig) {
     gatherConsent: config.consent.gather,
     pageAdOutcomes: config.page.adOutcomes,
     crossOriginIsolation: config.page.crossOriginIsolation,
+    precompressed: config.page.precompressed ?? false,
     adSwitches: adSwitches(config.ads),
   };
 }

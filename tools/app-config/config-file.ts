@@ -49,7 +49,12 @@ export interface QuillfenConfig {
   readonly appOpenNotBefore: string;
   readonly externalUrlPrefixes: readonly string[];
   readonly consent: { readonly gather: boolean; readonly trackingUsageDescription: string };
-  readonly page: { readonly adOutcomes: boolean; readonly crossOriginIsolation: boolean };
+  readonly page: {
+    readonly adOutcomes: boolean;
+    readonly crossOriginIsolation: boolean;
+    /** Off when left out. */
+    readonly precompressed?: boolean;
+  };
   /** Optional: a config without it, or without one of its keys, has that switch off. */
   readonly ads?: {
     readonly pacing?: {

@@ -167,11 +167,16 @@ function htmlFindings(fileName: string, text: string): Finding[] {
  */
 export function adsOnLoadFindings(file: GameFile): Finding[] {
   const extension = /\.([^./]+)$/.exec(file.name)?.[1]?.toLowerCase();
-  if (extension === "html" || extension === "htm") {
-    return htmlFindings(file.name, readFileSync(file.path, "utf8"));
-  }
-  if (extension === "js" || extension === "mjs") {
-    return scriptFindings(file.name, readFileSync(file.path, "utf8"), extension === "mjs", 0);
+  try {
+    if (extension === "html" || extension === "htm") {
+      return htmlFindings(file.name, readFileSync(file.path, "utf8"));
+    }
+    if (extension === "js" || extension === "mjs") {
+      return scriptFindings(file.name, readFileSync(file.path, "utf8"), extension === "mjs", 0);
+    }
+  } catch {
+    // Nested deeper than the parsers' stack, or unreadable: the address check says so, and this
+    // warning is only a hint.
   }
   return [];
 }

@@ -2,33 +2,51 @@ import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
+import { escapedForLine } from "../../src/host-kit/page-server/index.js";
 import { gameFolder } from "../../src/platform/page-origin.js";
-import { checkGame, findingLine } from "./check-game.js";
+import { ConfigError, configFileName, readConfig } from "../app-config/config-file.js";
+import { checkGame, entryPage, findingLine } from "./check-game.js";
+import { readLimitBytes } from "./file-references.js";
+import { deepestElement } from "./html-references.js";
+
 const helpText = `Usage: npm run game:check -- [--assets DIR]
 
 Reads the game in DIR/${gameFolder}/ (default: assets) and says what will break on a phone or in
 the app, before you build. Each finding names the file, and the line where there is one, and
 says what to do. Exits 1 when there is an error, 0 with only warnings or none.
 
-Errors: a script, module or style sheet whose name does not make it text/javascript or
-text/css (under nosniff it will not run); a name the page server refuses (a ".." segment, a
-backslash, NUL, a colon); a referenced file that is missing, or there only in another letter
-case; an http:// address of another host.
-Warnings: an address outside /${gameFolder}/; an https:// address; a service worker; a file over
-20 MiB, and a game over 150 MiB.
+It reads the game as a browser does, from ${entryPage} on: its pages and frames, style sheets
+(@import, url()), scripts (static import and export, import(), fetch(), XMLHttpRequest's open(),
+new Worker(), importScripts()) and what they name in turn, each address resolved as the browser
+resolves it (a page's against its base URL; a script's fetch and Worker against the page that
+runs it, or in a worker against the worker's own script; an import against the module's own
+URL). It also reads quillfen.config.json's page.precompressed and page.crossOriginIsolation.
 
-It reads every HTML page (with an HTML parser), style sheet (@import, url()) and script
-(static import and export, import(), new Worker(), importScripts(), fetch()) in the folder. It
-cannot see addresses built at run time (joined strings, variables), names in an engine's own
-asset lists (JSON manifests, atlases), import maps and bare module names, <base href>, or what
-WebAssembly code asks for.
+Errors, in what the entry page reaches: an entry page that is no HTML text; a script, module
+or style sheet whose name does not make it text/javascript or text/css (under nosniff it will
+not run); a name the page server refuses (a ".." segment, a backslash, NUL, a colon); a file
+that is missing, or there only in another letter case; an http:// address of another host; a
+compressed engine build (*.wasm.br, *.data.gz …) while page.precompressed is off.
+Warnings: the same problems in a file the entry page never loads; a link (<a href>) of http://
+to another host; an address outside /${gameFolder}/; an https:// address; a service worker; a
+threaded WebAssembly build while page.crossOriginIsolation is off; a file over 20 MiB, and a
+game over 150 MiB; a file it could not read whole (over ${String(readLimitBytes / 1024 / 1024)} MiB, elements nested deeper
+than ${deepestElement.toLocaleString("en")}, code nested too deeply to parse).
+
+It cannot see addresses built at run time (joined strings, variables), names in an engine's own
+asset lists (JSON manifests, atlases), import maps and bare module names, or what WebAssembly
+code asks for: a file reached only that way counts as never loaded.
 
 Options:
   --assets DIR   The folder that holds ${gameFolder}/ (default: assets).
   --help         Show this text.
 `;
 
-function main(): number {
+const say = (text: string): void => {
+  process.stdout.write(`${text}\n`);
+};
+
+async function main(): Promise<number> {
   const { values } = parseArgs({
     options: { assets: { type: "string", default: "assets" }, help: { type: "boolean" } },
     strict: true,
@@ -40,22 +58,37 @@ function main(): number {
   const assetsDir = resolve(values.assets);
   if (!existsSync(join(assetsDir, gameFolder))) {
     process.stderr.write(
-      `game:check: ${assetsDir} holds no ${gameFolder}/. Pass --assets with the folder that holds it.\n`,
+      `game:check: ${escapedForLine(assetsDir)} holds no ${gameFolder}/. Pass --assets with the folder that holds it.\n`,
     );
     return 2;
   }
-  const findings = checkGame(assetsDir);
-  for (const finding of findings) process.stdout.write(`${findingLine(finding)}\n`);
+  // npm runs the script in the project's folder, where the config is.
+  const { page } = await readConfig(process.cwd());
+  const switches = {
+    crossOriginIsolation: page.crossOriginIsolation,
+    precompressed: page.precompressed ?? false,
+  };
+  const findings = checkGame(assetsDir, switches);
+  for (const finding of findings) say(findingLine(finding));
   const errors = findings.filter((finding) => finding.level === "error").length;
-  process.stdout.write(
-    `${String(errors)} errors, ${String(findings.length - errors)} warnings in ${assetsDir}/${gameFolder}.\n`,
+  say(
+    escapedForLine(
+      `${String(errors)} errors, ${String(findings.length - errors)} warnings in ${assetsDir}/${gameFolder} (with ${configFileName}'s page.precompressed ${String(switches.precompressed)}, page.crossOriginIsolation ${String(switches.crossOriginIsolation)}).`,
+    ),
   );
   return errors > 0 ? 1 : 0;
 }
 
-try {
-  process.exitCode = main();
-} catch (error) {
-  process.stderr.write(`game:check: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exitCode = 2;
-}
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    const lines =
+      error instanceof ConfigError
+        ? [`${configFileName} is not valid; fix it, then check again:`, ...error.problems]
+        : [error instanceof Error ? error.message : String(error)];
+    for (const line of lines) process.stderr.write(`game:check: ${escapedForLine(line)}\n`);
+    process.exitCode = 2;
+  },
+);

@@ -8,20 +8,34 @@ export interface GameFile {
   readonly size: number;
 }
 
-/** Every file under `folder`, named from `assetsDir` with "/" between segments. */
-export function listGameFiles(assetsDir: string, folder: string): GameFile[] {
+/**
+ * Every file under `folder`, named from `assetsDir` with "/" between segments. Folders are
+ * walked from a list, not the call stack, so that no depth of them can overflow it.
+ */
+export function listGameFiles(
+  assetsDir: string,
+  folder: string,
+  onUnlisted: (folder: string, reason: string) => void,
+): GameFile[] {
   const files: GameFile[] = [];
-  const visit = (dir: string): void => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+  const folders = [folder];
+  for (let dir = folders.pop(); dir !== undefined; dir = folders.pop()) {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch (error) {
+      onUnlisted(relative(assetsDir, dir).split(sep).join("/"), (error as Error).message);
+      continue;
+    }
+    for (const entry of entries) {
       const path = join(dir, entry.name);
-      if (entry.isDirectory()) visit(path);
+      if (entry.isDirectory()) folders.push(path);
       else if (entry.isFile()) {
         const name = relative(assetsDir, path).split(sep).join("/");
         files.push({ name, path, size: statSync(path).size });
       }
     }
-  };
-  visit(folder);
+  }
   return files.sort((a, b) => (a.name < b.name ? -1 : 1));
 }
 

@@ -27,6 +27,12 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     parameters: ["withdrawnNames"],
   },
   {
+    source: "hosts/preview/web-view/refuse-service-workers/refuse-service-workers-source.ts",
+    output: "hosts/preview/web-view/refuse-service-workers/refuse-service-workers-built.ts",
+    exportName: "refuseServiceWorkersFunction",
+    parameters: ["refusedBinding"],
+  },
+  {
     source: "hosts/preview/toolkit/cover-window/open-cover-window-source.ts",
     output: "hosts/preview/toolkit/cover-window/open-cover-window-built.ts",
     exportName: "openCoverWindowFunction",

@@ -8,7 +8,7 @@ import { phoneDevice, phoneDeviceNames, type PhoneDevice } from "../toolkit/phon
 import { closestName } from "./closest-name.js";
 import { screenshotType } from "../toolkit/screenshot-file.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
-import { crossOriginIsolation } from "../../../src/host-kit/page-server/index.js";
+import { crossOriginIsolation, precompressed } from "../../../src/host-kit/page-server/index.js";
 import {
   admobBehaviours,
   unityBehaviours,
@@ -34,6 +34,8 @@ export interface PreviewOptions {
   readonly device: PhoneDevice | undefined;
   readonly watch: boolean;
   readonly crossOriginIsolated: boolean;
+  /** Stored NAME.gz and NAME.br go out coded, as NAME. */
+  readonly precompressed: boolean;
   /** Given, it turns consent gathering on for the run, whatever quillfen.config.json says. */
   readonly consent: ConsentBehaviour | undefined;
   /** Turns the page's ad outcome events on for the run. */
@@ -106,6 +108,10 @@ Options:
                        Send COOP and COEP with the game's files, so that the page is
                        cross-origin isolated (SharedArrayBuffer); default: the app's
                        build-time setting.
+  --precompressed      Send a stored NAME.gz or NAME.br with its Content-Encoding and the
+                       type of NAME, as an engine's compressed build (Unity's, without a
+                       decompression fallback) needs; default: quillfen.config.json's
+                       page.precompressed.
   --consent MODE       Gather consent, as quillfen.config.json's consent.gather does, from
                        a test consent form: required (the form shows; closing it consents),
                        not-required (no form) or denied (the form shows; no ad may be
@@ -151,6 +157,7 @@ const optionSpec = {
   "page-console": { type: "string", default: "errors" },
   watch: { type: "boolean", default: false },
   "cross-origin-isolated": { type: "boolean", default: crossOriginIsolation },
+  precompressed: { type: "boolean", default: precompressed },
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
   pacing: { type: "boolean", default: false },
@@ -273,6 +280,7 @@ export function parseCommand(
       device,
       watch: values.watch,
       crossOriginIsolated: values["cross-origin-isolated"],
+      precompressed: values.precompressed,
       consent:
         values.consent === undefined
           ? undefined

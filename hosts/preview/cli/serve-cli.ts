@@ -1,6 +1,6 @@
 /**
  * Serves an assets folder the way the app's page server does, for a look in any browser:
- *   npm run serve -- [--assets DIR] [--port N]
+ *   npm run serve -- [--assets DIR] [--port N] [--precompressed]
  * It listens on both loopback addresses, 127.0.0.1 and ::1, as the app does, and on no other.
  * The page server's console lines go to stdout; this tool's own words go to stderr.
  */
@@ -25,7 +25,7 @@ function fail(message: string, exitCode = 2): never {
   process.exit(exitCode);
 }
 
-function readOptions(): { assetsDir: string; port: number } {
+function readOptions(): { assetsDir: string; port: number; precompressed: boolean } {
   let command;
   try {
     // npm keeps the folder the command was typed in here.
@@ -43,7 +43,7 @@ function readOptions(): { assetsDir: string; port: number } {
   return command;
 }
 
-const { assetsDir, port } = readOptions();
+const { assetsDir, port, precompressed } = readOptions();
 
 let stopping = false;
 const stop = (exitCode: number): void => {
@@ -69,7 +69,7 @@ const stdoutSink: ConsoleSink = {
   },
 };
 
-const pageServer = createNodePageServer({ assetsDir, console: stdoutSink, port });
+const pageServer = createNodePageServer({ assetsDir, console: stdoutSink, port, precompressed });
 pageServer.start(
   (boundPort) => {
     process.stderr.write(

@@ -3,20 +3,29 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { pagePort } from "../../../src/platform/page-origin.js";
+import { precompressed } from "../../../src/host-kit/page-server/index.js";
 import { joinNegativeValues, OptionsError, parsePort } from "./options.js";
 
-export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N]
-  --assets DIR   the folder holding gorvel/index.html, from the folder you typed the command in (default: the project's assets)
-  --port N       the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})`;
+export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N] [--precompressed]
+  --assets DIR     the folder holding gorvel/index.html, from the folder you typed the command in (default: the project's assets)
+  --port N         the port to listen on, on 127.0.0.1 and ::1, 0 for any free one (default: ${String(pagePort)})
+  --precompressed  send a stored NAME.gz or NAME.br with its Content-Encoding, as NAME
+                   (default: quillfen.config.json's page.precompressed)`;
 
 export type ServeCommand =
   | { readonly kind: "help" }
-  | { readonly kind: "serve"; readonly assetsDir: string; readonly port: number };
+  | {
+      readonly kind: "serve";
+      readonly assetsDir: string;
+      readonly port: number;
+      readonly precompressed: boolean;
+    };
 
 const serveOptions = {
   assets: { type: "string" },
   port: { type: "string", default: String(pagePort) },
   host: { type: "string" },
+  precompressed: { type: "boolean", default: precompressed },
   help: { type: "boolean", short: "h" },
 } as const;
 
@@ -54,6 +63,7 @@ export function parseServeCommand(
         ? resolve(defaultAssetsDir)
         : resolve(givenPathsFrom ?? ".", values.assets),
     port: parsePort(values.port, 0, "0 takes any free one"),
+    precompressed: values.precompressed,
   };
 }
 

@@ -28,6 +28,8 @@ export interface NodePageServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** Sends the cross-origin isolation headers; the build-time setting unless given. */
   crossOriginIsolated?: boolean;
+  /** Sends stored NAME.gz and NAME.br coded, as NAME; the build-time setting unless given. */
+  precompressed?: boolean | undefined;
   /** Where the host's own notes go; standard error unless given. */
   log?: HostLog;
   /** Whether files go to sockets through the system's sendfile where it has one; true unless
@@ -60,5 +62,6 @@ export function createNodePageServer(options: NodePageServerOptions): PageServer
     port: options.port,
     limits: options.limits,
     crossOriginIsolated: options.crossOriginIsolated,
+    precompressed: options.precompressed,
   });
 }

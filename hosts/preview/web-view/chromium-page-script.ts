@@ -1,4 +1,5 @@
 import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
+import { refuseServiceWorkersFunction } from "./refuse-service-workers/refuse-service-workers-built.js";
 import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
 
 /**
@@ -7,6 +8,8 @@ import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-
  */
 export const channelBinding = "__quillfenChannel";
 export const navigationBinding = "__quillfenNavigation";
+/** Called by the service worker refusal when the page asks to register one. */
+export const serviceWorkerBinding = "__quillfenServiceWorker";
 
 /** The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all. */
 export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
@@ -16,6 +19,10 @@ export function chromiumPageScript(channelNames: readonly string[], pageOrigin: 
     bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
   });
 }
+
+/** The script every frame runs first, with the page script: service worker registrations are
+ * refused, as the preview runs none (a worker would answer documents before the guard). */
+export const refuseServiceWorkersScript = `(${refuseServiceWorkersFunction})(${JSON.stringify(serviceWorkerBinding)});`;
 
 /**
  * Offers exactly `channelNames` in a live frame of the page's origin, without a reload, through

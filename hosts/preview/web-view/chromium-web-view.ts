@@ -27,7 +27,9 @@ import {
   chromiumPageScript,
   navigationBinding,
   parseBindingCall,
+  refuseServiceWorkersScript,
   reofferChannelsScript,
+  serviceWorkerBinding,
 } from "./chromium-page-script.js";
 import {
   listenToPageBindings,
@@ -93,6 +95,7 @@ function createChromiumWebView(
   let initScript: Disposable | undefined;
   let cdp: CDPSession | undefined;
   let userAgentOverridden = false;
+  let serviceWorkerRefused = false;
   // Changes are applied in the order they were asked for, after the view is set up.
   let work: Promise<unknown>;
 
@@ -120,6 +123,16 @@ function createChromiumWebView(
 
   // Whatever reaches a binding is checked here, and a call that fails a check is dropped unheard.
   const onBindingCall: BindingCallListener = (binding, payload, sender) => {
+    if (binding === serviceWorkerBinding) {
+      // Once a run: a page may ask again and again, and the answer stays the same.
+      if (!serviceWorkerRefused) {
+        options.log.note(
+          "The page asked to register a service worker: the preview runs no service workers, so register() was refused with a SecurityError. A phone runs it.",
+        );
+      }
+      serviceWorkerRefused = true;
+      return;
+    }
     if (binding === navigationBinding) {
       const call = parseBindingCall("navigation", payload);
       if (call?.kind !== "navigation" || bindings === undefined) return;
@@ -145,8 +158,10 @@ function createChromiumWebView(
       cdp = session;
       // The context lets no page register a service worker; one that a profile kept from earlier
       // would still answer the game's documents before the navigation guard sees them. The
-      // bypass holds only while this session's network domain is on.
-      await session.send("Network.enable");
+      // bypass holds only while this session's network domain is on. It keeps no bodies: a
+      // session that does copies every answer as it streams, some 100 ms on a 20 MB build's
+      // first frame.
+      await session.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
       await session.send("Network.setBypassServiceWorker", { bypass: true });
       await applySettings(initialSettings);
       // Bindings go to the game's page alone, before its first document. Chromium also puts a
@@ -158,6 +173,7 @@ function createChromiumWebView(
     const scriptAdded = context
       .addInitScript(chromiumPageScript(channelNames, pageOrigin))
       .then((script) => (initScript = script));
+    const refusalAdded = context.addInitScript(refuseServiceWorkersScript);
     const guarded = guardNavigations(context, {
       gamePage: page,
       isHostAddress: options.isHostAddress,
@@ -167,7 +183,7 @@ function createChromiumWebView(
         return events.navigationRequested(request);
       },
     });
-    await Promise.all([settingsApplied, scriptAdded, guarded, screen.startShown]);
+    await Promise.all([settingsApplied, scriptAdded, refusalAdded, guarded, screen.startShown]);
     page.on("load", () => {
       const url = page.url();
       if (url === screen.startPage) return;

@@ -1,6 +1,6 @@
 import type { CDPSession } from "playwright-core";
 
-import { channelBinding, navigationBinding } from "./chromium-page-script.js";
+import { channelBinding, navigationBinding, serviceWorkerBinding } from "./chromium-page-script.js";
 
 /** A document's script context, as Chromium itself describes it: no page script can change this. */
 export interface SenderContext {
@@ -92,5 +92,6 @@ export async function listenToPageBindings(
   // script's included; that script takes them and deletes them from the page's reach.
   await cdp.send("Runtime.addBinding", { name: channelBinding });
   await cdp.send("Runtime.addBinding", { name: navigationBinding });
+  await cdp.send("Runtime.addBinding", { name: serviceWorkerBinding });
   return bindings;
 }

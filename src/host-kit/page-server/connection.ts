@@ -20,6 +20,7 @@ export interface ConnectionContext<Body, Connection extends TcpConnection> {
   readonly console: ConsoleSink;
   readonly limits: ConnectionLimits;
   readonly crossOriginIsolated?: boolean;
+  readonly precompressed?: boolean;
 }
 
 /**

@@ -10,6 +10,7 @@ export type { ConnectionLimits, ServerOptions } from "./server-options.js";
 export { assetReadFailure, missingAssetCodes } from "./asset-read-failure.js";
 export { answerPageRequest, type PageAnswer } from "./page-answer.js";
 export { crossOriginIsolation } from "./cross-origin-isolation.js";
+export { codedAnswerOf, precompressed } from "./precompressed.js";
 export { base64Span, type Base64Edge, type Base64Span } from "./byte-range.js";
 export { locateAsset } from "./asset-name.js";
 export { escapedForLine } from "./console-lines.js";

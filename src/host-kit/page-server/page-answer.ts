@@ -7,6 +7,7 @@ import { requestErrorLine, serverErrorLine, startedLine } from "./console-lines.
 import { chooseRange, contentRange } from "./byte-range.js";
 import { isolationHeaders } from "./cross-origin-isolation.js";
 import { contentTypeOf, mediaTypeOf } from "./media-type.js";
+import { codedAnswerOf } from "./precompressed.js";
 import { longestSignature } from "./signatures.js";
 
 /** What the server sends for one request. */
@@ -27,6 +28,8 @@ export interface PageRequest {
   /** The Range field, if one was sent. */
   readonly range?: string | undefined;
   readonly hasIfRange?: boolean;
+  /** The Accept-Encoding field, if one was sent. */
+  readonly acceptEncoding?: string | undefined;
 }
 
 /** How this server answers, whatever the request. */
@@ -37,6 +40,8 @@ export interface AnswerSettings {
   readonly crossOriginIsolated?: boolean;
   /** Only assets inside this folder are read, when given. */
   readonly servedFolder?: string | undefined;
+  /** Whether a stored `.gz` or `.br` goes out with its coding, to a client that takes it. */
+  readonly precompressed?: boolean;
 }
 
 /** Whether an answer's body goes out: not for HEAD, and not with a refused range. */
@@ -60,12 +65,14 @@ function emptyAnswer(status: 404 | 500): PageAnswer<never> {
  * A single byte range gets 206 with only those
  * bytes, a range past the end 416; both write the lines a 200 writes. The started line is written at once, as the
  * request's first step, so that lines come in the order requests arrive; the read's failure
- * line follows when the read ends. With `servedFolder`, only assets inside it are read. Never
- * rejects.
+ * line follows when the read ends. With `servedFolder`, only assets inside it are read. With
+ * `precompressed`, a stored `NAME.gz` or `NAME.br` that the client accepts goes out coded, typed
+ * as NAME, and ranges count its stored bytes; a `NAME.gz` stored inflated as NAME goes out as
+ * NAME. Never rejects.
  */
 export async function answerPageRequest<Body>(
-  { target, range: rangeField, hasIfRange = false }: PageRequest,
-  { port, crossOriginIsolated = false, servedFolder }: AnswerSettings,
+  { target, range: rangeField, hasIfRange = false, acceptEncoding }: PageRequest,
+  { port, crossOriginIsolated = false, servedFolder, precompressed = false }: AnswerSettings,
   assets: AssetReader<Body>,
   sink: ConsoleSink,
 ): Promise<PageAnswer<Body>> {
@@ -75,24 +82,43 @@ export async function answerPageRequest<Body>(
     sink.writeLine(requestErrorLine(location.reason));
     return emptyAnswer(404);
   }
-  let read: AssetRead<Body>;
-  try {
-    read = await assets.read({ name: location.name, leadingLength: longestSignature });
-  } catch (error) {
-    sink.writeLine(serverErrorLine(error));
-    return emptyAnswer(500);
+  const readAt = async (name: string): Promise<AssetRead<Body> | undefined> => {
+    try {
+      return await assets.read({ name, leadingLength: longestSignature });
+    } catch (error) {
+      sink.writeLine(serverErrorLine(error));
+      return undefined;
+    }
+  };
+  const coded = precompressed ? codedAnswerOf(location.path, acceptEncoding) : undefined;
+  let read = await readAt(location.name);
+  let path = location.path;
+  let coding = coded;
+  if (read?.kind === "missing" && coded?.coding === "gzip") {
+    // Android's asset packaging stores NAME.gz inflated, as NAME: that is the file inside, and
+    // it goes out as it is.
+    const inflated = await readAt(location.name.slice(0, -3));
+    if (inflated?.kind === "found") {
+      read = inflated;
+      path = location.path.slice(0, -3);
+      coding = undefined;
+    }
   }
+  if (read === undefined) return emptyAnswer(500);
   if (read.kind !== "found") {
     sink.writeLine(requestErrorLine(read.reason));
     return emptyAnswer(read.kind === "missing" ? 404 : 500);
   }
   const { length, body } = read;
-  const contentType = contentTypeOf(mediaTypeOf(location.path, read.leadingBytes));
+  const contentType = contentTypeOf(coding?.mediaType ?? mediaTypeOf(path, read.leadingBytes));
+  const codingHeaders: Record<string, string> =
+    coding === undefined ? {} : { "Content-Encoding": coding.coding, Vary: "Accept-Encoding" };
   const choice = chooseRange(rangeField, hasIfRange, length);
   const headersFor = (bodyLength: number, more: Record<string, string>) => ({
     "Content-Type": contentType,
     "Content-Length": String(bodyLength),
     "Accept-Ranges": "bytes",
+    ...codingHeaders,
     ...more,
     ...(crossOriginIsolated ? isolationHeaders : {}),
     ...defaultHeaders,

@@ -21,6 +21,8 @@ export interface RequestHead {
   /** The Range field's value; several fields are joined with "," as one list, as HTTP reads them. */
   readonly range: string | undefined;
   readonly hasIfRange: boolean;
+  /** The Accept-Encoding field's value; several fields are joined with ",". */
+  readonly acceptEncoding: string | undefined;
 }
 
 /** Why a head is refused: the status to answer with, and the reason for a reader of tests. */
@@ -163,7 +165,8 @@ export function readHead(
     minor === "1" ? !connection.includes("close") : connection.includes("keep-alive");
   const range = fields.get("range")?.join(",");
   const hasIfRange = fields.has("if-range");
-  return { kind: "request", method, target, keepAlive, body, range, hasIfRange };
+  const acceptEncoding = fields.get("accept-encoding")?.join(",");
+  return { kind: "request", method, target, keepAlive, body, range, hasIfRange, acceptEncoding };
 }
 
 function framingOf(

@@ -38,4 +38,7 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
    * given. */
   readonly crossOriginIsolated?: boolean;
+  /** Sends a stored `NAME.gz` or `NAME.br` coded, as NAME, to a client that takes the coding;
+   * the build-time `precompressed` unless given. */
+  readonly precompressed?: boolean;
 }

@@ -4,6 +4,7 @@ import { pagePort } from "../../platform/page-origin.js";
 import { serverErrorLine, stoppedLine } from "./console-lines.js";
 import { serveConnection, type ConnectionContext } from "./connection.js";
 import { crossOriginIsolation } from "./cross-origin-isolation.js";
+import { precompressed } from "./precompressed.js";
 import {
   bindLoopback,
   type LoopbackListeners,
@@ -116,6 +117,7 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
           port: listeners.port,
           limits,
           crossOriginIsolated: options.crossOriginIsolated ?? crossOriginIsolation,
+          precompressed: options.precompressed ?? precompressed,
         };
         context = served;
         for (const connection of early.splice(0)) serveConnection(connection, served);

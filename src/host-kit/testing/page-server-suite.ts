@@ -10,6 +10,7 @@ import { describeConsoleBatches } from "./suite/console-batch-suite.js";
 import { describeFraming } from "./suite/framing-suite.js";
 import { removeFixture, writeFixture, type PageServerHost } from "./suite/harness.js";
 import { describeLifecycle } from "./suite/lifecycle-suite.js";
+import { describePrecompressed } from "./suite/precompressed-suite.js";
 import { describeSlowClients } from "./suite/slow-clients-suite.js";
 
 export type { PageServerHost } from "./suite/harness.js";
@@ -32,6 +33,7 @@ export function describePageServer<Body, Connection extends TcpConnection>(
       if (fixture !== undefined) await removeFixture(fixture.workDir);
     });
     describeAnswers(host, assetsDir);
+    describePrecompressed(host, assetsDir);
     describeFraming(host, assetsDir);
     describeSlowClients(host, assetsDir);
     describeLifecycle(host, assetsDir);

@@ -195,6 +195,75 @@ describe("answerPageRequest", () => {
     expect(missing.headers).toEqual(emptyHeaders);
   });
 
+  describe("stored compressed files", () => {
+    // As stored, its extension sends it as application/gzip.
+    const gzipped = Uint8Array.from([0x1f, 0x8b, 0x08, 0, 0, 0, 0, 0, 0, 3, 1, 2, 3, 4]);
+    const reads = { "gorvel/Build/game.js.gz": wholeAsset(gzipped) };
+    const ask = (fields: { acceptEncoding?: string; range?: string }, precompressed: boolean) =>
+      answerPageRequest(
+        { target: "/gorvel/Build/game.js.gz", ...fields },
+        { port: 4677, precompressed },
+        recordingReader(reads).assets,
+        recordingConsole(),
+      );
+    const coding = { "Content-Encoding": "gzip", Vary: "Accept-Encoding" };
+
+    it("go out with their coding and the type of the file inside, when switched on", async () => {
+      const answered = await ask({ acceptEncoding: "gzip, deflate, br, zstd" }, true);
+      expect(answered.status).toBe(200);
+      expect(answered.headers).toEqual(
+        assetHeaders("text/javascript; charset=utf-8", gzipped.byteLength, coding),
+      );
+      expect(answered.body).toBe(gzipped);
+    });
+
+    it("keep their ranges on the stored bytes", async () => {
+      const answered = await ask({ acceptEncoding: "gzip", range: "bytes=2-5" }, true);
+      expect(answered.status).toBe(206);
+      expect(answered.range).toEqual({ first: 2, last: 5 });
+      expect(answered.headers).toEqual(
+        assetHeaders("text/javascript; charset=utf-8", 4, {
+          ...coding,
+          "Content-Range": `bytes 2-5/${gzipped.byteLength}`,
+        }),
+      );
+    });
+
+    it("go out as the file inside where NAME.gz is stored inflated, as NAME", async () => {
+      const wasm = Uint8Array.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+      const { assets, asked } = recordingReader({ "gorvel/Build/game.wasm": wholeAsset(wasm) });
+      const sink = recordingConsole();
+      const request = { target: "/gorvel/Build/game.wasm.gz", acceptEncoding: "gzip" };
+      const answered = await answerPageRequest(
+        request,
+        { port: 4677, precompressed: true },
+        assets,
+        sink,
+      );
+      expect(answered.status).toBe(200);
+      expect(answered.headers).toEqual(assetHeaders("application/wasm", wasm.byteLength));
+      expect(answered.body).toBe(wasm);
+      expect(asked).toEqual([
+        "gorvel/Build/game.wasm.gz (12 leading bytes)",
+        "gorvel/Build/game.wasm (12 leading bytes)",
+      ]);
+      expect(sink.lines).toEqual([started]);
+      const off = await answerPageRequest(request, { port: 4677 }, assets, sink);
+      expect(off.status).toBe(404);
+    });
+
+    it.each([
+      ["switched off", { acceptEncoding: "gzip, deflate, br" }, false],
+      ["to a client that takes no gzip", { acceptEncoding: "br" }, true],
+      ["to a client that names no coding", {}, true],
+    ])("go out as stored %s", async (_, fields, precompressed) => {
+      const answered = await ask(fields, precompressed);
+      expect(answered.headers).toEqual(
+        assetHeaders("application/gzip; charset=utf-8", gzipped.byteLength),
+      );
+    });
+  });
+
   it("answers 404 for a missing asset, with the failure's text", async () => {
     const { assets, asked } = recordingReader({});
     expect(await answer("/gorvel/gone.js", assets)).toEqual({

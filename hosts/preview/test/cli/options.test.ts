@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { appConfig } from "../../../../src/app-config.js";
 import { helpText, OptionsError, parseCommand, type PreviewOptions } from "../../cli/options.js";
 
 const run = (args: string[], hasDisplay = true): PreviewOptions => {
@@ -26,6 +27,7 @@ const everyOption: readonly [string, readonly string[]][] = [
   ["page-console", ["all"]],
   ["watch", []],
   ["cross-origin-isolated", []],
+  ["precompressed", []],
   ["consent", ["required"]],
   ["ad-outcomes", []],
   ["pacing", []],
@@ -58,6 +60,7 @@ describe("parseCommand", () => {
       device: undefined,
       watch: false,
       crossOriginIsolated: false,
+      precompressed: appConfig.precompressed,
       consent: undefined,
       adOutcomes: false,
       pacing: false,
@@ -101,6 +104,7 @@ describe("parseCommand", () => {
     [["--ad-seconds", "0.5", "--exit-after", "10"], { adSeconds: 0.5, exitAfterSeconds: 10 }],
     [["--page-console", "all", "--watch"], { pageConsole: "all", watch: true }],
     [["--cross-origin-isolated"], { crossOriginIsolated: true }],
+    [["--precompressed"], { precompressed: true }],
     [
       ["--now", "2023-04-13T07:13:00.000001"],
       { now: { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0, micros: 1 } },

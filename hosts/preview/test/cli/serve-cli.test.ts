@@ -4,10 +4,12 @@ import { get } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { OptionsError } from "../../cli/options.js";
+import { appConfig } from "../../../../src/app-config.js";
 import { assetsFolderProblem, parseServeCommand, serveUsage } from "../../cli/serve-options.js";
 
 const cli = join(import.meta.dirname, "..", "..", "cli", "serve-cli.ts");
@@ -38,6 +40,15 @@ async function waitFor<T>(probe: () => T | undefined, what: string): Promise<T> 
   throw new Error(`timed out waiting for ${what}`);
 }
 
+/** The Content-Encoding and Content-Type of `url`'s answer to a client that takes gzip. */
+const codingOf = (url: string) =>
+  new Promise<[string | undefined, string | undefined]>((answer, fail) => {
+    get(url, { headers: { "Accept-Encoding": "gzip, br" } }, (response) => {
+      response.resume();
+      answer([response.headers["content-encoding"], response.headers["content-type"]]);
+    }).on("error", fail);
+  });
+
 const fetchStatus = (url: string) =>
   new Promise<number>((answer, fail) => {
     get(url, (response) => {
@@ -51,6 +62,7 @@ beforeAll(async () => {
   assetsDir = await mkdtemp(join(tmpdir(), "quillfen-serve-cli-"));
   await mkdir(join(assetsDir, "gorvel"));
   await writeFile(join(assetsDir, "gorvel", "index.html"), "<title>gorvel</title>");
+  await writeFile(join(assetsDir, "gorvel", "game.js.gz"), gzipSync("console.log('gorvel')"));
 });
 afterAll(async () => {
   await rm(assetsDir, { recursive: true, force: true });
@@ -76,6 +88,27 @@ describe("npm run serve", () => {
       "",
     ]);
   }, 20_000);
+
+  const coded = ["gzip", "text/javascript; charset=utf-8"];
+  const stored = [undefined, "application/gzip; charset=utf-8"];
+  it.each([
+    [["--precompressed"], coded],
+    // Without the option, quillfen.config.json's page.precompressed decides.
+    [[], appConfig.precompressed ? coded : stored],
+  ])(
+    "with %j sends a stored .gz as %j",
+    async (args, answer) => {
+      const run = runCli(["--assets", assetsDir, "--port", "0", ...args]);
+      const address = await waitFor(
+        () => /(http:\/\/localhost:\d+)\/gorvel\/index\.html/.exec(run.stderr())?.[1],
+        "the address",
+      );
+      expect(await codingOf(`${address}/gorvel/game.js.gz`)).toEqual(answer);
+      run.child.kill("SIGINT");
+      expect(await run.exited).toBe(0);
+    },
+    20_000,
+  );
 
   it.each(["127.0.0.1", "::1"])(
     "exits with a hint when %s is taken on the port",
@@ -129,10 +162,17 @@ describe("npm run serve", () => {
 });
 
 describe("the serve command line", () => {
+  const configured = appConfig.precompressed;
   it.each([
-    [[], { kind: "serve", assetsDir: "/default/assets", port: 4677 }],
-    [["--assets", "rel", "--port", "0"], { kind: "serve", assetsDir: resolve("rel"), port: 0 }],
-    [["--port", "65535"], { kind: "serve", assetsDir: "/default/assets", port: 65535 }],
+    [[], { kind: "serve", assetsDir: "/default/assets", port: 4677, precompressed: configured }],
+    [
+      ["--assets", "rel", "--port", "0"],
+      { kind: "serve", assetsDir: resolve("rel"), port: 0, precompressed: configured },
+    ],
+    [
+      ["--port", "65535", "--precompressed"],
+      { kind: "serve", assetsDir: "/default/assets", port: 65535, precompressed: true },
+    ],
     [["-h"], { kind: "help" }],
   ])("reads %j", (args, expected) => {
     expect(parseServeCommand(args, "/default/assets")).toEqual(expected);

@@ -5,7 +5,11 @@ import { describe, expect, it } from "vitest";
 
 import { CallRecord } from "../../../../src/host-kit/testing/index.js";
 import { listenToPageBindings } from "../../web-view/page-bindings.js";
-import { channelBinding, navigationBinding } from "../../web-view/chromium-page-script.js";
+import {
+  channelBinding,
+  navigationBinding,
+  serviceWorkerBinding,
+} from "../../web-view/chromium-page-script.js";
 
 /** A CDP session that records what it was sent and lets the test play Chromium's events. */
 function fakeSession() {
@@ -47,12 +51,13 @@ async function listening() {
 type Listening = Awaited<ReturnType<typeof listening>>;
 
 describe("listenToPageBindings", () => {
-  it("adds both bindings to every document of the page, after asking for its contexts", async () => {
+  it("adds its bindings to every document of the page, after asking for its contexts", async () => {
     const { sent } = await listening();
     expect(sent.calls()).toEqual([
       ["cdp.Runtime.enable", undefined],
       ["cdp.Runtime.addBinding", { name: channelBinding }],
       ["cdp.Runtime.addBinding", { name: navigationBinding }],
+      ["cdp.Runtime.addBinding", { name: serviceWorkerBinding }],
     ]);
   });
 

@@ -2,6 +2,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 
 import { afterAll, afterEach, beforeAll } from "vitest";
 
@@ -77,6 +78,26 @@ export const gameRows: [string, string][] = [
   ["bin", "application/octet-stream"],
 ];
 
+/** An engine's build, as its loader would find it stored compressed: each name and the bytes
+ * inside. The wasm is a real (empty) module, so that a browser could compile it. */
+export const compressedBuild: readonly [string, Buffer][] = [
+  ["Build/game.framework.js.gz", Buffer.from("var framework = 'gzip';\n".repeat(200))],
+  ["Build/game.loader.js.br", Buffer.from("var loader = 'brotli';\n".repeat(200))],
+  ["Build/game.wasm.br", Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00])],
+  ["Build/game.data.gz", Buffer.alloc(300_000, "level data ")],
+];
+
+/** Stored inflated, as Android's asset packaging stores a NAME.gz: as NAME. Asked for as
+ * NAME.gz. */
+export const inflatedBuildFile: readonly [string, Buffer] = [
+  "Build/game.symbols.js",
+  Buffer.from("var symbols = 'inflated';\n"),
+];
+
+/** The stored bytes of a file of `compressedBuild`. */
+export const compressedBytes = (name: string, inside: Buffer): Buffer =>
+  name.endsWith(".gz") ? gzipSync(inside) : brotliCompressSync(inside);
+
 /** Bytes that match no signature, so that only the extension can name their type. */
 export const rowBody = (extension: string) => `a file of type ${extension}\n`;
 
@@ -102,6 +123,11 @@ const fixtureFiles = (): [string, string | Buffer][] => [
   // A file named like an escape, so that a double decode would find something.
   ["%2e%2e/plain.txt", "a folder named %2e%2e"],
   ...gameRows.map(([extension]): [string, string] => [`rows/row.${extension}`, rowBody(extension)]),
+  ...compressedBuild.map(([name, inside]): [string, Buffer] => [
+    name,
+    compressedBytes(name, inside),
+  ]),
+  [...inflatedBuildFile],
 ];
 
 /** Assets beside the game's folder; no answer may carry them. */
@@ -157,6 +183,7 @@ export interface LaunchOptions {
   held?: string;
   /** The address really bound in place of one the server asks for, to fake a system's lack. */
   rebind?: Readonly<Record<string, string>>;
+  precompressed?: boolean;
 }
 
 export interface Launched<Connection extends TcpConnection = TcpConnection> {
@@ -213,6 +240,7 @@ export function launch<Body, Connection extends TcpConnection>(
     console: sink,
     port: options.port ?? 0,
     limits: options.limits,
+    precompressed: options.precompressed,
   });
   return {
     server,
