@@ -183,6 +183,7 @@ describe("the serve command line", () => {
       kind: "serve",
       assetsDir: "/home/ann/game",
       port: 4677,
+      precompressed: appConfig.precompressed,
     });
     expect(parseServeCommand([], "/project/assets", "/home/ann/game")).toMatchObject({
       assetsDir: "/project/assets",
