@@ -141,9 +141,15 @@ export async function createPreviewHost(
     },
   });
   let stopWatch = (): void => undefined;
+  let stopPageLines = (): void => undefined;
   void screenOpened
     .then((screen) => {
-      relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
+      stopPageLines = relayPageConsole(
+        screen.context,
+        pageOriginFor(options.port),
+        options.pageConsole,
+        pageLines,
+      ).stop;
       if (options.watch) {
         stopWatch = watchFolder(join(assetsDir, gameFolder), (names) => {
           log.note(`${names.join(", ")} changed under ${gameFolder}/: reloading the page.`);
@@ -171,6 +177,8 @@ export async function createPreviewHost(
     }
     stopWatch();
     await screen?.close();
+    // The counts of what the page said until its browser closed.
+    stopPageLines();
     await pageServer.stop();
     await creatives.close();
     releaseProfile();

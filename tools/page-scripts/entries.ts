@@ -32,4 +32,10 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     exportName: "openCoverWindowFunction",
     parameters: ["coverUrl", "windowFeatures"],
   },
+  {
+    source: "hosts/preview/web-view/console-limit/console-limit-source.ts",
+    output: "hosts/preview/web-view/console-limit/console-limit-built.ts",
+    exportName: "consoleLimitFunction",
+    parameters: ["callsPerSecond"],
+  },
 ];

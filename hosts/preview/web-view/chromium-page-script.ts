@@ -1,5 +1,6 @@
 import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
 import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
+import { consoleLimitFunction } from "./console-limit/console-limit-built.js";
 
 /**
  * The CDP bindings the page script talks through. Chromium puts them on every frame's global
@@ -8,13 +9,24 @@ import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-
 export const channelBinding = "__quillfenChannel";
 export const navigationBinding = "__quillfenNavigation";
 
-/** The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all. */
+/**
+ * How many console calls a frame makes in a second before the rest are held back in the page:
+ * more than the host writes (`pageLinesPerSecond`), so that the host's fold still sees runs and
+ * drops, and few enough that a flood never reaches the host.
+ */
+export const consoleCallsPerSecond = 200;
+
+/**
+ * The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all,
+ * and the console's limit in all.
+ */
 export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
-  return pageScriptText({
+  const pageScript = pageScriptText({
     channelNames,
     pageOrigin,
     bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
   });
+  return `${pageScript}\n(${consoleLimitFunction})(${String(consoleCallsPerSecond)});`;
 }
 
 /**

@@ -8,3 +8,4 @@ export { crossOriginIsolation } from "./cross-origin-isolation.js";
 export { base64Span, type Base64Edge, type Base64Span } from "./byte-range.js";
 export { locateAsset } from "./asset-name.js";
 export { mediaTypeOf } from "./media-type.js";
+export { escapedForLine } from "./console-lines.js";
