@@ -279,7 +279,9 @@ describe("test ads", () => {
         topMargin: 0,
         colours: { page: 0xff000000, body: 0xff000000 },
       });
-      onTestFinished(() => windowed.close());
+      onTestFinished(async () => {
+        await windowed.close();
+      });
       await windowed.startShown;
       await windowed.page.goto(greenGame("windowed"));
       const { heard, handlers } = listeners();

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 
-import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+import { execFileSync } from "node:child_process";
+
+import { closeMillis } from "../hosts/preview/toolkit/chromium-screen.js";
+import { debug, fixture, freshProfile, gamePage, startPreview } from "./preview-run.js";
+
+/** The processes whose command line names `text`, by their ids. */
+const processesNaming = (text: string) =>
+  execFileSync("ps", ["-eo", "pid=,args="], { encoding: "utf8" })
+    .split("\n")
+    .filter((line) => line.includes(text));
 
 describe("a stop", () => {
   it("while navigations are in flight ends the host cleanly", async () => {
@@ -11,4 +20,17 @@ describe("a stop", () => {
     expect(stderr).toBe("");
     expect(code).toBe(0);
   });
+
+  it("never waits on a page that keeps the browser busy: the browser is ended", async () => {
+    const profile = freshProfile();
+    const run = startPreview(["--assets", fixture("push-state-flood"), "--profile", profile]);
+    await run.waitForError(/flooding the history/);
+    // The browser answers a close only after every event of the flood: 30 s and more.
+    const { code, stderr } = await run.stop();
+    expect(code).toBe(0);
+    expect(stderr).toContain(
+      `preview: Chromium did not close within ${String(closeMillis / 1000)} s, so the preview ended it`,
+    );
+    expect(processesNaming(profile)).toEqual([]);
+  }, 20_000);
 });

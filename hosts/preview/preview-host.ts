@@ -11,7 +11,11 @@ import { WebViewComposer } from "../../src/host-kit/web-view/index.js";
 import { AdCovers } from "./test-ads/ad-covers.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
-import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
+import {
+  closeMillis,
+  startChromiumScreen,
+  type ChromiumScreen,
+} from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
 import {
@@ -176,7 +180,11 @@ export async function createPreviewHost(
       });
     }
     stopWatch();
-    await screen?.close();
+    if ((await screen?.close()) === "ended") {
+      log.note(
+        `Chromium did not close within ${String(closeMillis / 1000)} s, so the preview ended it; the page's last storage writes may be lost.`,
+      );
+    }
     // The counts of what the page said until its browser closed.
     stopPageLines();
     await pageServer.stop();

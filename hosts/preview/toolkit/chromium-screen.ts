@@ -66,12 +66,42 @@ export interface ChromiumScreen {
   screenshot(): Promise<Buffer>;
   /** Hears the window's new size when the player resizes it; a headless screen keeps its size. */
   onResize(listener: (size: { readonly width: number; readonly height: number }) => void): void;
-  /** Closes the browser; the profile's last storage writes are flushed first. */
-  close(): Promise<void>;
+  /**
+   * Closes the browser; the profile's last storage writes are flushed first. A browser that has
+   * not closed within `closeMillis` is ended, and "ended" says so.
+   */
+  close(): Promise<"closed" | "ended">;
 }
 
 /** How often a window's size is looked at: Chromium reports no resize of its own. */
 const resizePollMillis = 500;
+
+/** How long a stop waits for the browser to close before it ends its processes. */
+export const closeMillis = 2000;
+
+/**
+ * The browser's own process, asked for while the browser still answers: a page that floods the
+ * driver with events delays every answer behind them, a close's included.
+ */
+async function browserProcessId(context: BrowserContext): Promise<number | undefined> {
+  const session = await context.browser()?.newBrowserCDPSession();
+  if (session === undefined) return undefined;
+  const { processInfo } = await session.send("SystemInfo.getProcessInfo");
+  await session.detach();
+  return processInfo.find((each) => each.type === "browser")?.id;
+}
+
+/** Ends the browser's process group (the driver starts it as a group of its own), or its process. */
+function endBrowser(processId: number): void {
+  for (const target of [-processId, processId]) {
+    try {
+      process.kill(target, "SIGKILL");
+      return;
+    } catch {
+      // Not a group of its own on this system, or already gone: try the process itself.
+    }
+  }
+}
 
 const errorPage = (message: string, colours: ScreenColours) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
@@ -129,6 +159,8 @@ export async function startChromiumScreen(
     );
   }
   const context = await (starting ?? startBrowser(look));
+  // Not waited for: only a stop that finds the browser stuck needs it.
+  const browserProcess = browserProcessId(context).catch(() => undefined);
   const { topMargin, colours } = look;
   const start = startPage(colours);
   const webViewHeight = Math.max(1, Math.round(height - topMargin));
@@ -209,9 +241,24 @@ export async function startChromiumScreen(
           .catch(() => undefined);
       }, resizePollMillis);
     },
-    close: () => {
+    close: async () => {
       clearInterval(resizeWatch);
-      return context.close();
+      // Closing the context writes the profile's storage; a page that keeps the browser too
+      // busy to close in time has its browser ended instead.
+      const closed = context.close().then(
+        () => true,
+        () => true,
+      );
+      let giveUp: NodeJS.Timeout | undefined;
+      const late = new Promise<false>(
+        (settle) => (giveUp = setTimeout(settle, closeMillis, false)),
+      );
+      const inTime = await Promise.race([closed, late]);
+      clearTimeout(giveUp);
+      if (inTime) return "closed";
+      const processId = await browserProcess;
+      if (processId !== undefined) endBrowser(processId);
+      return "ended";
     },
   };
 }
