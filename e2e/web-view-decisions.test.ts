@@ -93,17 +93,24 @@ describe("a block", () => {
     expect(await gameState()).toEqual(before);
   });
 
-  it("keeps a popup from opening", async () => {
-    await screen.page.evaluate(() => {
-      (window as unknown as { popup: Window | null }).popup = window.open("/blocked/popup");
-    });
-    await decided(`${origin}/blocked/popup`);
-    // Chromium made the window before its first request; the opener sees whether it is gone.
-    expect(
-      await screen.page.evaluate(() => (window as unknown as { popup: Window }).popup.closed),
-    ).toBe(true);
-    expect(screen.context.pages()).toEqual([screen.page]);
-  });
+  it.each(["/blocked/popup", "/elsewhere-popup.html"])(
+    "keeps a popup of %s from opening",
+    async (path) => {
+      await screen.page.evaluate((address) => {
+        (window as unknown as { popup: Window | null }).popup = window.open(
+          address,
+          "_blank",
+          "popup,width=1280,height=720",
+        );
+      }, path);
+      await decided(`${origin}${path}`);
+      // Chromium made the window before its first request; the opener sees whether it is gone.
+      expect(
+        await screen.page.evaluate(() => (window as unknown as { popup: Window }).popup.closed),
+      ).toBe(true);
+      expect(screen.context.pages()).toEqual([screen.page]);
+    },
+  );
 });
 
 describe("a link with a non-web scheme", () => {

@@ -36,6 +36,21 @@ export function redirectTarget(
   }
 }
 
+/** Where a navigation request of the browser would load: the game page, a frame, or a popup. */
+export type NavigationPlace = "game page" | "frame" | "popup";
+
+/**
+ * The place of a navigation request. A popup's first request comes before it has a frame; any
+ * other page's main frame is a popup too, since the host's own pages never reach the guard.
+ */
+export function navigationPlace(
+  frame: { readonly isMain: boolean; readonly inGamePage: boolean } | undefined,
+): NavigationPlace {
+  if (frame === undefined) return "popup";
+  if (!frame.isMain) return "frame";
+  return frame.inGamePage ? "game page" : "popup";
+}
+
 export interface NavigationGuardOptions {
   readonly gamePage: Page;
   /** `forGamePage` tells the game page's own main frame from popups and frames. */
@@ -48,7 +63,8 @@ export interface NavigationGuardOptions {
 
 /**
  * Puts every navigation request of the context, popups included, before `decide`, and each hop
- * of a redirect chain too. A block aborts as "aborted", which leaves the document as it was.
+ * of a redirect chain too. A block aborts as "aborted", which leaves the document as it was; a
+ * popup is aborted and closed whatever the decision.
  * Frame and popup addresses with a non-web scheme never reach the route: they are heard over
  * CDP instead, and documents the route answers let their frames load web schemes only, so
  * Chromium never hands a frame's address to the system.
@@ -63,11 +79,7 @@ export async function guardNavigations(
     await route.abort("aborted");
     // A blocked popup would stay open as an empty window: it never opens instead.
     if (frame === undefined) await closeEmptyPopups(session);
-    else if (
-      frame.page() !== options.gamePage &&
-      frame.parentFrame() === null &&
-      frame.url() === "about:blank"
-    ) {
+    else if (navigationPlace(placeOf(frame, options.gamePage)) === "popup") {
       await frame.page().close();
     }
   };
@@ -94,11 +106,12 @@ async function routeNavigation(
     return;
   }
   const frame = frameOf(request);
-  // Popups have no frame yet when their first request is made.
-  const isMainFrame = frame === undefined || frame.parentFrame() === null;
-  const forGamePage = isMainFrame && frame?.page() === options.gamePage;
-  const ask = (url: string) => options.decide({ url, isMainFrame }, forGamePage);
-  if (ask(request.url()) === "block") {
+  const place = navigationPlace(frame && placeOf(frame, options.gamePage));
+  const isMainFrame = place !== "frame";
+  const ask = (url: string) => options.decide({ url, isMainFrame }, place === "game page");
+  // A phone's web view opens no window: a popup's address is decided as the phone decides it,
+  // and whatever the decision, the popup never opens, so it cannot cover an ad or take its keys.
+  if (ask(request.url()) === "block" || place === "popup") {
     await block(route, frame);
     return;
   }
@@ -278,6 +291,11 @@ function isEmptyPopup(target: { type: string; openerId?: string; url: string }):
     (target.url === "" || target.url === "about:blank")
   );
 }
+
+const placeOf = (frame: Frame, gamePage: Page) => ({
+  isMain: frame.parentFrame() === null,
+  inGamePage: frame.page() === gamePage,
+});
 
 function frameOf(request: Request): Frame | undefined {
   try {
