@@ -38,4 +38,10 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     exportName: "consoleLimitFunction",
     parameters: ["callsPerSecond"],
   },
+  {
+    source: "hosts/preview/web-view/fixed-window/fixed-window-source.ts",
+    output: "hosts/preview/web-view/fixed-window/fixed-window-built.ts",
+    exportName: "fixedWindowFunction",
+    parameters: [],
+  },
 ];

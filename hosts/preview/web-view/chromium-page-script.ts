@@ -1,6 +1,7 @@
 import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
 import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
 import { consoleLimitFunction } from "./console-limit/console-limit-built.js";
+import { fixedWindowFunction } from "./fixed-window/fixed-window-built.js";
 
 /**
  * The CDP bindings the page script talks through. Chromium puts them on every frame's global
@@ -18,7 +19,7 @@ export const consoleCallsPerSecond = 200;
 
 /**
  * The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all,
- * and the console's limit in all.
+ * the console's limit and a window that stays put in all.
  */
 export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
   const pageScript = pageScriptText({
@@ -26,7 +27,8 @@ export function chromiumPageScript(channelNames: readonly string[], pageOrigin: 
     pageOrigin,
     bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
   });
-  return `${pageScript}\n(${consoleLimitFunction})(${String(consoleCallsPerSecond)});`;
+  const consoleLimit = `(${consoleLimitFunction})(${String(consoleCallsPerSecond)});`;
+  return `${pageScript}\n${consoleLimit}\n(${fixedWindowFunction})();`;
 }
 
 /**
