@@ -113,6 +113,34 @@ describe("a block", () => {
   );
 });
 
+describe("a popup that makes no request", () => {
+  /** Windows of the browser, popups that Playwright never sees included. */
+  const windowCount = async () => {
+    const session = await screen.context.newCDPSession(screen.page);
+    try {
+      const { targetInfos } = await session.send("Target.getTargets");
+      return targetInfos.filter((target) => target.type === "page").length;
+    } finally {
+      await session.detach();
+    }
+  };
+
+  it.each([
+    ["a blank one written into", "", "about:blank"],
+    ["a blob", "blob", "blob:"],
+  ])("is decided and closed: %s", async (_, address, decidedAs) => {
+    await screen.page.evaluate((given) => {
+      const url =
+        given === "blob"
+          ? URL.createObjectURL(new Blob(["<p>over the ad</p>"], { type: "text/html" }))
+          : given;
+      window.open(url, "_blank", "popup")?.document.write("<p>over the ad</p>");
+    }, address);
+    await expect.poll(() => requests.some((url) => url.startsWith(decidedAs))).toBe(true);
+    await expect.poll(windowCount).toBe(1);
+  });
+});
+
 describe("a link with a non-web scheme", () => {
   it("is decided and leaves the game taking input", async () => {
     const { taps } = await gameState();

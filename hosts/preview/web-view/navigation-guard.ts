@@ -51,6 +51,15 @@ export function navigationPlace(
   return frame.inGamePage ? "game page" : "popup";
 }
 
+/**
+ * Whether a popup's address is decided when the popup is opened: only a web address over the
+ * network comes to the route; any other (a blank page, blob:, data:, a non-web scheme) never
+ * makes a request there. The host's own pages are no popup of the game's.
+ */
+export function isDecidedOnOpen(url: string, isHostAddress: (url: string) => boolean): boolean {
+  return !isHostAddress(url) && !/^https?:/i.test(url);
+}
+
 export interface NavigationGuardOptions {
   readonly gamePage: Page;
   /** `forGamePage` tells the game page's own main frame from popups and frames. */
@@ -198,9 +207,9 @@ function abortReason(error: unknown): string {
 }
 
 /**
- * Hears, in the game page and in every popup and out-of-process frame, the requests that
- * Chromium would hand to the system: a frame's address with a non-web scheme (the policy above
- * stops it) and a popup's (Chromium opens an empty window for it, which is closed). Each goes
+ * Hears, in the game page and in every popup and out-of-process frame, the requests that never
+ * reach the route: a frame's address with a non-web scheme (the policy above stops it) and a
+ * popup's that is no network address (Chromium opens a window for it, which is closed). Each goes
  * before `decide`; whatever it says, the page stays where it is. The game page's main frame is
  * guarded in the page itself.
  */
@@ -226,8 +235,8 @@ async function watchNonWebRequests(
       options.decide({ url, isMainFrame: false }, false);
     });
     session.on("Page.windowOpen", ({ url }) => {
-      if (!isNonWebAddress(url)) return;
-      options.decide({ url, isMainFrame: true }, false);
+      if (!isDecidedOnOpen(url, options.isHostAddress)) return;
+      options.decide({ url: url === "" ? "about:blank" : url, isMainFrame: true }, false);
       unclaimedPopups += 1;
       void closeEmptyPopups(gameSession)
         .then((closed) => {
@@ -284,12 +293,9 @@ async function closeEmptyPopups(session: CDPSession): Promise<number> {
   return empty.length;
 }
 
+/** A popup that shows nothing from the network: blank, or a blob:, data: or other address. */
 function isEmptyPopup(target: { type: string; openerId?: string; url: string }): boolean {
-  return (
-    target.type === "page" &&
-    target.openerId !== undefined &&
-    (target.url === "" || target.url === "about:blank")
-  );
+  return target.type === "page" && target.openerId !== undefined && !/^https?:/i.test(target.url);
 }
 
 const placeOf = (frame: Frame, gamePage: Page) => ({
