@@ -4,8 +4,8 @@
  * a file disagrees with the config. A config that fails its schema is refused before anything
  * is written.
  */
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 
 import { format, resolveConfig } from "prettier";
 
@@ -13,6 +13,7 @@ import * as android from "./android-project.js";
 import { appConfigModule, appConfigModulePath } from "./app-config-module.js";
 import { ConfigError, configFileName, readConfig, type QuillfenConfig } from "./config-file.js";
 import * as ios from "./ios-project.js";
+import { escapedForLine } from "../../src/host-kit/page-server/index.js";
 import {
   adaptiveIconFiles,
   appIconContents,
@@ -39,14 +40,36 @@ async function formatted(root: string, path: string, text: string): Promise<stri
   return format(text, { ...options, filepath: join(root, path) });
 }
 
+/**
+ * Where the icon is, inside the repository and reached through no link: a config may not have
+ * the tool read a file of somewhere else and write it into the apps.
+ */
+async function iconPath(root: string, icon: string): Promise<string> {
+  const path = resolve(root, icon);
+  const inside = relative(root, path);
+  const refused = (why: string) =>
+    new ConfigError([
+      `/icon: ${escapedForLine(icon)} ${why}. Allowed: a square PNG of at least 1024 px, from the repository's root.`,
+    ]);
+  if (inside === "" || inside === ".." || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
+    throw refused("is outside the repository");
+  }
+  // Missing: the read says so.
+  const real = await realpath(path).catch(() => undefined);
+  if (real !== undefined && real !== join(await realpath(root), inside)) {
+    throw refused("is reached through a link");
+  }
+  return path;
+}
+
 /** Every file the config decides, with its content; reads only the files it edits. */
 export async function configuredFiles(
   root: string,
   config: QuillfenConfig,
 ): Promise<ConfiguredFile[]> {
-  const source = await readFile(join(root, config.icon)).catch(() => {
+  const source = await readFile(await iconPath(root, config.icon)).catch(() => {
     throw new ConfigError([
-      `/icon: no file at ${config.icon}. Allowed: a square PNG of at least 1024 px.`,
+      `/icon: no file at ${escapedForLine(config.icon)}. Allowed: a square PNG of at least 1024 px.`,
     ]);
   });
   await checkSourceIcon(source).catch((error: unknown) => {

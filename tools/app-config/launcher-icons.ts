@@ -100,9 +100,23 @@ export function adaptiveIconFiles(): { path: string; text: string }[] {
   }));
 }
 
-/** Refuses a source icon that is not a square PNG of at least `minimumIconSize` px. */
+/**
+ * The largest source icon read: decoded, it takes 64 MiB; a 16,000 px one would take a gigabyte
+ * before any check of its pixels could run.
+ */
+export const maximumIconSize = 4096;
+
+/**
+ * Refuses a source icon that is not a square PNG of at least `minimumIconSize` px, or larger
+ * than `maximumIconSize`: only its header is read for that.
+ */
 export async function checkSourceIcon(source: Buffer): Promise<void> {
   const { format, width, height } = await sharp(source).metadata();
+  if (width > maximumIconSize || height > maximumIconSize) {
+    throw new Error(
+      `icon: a ${format} of ${width}x${height} px, larger than the ${maximumIconSize} px this tool reads. Allowed: a square PNG of at least ${minimumIconSize} px and at most ${maximumIconSize} px.`,
+    );
+  }
   if (format !== "png" || width !== height || width < minimumIconSize) {
     throw new Error(
       `icon: a ${format} of ${width}x${height} px. Allowed: a square PNG of at least ${minimumIconSize} px.`,
