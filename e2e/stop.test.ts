@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { execFileSync } from "node:child_process";
 
 import { closeMillis } from "../hosts/preview/toolkit/chromium-screen.js";
+import { startPreviewHere } from "./preview-here.js";
 import { debug, fixture, freshProfile, gamePage, startPreview } from "./preview-run.js";
 
 /** The processes whose command line names `text`, by their ids. */
@@ -33,4 +34,12 @@ describe("a stop", () => {
     );
     expect(processesNaming(profile)).toEqual([]);
   }, 20_000);
+
+  it("has the server's stop line last: an app line written after it is dropped", async () => {
+    const here = await startPreviewHere(["--assets", fixture("basic")]);
+    await here.host.shutDown();
+    // A timer of the app's that fires after the stop, as an ad's next load may.
+    here.host.platform.console.writeLine(debug("a line after the stop"));
+    expect(here.lines.at(-1)).toBe("Local Server has been stopped.");
+  });
 });

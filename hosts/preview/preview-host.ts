@@ -75,6 +75,14 @@ export async function createPreviewHost(
   /** Where the page's own problems go, a line each: standard error unless given. */
   pageLines: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): Promise<PreviewHost> {
+  // The server's stop line is the run's last: an app line that a timer writes after it is dropped.
+  let consoleOpen = true;
+  const runConsole: ConsoleSink = {
+    writeLine: (line) => {
+      if (consoleOpen) appConsole.writeLine(line);
+    },
+    ...(appConsole.whenLinesOut && { whenLinesOut: appConsole.whenLinesOut.bind(appConsole) }),
+  };
   const assetsDir = resolve(options.assetsDir);
   if (!existsSync(join(assetsDir, "gorvel", "index.html"))) {
     throw new Error(
@@ -106,7 +114,7 @@ export async function createPreviewHost(
   const creatives = await startAdCreativeServer();
   const pageServer = createNodePageServer({
     assetsDir,
-    console: appConsole,
+    console: runConsole,
     crossOriginIsolated: options.crossOriginIsolated,
     port: options.port,
   });
@@ -188,6 +196,7 @@ export async function createPreviewHost(
     // The counts of what the page said until its browser closed.
     stopPageLines();
     await pageServer.stop();
+    consoleOpen = false;
     await creatives.close();
     releaseProfile();
   };
@@ -203,7 +212,7 @@ export async function createPreviewHost(
         timing,
       }),
       clock: options.now === undefined ? systemClock : clockStartingAt(options.now),
-      console: appConsole,
+      console: runConsole,
       operatingSystem,
       urlOpenerPlugins: desktopUrlOpeners(),
     },
