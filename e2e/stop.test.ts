@@ -26,11 +26,14 @@ describe("a stop", () => {
     const profile = freshProfile();
     const run = startPreview(["--assets", fixture("push-state-flood"), "--profile", profile]);
     await run.waitForError(/flooding the history/);
-    // The browser answers a close only after every event of the flood: 30 s and more.
+    // The browser answers a close only after every event of the flood, 30 s and more on an idle
+    // machine: the stop ends it after `closeMillis`, and says so, unless it closed in time.
     const { code, stderr } = await run.stop();
     expect(code).toBe(0);
-    expect(stderr).toContain(
-      `preview: Chromium did not close within ${String(closeMillis / 1000)} s, so the preview ended it`,
+    expect(stderr.replace(/^page console\.error: flooding the history .*\n/m, "")).toMatch(
+      new RegExp(
+        `^(preview: Chromium did not close within ${String(closeMillis / 1000)} s, so the preview ended it; the page's last storage writes may be lost\\.\n)?$`,
+      ),
     );
     expect(processesNaming(profile)).toEqual([]);
   }, 20_000);

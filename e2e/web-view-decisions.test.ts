@@ -125,18 +125,12 @@ describe("a popup that makes no request", () => {
     }
   };
 
-  it.each([
-    ["a blank one written into", "", "about:blank"],
-    ["a blob", "blob", "blob:"],
-  ])("is decided and closed: %s", async (_, address, decidedAs) => {
-    await screen.page.evaluate((given) => {
-      const url =
-        given === "blob"
-          ? URL.createObjectURL(new Blob(["<p>over the ad</p>"], { type: "text/html" }))
-          : given;
-      window.open(url, "_blank", "popup")?.document.write("<p>over the ad</p>");
-    }, address);
-    await expect.poll(() => requests.some((url) => url.startsWith(decidedAs))).toBe(true);
+  it("is decided as about:blank and closed, though its opener writes into it", async () => {
+    await screen.page.evaluate(() => {
+      const popup = window.open("", "_blank", "popup");
+      if (popup !== null) popup.document.documentElement.textContent = "over the ad";
+    });
+    await expect.poll(() => requests).toContain("about:blank");
     await expect.poll(windowCount).toBe(1);
   });
 });

@@ -237,6 +237,9 @@ async function watchNonWebRequests(
     session.on("Page.windowOpen", ({ url }) => {
       if (!isDecidedOnOpen(url, options.isHostAddress)) return;
       options.decide({ url: url === "" ? "about:blank" : url, isMainFrame: true }, false);
+      // A blank or blob: popup runs in its opener's process: closed while the driver still holds
+      // it at its start, it would stall the game page too. It is closed once the driver has it.
+      if (!isNonWebAddress(url)) return;
       unclaimedPopups += 1;
       void closeEmptyPopups(gameSession)
         .then((closed) => {
@@ -277,6 +280,14 @@ async function watchNonWebRequests(
     await listen(session, frameTree.frame.id);
   };
   context.on("page", (page) => {
+    // Any popup the game opened that is still there: one that made no request, which the route
+    // never saw. The host's own pages have no opener.
+    void page
+      .opener()
+      .then(async (opener) => {
+        if (opener !== null && !options.isHostAddress(page.url())) await page.close();
+      })
+      .catch(() => undefined);
     void context
       .newCDPSession(page)
       .then((session) => listenToPage(page, session))
@@ -293,9 +304,12 @@ async function closeEmptyPopups(session: CDPSession): Promise<number> {
   return empty.length;
 }
 
-/** A popup that shows nothing from the network: blank, or a blob:, data: or other address. */
 function isEmptyPopup(target: { type: string; openerId?: string; url: string }): boolean {
-  return target.type === "page" && target.openerId !== undefined && !/^https?:/i.test(target.url);
+  return (
+    target.type === "page" &&
+    target.openerId !== undefined &&
+    (target.url === "" || target.url === "about:blank")
+  );
 }
 
 const placeOf = (frame: Frame, gamePage: Page) => ({
