@@ -51,15 +51,6 @@ export function navigationPlace(
   return frame.inGamePage ? "game page" : "popup";
 }
 
-/**
- * Whether a popup's address is decided when the popup is opened: only a web address over the
- * network comes to the route; any other (a blank page, blob:, data:, a non-web scheme) never
- * makes a request there. The host's own pages are no popup of the game's.
- */
-export function isDecidedOnOpen(url: string, isHostAddress: (url: string) => boolean): boolean {
-  return !isHostAddress(url) && !/^https?:/i.test(url);
-}
-
 export interface NavigationGuardOptions {
   readonly gamePage: Page;
   /** `forGamePage` tells the game page's own main frame from popups and frames. */
@@ -71,9 +62,9 @@ export interface NavigationGuardOptions {
 }
 
 /**
- * Puts every navigation request of the context, popups included, before `decide`, and each hop
- * of a redirect chain too. A block aborts as "aborted", which leaves the document as it was; a
- * popup is aborted and closed whatever the decision.
+ * Puts every navigation request of the context before `decide`, and each hop of a redirect chain
+ * too. A block aborts as "aborted", which leaves the document as it was. A popup is decided when
+ * it opens, and its request is aborted and its window closed whatever the decision.
  * Frame and popup addresses with a non-web scheme never reach the route: they are heard over
  * CDP instead, and documents the route answers let their frames load web schemes only, so
  * Chromium never hands a frame's address to the system.
@@ -118,9 +109,9 @@ async function routeNavigation(
   const place = navigationPlace(frame && placeOf(frame, options.gamePage));
   const isMainFrame = place !== "frame";
   const ask = (url: string) => options.decide({ url, isMainFrame }, place === "game page");
-  // A phone's web view opens no window: a popup's address is decided as the phone decides it,
-  // and whatever the decision, the popup never opens, so it cannot cover an ad or take its keys.
-  if (ask(request.url()) === "block" || place === "popup") {
+  // A phone's web view opens no window: a popup was decided when it opened (below), and whatever
+  // the decision, it never loads, so it cannot cover an ad or take its keys.
+  if (place === "popup" || ask(request.url()) === "block") {
     await block(route, frame);
     return;
   }
@@ -207,11 +198,11 @@ function abortReason(error: unknown): string {
 }
 
 /**
- * Hears, in the game page and in every popup and out-of-process frame, the requests that never
- * reach the route: a frame's address with a non-web scheme (the policy above stops it) and a
- * popup's that is no network address (Chromium opens a window for it, which is closed). Each goes
- * before `decide`; whatever it says, the page stays where it is. The game page's main frame is
- * guarded in the page itself.
+ * Hears, in the game page and in every popup and out-of-process frame, what the route does not
+ * decide: a frame's address with a non-web scheme (the policy above stops it) and every popup's
+ * address (Chromium opens a window for a non-web one, which is closed here). Each goes before
+ * `decide`; whatever it says, the page stays where it is. The game page's main frame is guarded
+ * in the page itself.
  */
 async function watchNonWebRequests(
   context: BrowserContext,
@@ -235,10 +226,13 @@ async function watchNonWebRequests(
       options.decide({ url, isMainFrame: false }, false);
     });
     session.on("Page.windowOpen", ({ url }) => {
-      if (!isDecidedOnOpen(url, options.isHostAddress)) return;
+      if (options.isHostAddress(url)) return;
+      // Every popup is decided here, as it opens, as the phone decides its new windows: in the
+      // order the page opened them, and before any of them is closed.
       options.decide({ url: url === "" ? "about:blank" : url, isMainFrame: true }, false);
-      // A blank or blob: popup runs in its opener's process: closed while the driver still holds
-      // it at its start, it would stall the game page too. It is closed once the driver has it.
+      // A web popup's request is stopped by the route. A blank or blob: one runs in its opener's
+      // process: closed while the driver still holds it at its start, it would stall the game
+      // page too, so it is closed once the driver has it.
       if (!isNonWebAddress(url)) return;
       unclaimedPopups += 1;
       void closeEmptyPopups(gameSession)

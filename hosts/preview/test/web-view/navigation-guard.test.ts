@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 
 import {
-  isDecidedOnOpen,
   navigationPlace,
   redirectMethod,
   redirectTarget,
@@ -42,22 +41,5 @@ describe("the place of a navigation", () => {
     ["a frame of another page", { isMain: false, inGamePage: false }, "frame"],
   ] as const)("of %s is a %s", (_, frame, place) => {
     expect(navigationPlace(frame)).toBe(place);
-  });
-});
-
-describe("a popup's address", () => {
-  const isHostAddress = (url: string) => url.startsWith("http://127.0.0.1:5000/");
-  it.each([
-    ["", true],
-    ["about:blank", true],
-    ["blob:http://localhost:4677/0b1c", true],
-    ["data:text/html,<p>over the ad</p>", true],
-    ["javascript:alert(1)", true],
-    ["market://details?id=com.example.gorvel", true],
-    ["http://localhost:4677/gorvel/popup.html", false],
-    ["HTTPS://example.com/", false],
-    ["http://127.0.0.1:5000/ad/1", false],
-  ])("%j is decided when the popup opens: %s", (url, decided) => {
-    expect(isDecidedOnOpen(url, isHostAddress)).toBe(decided);
   });
 });
