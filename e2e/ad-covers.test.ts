@@ -1,4 +1,6 @@
 import { mkdtempSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -16,7 +18,7 @@ import {
   type ChromiumScreen,
 } from "../hosts/preview/toolkit/chromium-screen.js";
 import type { PresenterListeners } from "../hosts/preview/test-ads/test-ad-player.js";
-import { headlessScreen } from "./headless-chromium.js";
+import { gameWebView, headlessScreen } from "./headless-chromium.js";
 import { testBrowser } from "./test-browser.js";
 import { hasXvfb, useXvfbDisplay } from "./xvfb-display.js";
 
@@ -279,7 +281,9 @@ describe("test ads", () => {
         topMargin: 0,
         colours: { page: 0xff000000, body: 0xff000000 },
       });
-      onTestFinished(() => windowed.close());
+      onTestFinished(async () => {
+        await windowed.close();
+      });
       await windowed.startShown;
       await windowed.page.goto(greenGame("windowed"));
       const { heard, handlers } = listeners();
@@ -305,6 +309,81 @@ describe("test ads", () => {
       await expect.poll(() => heard).toEqual(["close"]);
       ad.remove();
       await expect.poll(() => windowed.context.pages()).toEqual([windowed.page]);
+    },
+  );
+
+  it.skipIf(!hasXvfb)(
+    "in an app window, stay over the game against a pop-up and a moved or resized window",
+    async () => {
+      await useXvfbDisplay();
+      const game = createServer((_request, response) => {
+        response.writeHead(200, { "content-type": "text/html" }).end(greenGame("popups"));
+      });
+      await new Promise<void>((resolve) => game.listen(0, "127.0.0.1", resolve));
+      onTestFinished(
+        () =>
+          new Promise<void>((resolve) =>
+            game.close(() => {
+              resolve();
+            }),
+          ),
+      );
+      const origin = `http://127.0.0.1:${String((game.address() as AddressInfo).port)}`;
+      const windowed = await launchChromiumScreen({
+        executablePath: testBrowser(),
+        profileDir: mkdtempSync(join(tmpdir(), "quillfen-e2e-screen-")),
+        headless: false,
+        width: 640,
+        height: 360,
+        hideBrowserUi: true,
+        topMargin: 0,
+        colours: { page: 0xff000000, body: 0xff000000 },
+      });
+      onTestFinished(async () => {
+        await windowed.close();
+      });
+      await windowed.startShown;
+      const requested: string[] = [];
+      let finished = false;
+      gameWebView(
+        windowed,
+        `${origin}/game.html`,
+        {
+          pageFinished: () => (finished = true),
+          navigationRequested: ({ url }) => {
+            requested.push(url);
+            return "proceed";
+          },
+          channelMessage: () => undefined,
+        },
+        (url) => url.startsWith(`${creatives.origin}/`),
+      );
+      await expect.poll(() => finished).toBe(true);
+      const { heard, handlers } = listeners();
+      const ad = await new AdCovers(Promise.resolve(windowed), creatives.urlFor).present(
+        { network: "AdMob", format: "Interstitial" },
+        handlers,
+      );
+      const cover = frontCover(windowed);
+      const boundsOf = async (page: Page) => {
+        const session = await windowed.context.newCDPSession(page);
+        const { bounds } = await session.send("Browser.getWindowForTarget");
+        await session.detach();
+        return bounds;
+      };
+      const coverBounds = await boundsOf(cover);
+      // The driver's evaluation carries a user gesture, as the player's tap would.
+      await windowed.page.evaluate(() => {
+        window.open("/popup.html", "_blank", "popup,width=1280,height=720");
+        resizeTo(300, 200);
+        moveTo(200, 150);
+      });
+      await expect.poll(() => requested).toContain(`${origin}/popup.html`);
+      await expect.poll(() => windowed.context.pages()).toEqual([windowed.page, cover]);
+      expect(await boundsOf(windowed.page)).toEqual(coverBounds);
+      await cover.keyboard.press("Escape");
+      await expect.poll(() => heard).toEqual(["close"]);
+      ad.remove();
     },
   );
 });

@@ -39,16 +39,18 @@ export async function headlessScreen(
 
 /**
  * The preview's web view on `screen`, loading `initialUrl` with the game's settings and both
- * channels. A host note fails the test: none is expected here.
+ * channels; `isHostAddress` tells the host's own pages, its covers. A host note fails the test:
+ * none is expected here.
  */
 export function gameWebView(
   screen: ChromiumScreen,
   initialUrl: string,
   events: WebViewEvents,
+  isHostAddress: (url: string) => boolean = () => false,
 ): NativeWebView {
   return chromiumWebViewFactory({
     screen: Promise.resolve(screen),
-    isHostAddress: () => false,
+    isHostAddress,
     log: {
       note: (message) => {
         throw new Error(message);

@@ -41,6 +41,7 @@ describe("a hostile frame that calls whatever looks like a binding", () => {
     let exitedEarly = false;
     void run.exited.then(() => (exitedEarly = true));
     await run.waitForLine(debug("1111111111111"));
+    await run.waitForLine(requested(gamePage("hostile.html?kind=own+popup")));
     // Time for a late forged line or a crash to show.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(exitedEarly).toBe(false);
@@ -49,10 +50,12 @@ describe("a hostile frame that calls whatever looks like a binding", () => {
     expect(stderr).not.toMatch(/SyntaxError|Unhandled/);
     expect(lines.filter((line) => line.includes("forged"))).toEqual([]);
     // Each of them ran to its end and found no binding to call.
-    for (const kind of ["game", "foreign frame", "data frame", "foreign popup", "own popup"]) {
+    for (const kind of ["game", "foreign frame", "data frame"]) {
       const done = `${donePage}?${new URLSearchParams({ kind, found: "" }).toString()}`;
       expect(lines).toContain(requested(done));
     }
+    // The popups were decided, and never opened to run anything.
+    expect(lines.filter((line) => line.includes("popup&found="))).toEqual([]);
     expect(lines.filter((line) => line === debug("1111111111111"))).toHaveLength(1);
   });
 });

@@ -82,6 +82,8 @@ export interface PreviewRun {
   waitForLine(expected: string | RegExp, timeoutMs?: number): Promise<string>;
   /** Resolves once the lines so far satisfy `done`. */
   waitFor(done: (lines: readonly string[]) => boolean, timeoutMs?: number): Promise<void>;
+  /** Resolves once standard error so far matches `expected`. */
+  waitForError(expected: RegExp, timeoutMs?: number): Promise<void>;
   /** Stops the host with SIGTERM and resolves with its exit code and its output. */
   stop(): Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
   /** Standard error so far. */
@@ -122,17 +124,21 @@ export function startPreview(
   const lines: string[] = [];
   let stderr = "";
   const waiters: { done: (lines: readonly string[]) => boolean; resolve: () => void }[] = [];
-  child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
-    stderr += chunk;
-  });
-  createInterface({ input: child.stdout }).on("line", (line) => {
-    lines.push(line);
+  const heard = () => {
     for (const waiter of [...waiters]) {
       if (waiter.done(lines)) {
         waiters.splice(waiters.indexOf(waiter), 1);
         waiter.resolve();
       }
     }
+  };
+  child.stderr.setEncoding("utf8").on("data", (chunk: string) => {
+    stderr += chunk;
+    heard();
+  });
+  createInterface({ input: child.stdout }).on("line", (line) => {
+    lines.push(line);
+    heard();
   });
   const waitFor = (done: (lines: readonly string[]) => boolean, timeoutMs = 20_000) => {
     if (done(lines)) return Promise.resolve();
@@ -173,6 +179,7 @@ export function startPreview(
       await waitFor((seen) => seen.some(matches), timeoutMs);
       return lines.find(matches) ?? "";
     },
+    waitForError: (expected, timeoutMs) => waitFor(() => expected.test(stderr), timeoutMs),
     signal: (signal) => {
       child.kill(signal);
     },

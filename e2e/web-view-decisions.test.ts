@@ -93,16 +93,45 @@ describe("a block", () => {
     expect(await gameState()).toEqual(before);
   });
 
-  it("keeps a popup from opening", async () => {
+  it.each(["/blocked/popup", "/elsewhere-popup.html"])(
+    "keeps a popup of %s from opening",
+    async (path) => {
+      await screen.page.evaluate((address) => {
+        (window as unknown as { popup: Window | null }).popup = window.open(
+          address,
+          "_blank",
+          "popup,width=1280,height=720",
+        );
+      }, path);
+      await decided(`${origin}${path}`);
+      // Chromium made the window before its first request; the opener sees whether it is gone.
+      expect(
+        await screen.page.evaluate(() => (window as unknown as { popup: Window }).popup.closed),
+      ).toBe(true);
+      expect(screen.context.pages()).toEqual([screen.page]);
+    },
+  );
+});
+
+describe("a popup that makes no request", () => {
+  /** Windows of the browser, popups that Playwright never sees included. */
+  const windowCount = async () => {
+    const session = await screen.context.newCDPSession(screen.page);
+    try {
+      const { targetInfos } = await session.send("Target.getTargets");
+      return targetInfos.filter((target) => target.type === "page").length;
+    } finally {
+      await session.detach();
+    }
+  };
+
+  it("is decided as about:blank and closed, though its opener writes into it", async () => {
     await screen.page.evaluate(() => {
-      (window as unknown as { popup: Window | null }).popup = window.open("/blocked/popup");
+      const popup = window.open("", "_blank", "popup");
+      if (popup !== null) popup.document.documentElement.textContent = "over the ad";
     });
-    await decided(`${origin}/blocked/popup`);
-    // Chromium made the window before its first request; the opener sees whether it is gone.
-    expect(
-      await screen.page.evaluate(() => (window as unknown as { popup: Window }).popup.closed),
-    ).toBe(true);
-    expect(screen.context.pages()).toEqual([screen.page]);
+    await expect.poll(() => requests).toContain("about:blank");
+    await expect.poll(windowCount).toBe(1);
   });
 });
 

@@ -16,7 +16,11 @@ import { AdCovers } from "./test-ads/ad-covers.js";
 import { mediaHoldingPresenter } from "./test-ads/media-holding-presenter.js";
 import { FormWindows } from "./test-ads/form-window.js";
 import { startAdCreativeServer } from "./test-ads/ad-creative-server.js";
-import { startChromiumScreen, type ChromiumScreen } from "./toolkit/chromium-screen.js";
+import {
+  closeMillis,
+  startChromiumScreen,
+  type ChromiumScreen,
+} from "./toolkit/chromium-screen.js";
 import { chromiumWebViewFactory } from "./web-view/chromium-web-view.js";
 import { clockStartingAt } from "./system/clocks.js";
 import {
@@ -104,6 +108,14 @@ export async function createPreviewHost(
   /** Where the page's own problems go, a line each: standard error unless given. */
   pageLines: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): Promise<PreviewHost> {
+  // The server's stop line is the run's last: an app line that a timer writes after it is dropped.
+  let consoleOpen = true;
+  const runConsole: ConsoleSink = {
+    writeLine: (line) => {
+      if (consoleOpen) appConsole.writeLine(line);
+    },
+    ...(appConsole.whenLinesOut && { whenLinesOut: appConsole.whenLinesOut.bind(appConsole) }),
+  };
   const assetsDir = resolve(options.assetsDir);
   if (!existsSync(join(assetsDir, "gorvel", "index.html"))) {
     throw new Error(
@@ -150,7 +162,7 @@ export async function createPreviewHost(
   const creatives = await startAdCreativeServer();
   const pageServer = createNodePageServer({
     assetsDir,
-    console: appConsole,
+    console: runConsole,
     crossOriginIsolated: options.crossOriginIsolated,
     precompressed: options.precompressed,
     port: options.port,
@@ -218,13 +230,19 @@ export async function createPreviewHost(
   });
   let stopWatch = (): void => undefined;
   let closeDevtools: Promise<() => void> = Promise.resolve(() => undefined);
+  let stopPageLines = (): void => undefined;
   void screenOpened
     .then((screen) => {
       if (options.devtools) {
         const launch = { profileDir, executablePath, headless: options.headless };
         closeDevtools = openDevtools(screen, launch, log).catch(() => () => undefined);
       }
-      relayPageConsole(screen.context, pageOriginFor(options.port), options.pageConsole, pageLines);
+      stopPageLines = relayPageConsole(
+        screen.context,
+        pageOriginFor(options.port),
+        options.pageConsole,
+        pageLines,
+      ).stop;
       // Isolated, the page has SharedArrayBuffer: its failure is another one.
       if (!options.crossOriginIsolated) {
         hintThreadedBuilds(screen.context, pageOriginFor(options.port), log);
@@ -267,8 +285,15 @@ export async function createPreviewHost(
     }
     stopWatch();
     (await closeDevtools)();
-    await screen?.close();
+    if ((await screen?.close()) === "ended") {
+      log.note(
+        `Chromium did not close within ${String(closeMillis / 1000)} s, so the preview ended it; the page's last storage writes may be lost.`,
+      );
+    }
+    // The counts of what the page said until its browser closed.
+    stopPageLines();
     await pageServer.stop();
+    consoleOpen = false;
     await creatives.close();
     releaseProfile();
   };
@@ -290,7 +315,7 @@ export async function createPreviewHost(
         log,
       }),
       clock: options.now === undefined ? systemClock : clockStartingAt(options.now),
-      console: appConsole,
+      console: runConsole,
       operatingSystem,
       urlOpenerPlugins: desktopUrlOpeners(),
       // The preview's ad networks are stand-ins; its ids are test ids too, as a debug build's.

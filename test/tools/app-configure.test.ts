@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import { readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { crc32, deflateSync } from "node:zlib";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -231,49 +232,103 @@ describe("npm run app:configure", { timeout: 30_000 }, () => {
     );
   });
 
-  const refusals: { value: string; edit: (config: Json) => void; path: string; allowed: string }[] =
-    [
-      {
-        value: "a short ad unit id",
-        edit: (config) => (at(config, "admob", "ios").rewarded = "ca-app-pub-123/4"),
-        path: "/admob/ios/rewarded",
-        allowed: "An AdMob ad unit id: ca-app-pub-<16 digits>/<10 digits>.",
-      },
-      {
-        value: "a five-digit Unity game id",
-        edit: (config) => (at(config, "unity", "android").gameId = "12345"),
-        path: "/unity/android/gameId",
-        allowed: "7 digits",
-      },
-      {
-        value: "a colour by name",
-        edit: (config) => (config.launchColor = "black"),
-        path: "/launchColor",
-        allowed: "#RRGGBB",
-      },
-      {
-        value: "an unknown key",
-        edit: (config) => (config.colour = "#000000"),
-        path: "(top level)",
-        allowed: 'unknown key "colour"',
-      },
-      {
-        value: "a switch as text",
-        edit: (config) => (at(config, "page").adOutcomes = "yes"),
-        path: "/page/adOutcomes",
-        allowed: "must be boolean",
-      },
-      {
-        value: "a 64 px icon",
-        edit: (config) => (config.icon = "assets/gorvel/sprites/icon.png"),
-        path: "/icon",
-        allowed: "a png of 64x64 px. Allowed: a square PNG of at least 1024 px.",
-      },
-    ];
+  /** A PNG's header with a few bytes of pixels, for a size no test should have to decode. */
+  const pngHeader = (size: number) => {
+    const chunk = (type: string, body: Buffer) => {
+      const typed = Buffer.concat([Buffer.from(type, "latin1"), body]);
+      const length = Buffer.alloc(4);
+      length.writeUInt32BE(body.length);
+      const check = Buffer.alloc(4);
+      check.writeUInt32BE(crc32(typed));
+      return Buffer.concat([length, typed, check]);
+    };
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(size, 0);
+    header.writeUInt32BE(size, 4);
+    header.set([8, 6, 0, 0, 0], 8);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk("IHDR", header),
+      chunk("IDAT", deflateSync(Buffer.alloc(64))),
+      chunk("IEND", Buffer.alloc(0)),
+    ]);
+  };
+
+  const refusals: {
+    value: string;
+    edit: (config: Json) => void;
+    prepare?: () => Promise<void>;
+    path: string;
+    allowed: string;
+  }[] = [
+    {
+      value: "a short ad unit id",
+      edit: (config) => (at(config, "admob", "ios").rewarded = "ca-app-pub-123/4"),
+      path: "/admob/ios/rewarded",
+      allowed: "An AdMob ad unit id: ca-app-pub-<16 digits>/<10 digits>.",
+    },
+    {
+      value: "a five-digit Unity game id",
+      edit: (config) => (at(config, "unity", "android").gameId = "12345"),
+      path: "/unity/android/gameId",
+      allowed: "7 digits",
+    },
+    {
+      value: "a colour by name",
+      edit: (config) => (config.launchColor = "black"),
+      path: "/launchColor",
+      allowed: "#RRGGBB",
+    },
+    {
+      value: "an unknown key",
+      edit: (config) => (config.colour = "#000000"),
+      path: "(top level)",
+      allowed: 'unknown key "colour"',
+    },
+    {
+      value: "a switch as text",
+      edit: (config) => (at(config, "page").adOutcomes = "yes"),
+      path: "/page/adOutcomes",
+      allowed: "must be boolean",
+    },
+    {
+      value: "a 64 px icon",
+      edit: (config) => (config.icon = "assets/gorvel/sprites/icon.png"),
+      path: "/icon",
+      allowed: "a png of 64x64 px. Allowed: a square PNG of at least 1024 px.",
+    },
+    {
+      value: "an icon outside the repository",
+      edit: (config) => (config.icon = "../app-icon.png"),
+      path: "/icon",
+      allowed: "../app-icon.png is outside the repository.",
+    },
+    {
+      value: "an icon reached through a link",
+      prepare: () => symlink("app-icon.png", join(root, "assets", "linked-icon.png")),
+      edit: (config) => (config.icon = "assets/linked-icon.png"),
+      path: "/icon",
+      allowed: "assets/linked-icon.png is reached through a link.",
+    },
+    {
+      value: "a 16,000 px icon, by its header alone",
+      prepare: () => writeFile(join(root, "assets", "huge-icon.png"), pngHeader(16_000)),
+      edit: (config) => (config.icon = "assets/huge-icon.png"),
+      path: "/icon",
+      allowed: "a png of 16000x16000 px, larger than the 4096 px this tool reads.",
+    },
+    {
+      value: "an icon name that would write to the terminal",
+      edit: (config) => (config.icon = "assets/\u001b[2Kgone.png"),
+      path: "/icon",
+      allowed: "no file at assets/\\u001b[2Kgone.png.",
+    },
+  ];
 
   it.each(refusals)(
     "refuses $value with its path and what is allowed, and writes nothing",
-    async ({ edit, path, allowed }) => {
+    async ({ edit, prepare, path, allowed }) => {
+      await prepare?.();
       await editConfig((config) => {
         config.name = "Brightwing";
         edit(config);

@@ -4,8 +4,8 @@
  * a file disagrees with the config. A config that fails its schema is refused before anything
  * is written.
  */
-import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { mkdir, readFile, realpath, writeFile } from "node:fs/promises";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 
 import { format, resolveConfig } from "prettier";
 
@@ -14,6 +14,7 @@ import { appConfigModule, appConfigModulePath } from "./app-config-module.js";
 import { ConfigError, configFileName, readConfig, type QuillfenConfig } from "./config-file.js";
 import * as ios from "./ios-project.js";
 import { readBackProblems } from "./read-back.js";
+import { escapedForLine } from "../../src/host-kit/page-server/index.js";
 import {
   adaptiveIconFiles,
   appIconContents,
@@ -44,11 +45,34 @@ async function formatted(root: string, path: string, text: string): Promise<stri
   return format(text, { ...options, filepath: join(root, path) });
 }
 
+/**
+ * Where a picture the config names is, inside the repository and reached through no link: a
+ * config may not have the tool read a file of somewhere else and write it into the apps.
+ */
+async function picturePath(root: string, key: string, picture: string): Promise<string> {
+  const path = resolve(root, picture);
+  const inside = relative(root, path);
+  const refused = (why: string) =>
+    new ConfigError([
+      `/${key}: ${escapedForLine(picture)} ${why}. Allowed: a square PNG of at least 1024 px, from the repository's root.`,
+    ]);
+  if (inside === "" || inside === ".." || inside.startsWith(`..${sep}`) || isAbsolute(inside)) {
+    throw refused("is outside the repository");
+  }
+  // Missing: the read says so.
+  const real = await realpath(path).catch(() => undefined);
+  if (real !== undefined && real !== join(await realpath(root), inside)) {
+    throw refused("is reached through a link");
+  }
+  return path;
+}
+
 /** One picture the config names, read and checked. */
 async function picture(root: string, key: string, path: string): Promise<Buffer> {
-  const source = await readFile(join(root, path)).catch(() => {
+  const source = await readFile(await picturePath(root, key, path)).catch((error: unknown) => {
+    if (error instanceof ConfigError) throw error;
     throw new ConfigError([
-      `/${key}: no file at ${path}. Allowed: a square PNG of at least 1024 px.`,
+      `/${key}: no file at ${escapedForLine(path)}. Allowed: a square PNG of at least 1024 px.`,
     ]);
   });
   await checkSourceIcon(source, key).catch((error: unknown) => {

@@ -31,9 +31,20 @@ export interface IconSources {
   readonly monochrome?: Buffer;
 }
 
+/**
+ * The largest picture read: decoded, it takes 64 MiB; a 16,000 px one would take a gigabyte
+ * before any check of its pixels could run. Only the header is read to refuse it.
+ */
+export const maximumIconSize = 4096;
+
 /** Refuses a picture that is not a square PNG of at least `minimumIconSize` px. */
 export async function checkSourceIcon(source: Buffer, key = "icon"): Promise<void> {
   const { format, width, height } = await sharp(source).metadata();
+  if (width > maximumIconSize || height > maximumIconSize) {
+    throw new Error(
+      `${key}: a ${format} of ${width}x${height} px, larger than the ${maximumIconSize} px this tool reads. Allowed: a square PNG of at least ${minimumIconSize} px and at most ${maximumIconSize} px.`,
+    );
+  }
   if (format !== "png" || width !== height || width < minimumIconSize) {
     throw new Error(
       `${key}: a ${format} of ${width}x${height} px. Allowed: a square PNG of at least ${minimumIconSize} px.`,

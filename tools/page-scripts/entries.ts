@@ -38,4 +38,16 @@ export const pageScriptEntries: readonly PageScriptEntry[] = [
     exportName: "openCoverWindowFunction",
     parameters: ["coverUrl", "windowFeatures"],
   },
+  {
+    source: "hosts/preview/web-view/console-limit/console-limit-source.ts",
+    output: "hosts/preview/web-view/console-limit/console-limit-built.ts",
+    exportName: "consoleLimitFunction",
+    parameters: ["callsPerSecond"],
+  },
+  {
+    source: "hosts/preview/web-view/fixed-window/fixed-window-source.ts",
+    output: "hosts/preview/web-view/fixed-window/fixed-window-built.ts",
+    exportName: "fixedWindowFunction",
+    parameters: [],
+  },
 ];

@@ -1,9 +1,10 @@
 import { realpathSync } from "node:fs";
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 
 import type { AssetReader } from "../../../src/platform/asset-reader.js";
 import { SlotAssetReader } from "./slot-asset-reader.js";
 import type { NodeAssetBody } from "./node-asset-body.js";
+import { gameFolder } from "../../../src/platform/page-origin.js";
 
 /**
  * Assets up to this size are read whole and sent in one piece. Every file of a game's usual
@@ -26,9 +27,10 @@ function realFolder(folder: string): string {
 
 /**
  * Loads assets from a folder on the event loop, reading each file anew for every request. The
- * page server hands it only names that stay inside the folder; the reader itself makes sure no
- * symbolic link leads out of it. Files of `descriptorsFrom` bytes or more, when given, are
- * handed on open and unread, for a sender that has the system send them.
+ * page server hands it only names inside the game's folder; the reader itself makes sure no
+ * symbolic link leads out of that folder, to the rest of the assets or beyond. Files of
+ * `descriptorsFrom` bytes or more, when given, are handed on open and unread, for a sender that
+ * has the system send them.
  */
 export function nodeAssetReader(
   assetsDir: string,
@@ -37,7 +39,7 @@ export function nodeAssetReader(
   const folder = resolve(assetsDir);
   return new SlotAssetReader({
     folder,
-    root: realFolder(folder),
+    root: realFolder(join(folder, gameFolder)),
     wholeUpTo,
     slots,
     descriptorsFrom,

@@ -70,12 +70,18 @@ export interface ChromiumScreen {
   screenshot(): Promise<Buffer>;
   /** Hears the window's new size when the player resizes it; a headless screen keeps its size. */
   onResize(listener: (size: { readonly width: number; readonly height: number }) => void): void;
-  /** Closes the browser; the profile's last storage writes are flushed first. */
-  close(): Promise<void>;
+  /**
+   * Closes the browser; the profile's last storage writes are flushed first. A browser that has
+   * not closed within `closeMillis` is ended, and "ended" says so.
+   */
+  close(): Promise<"closed" | "ended">;
 }
 
 /** How often a window's size is looked at: Chromium reports no resize of its own. */
 const resizePollMillis = 500;
+
+/** How long a stop waits for the browser to close before it ends its processes. */
+export const closeMillis = 2000;
 
 const errorPage = (message: string, colours: ScreenColours) =>
   `data:text/html;charset=utf-8,${encodeURIComponent(
@@ -216,7 +222,7 @@ export async function startChromiumScreen(
     },
     close: async () => {
       clearInterval(resizeWatch);
-      await closeBrowser(started);
+      return closeBrowser(started);
     },
   };
 }
@@ -255,29 +261,25 @@ async function contextOptions(context: BrowserContext, driver: string): Promise<
   context.on("page", noColourScheme);
 }
 
-/** How long a browser asked to close may take to write its profile before it is killed. */
-const closeMillis = 10_000;
-
-/** Closes the browser as its own menu would, storage written out, and waits for it to exit. */
-async function closeBrowser({ attached, browser }: AttachedBrowser): Promise<void> {
-  try {
-    const session = await attached.newBrowserCDPSession();
-    await session.send("Browser.close");
-  } catch {
-    // Gone already, or going.
-  }
-  let killing: NodeJS.Timeout | undefined;
-  await Promise.race([
-    browser.exited,
-    new Promise<void>((settle) => {
-      killing = setTimeout(() => {
-        browser.kill();
-        settle();
-      }, closeMillis);
-    }),
+/**
+ * Closes the browser as its own menu would, storage written out, and waits for it to exit. A
+ * page that keeps the browser too busy to close in time has it ended instead: the close is not
+ * waited on, as a page that floods the driver with events delays every answer behind them.
+ */
+async function closeBrowser({ attached, browser }: AttachedBrowser): Promise<"closed" | "ended"> {
+  void attached
+    .newBrowserCDPSession()
+    .then((session) => session.send("Browser.close"))
+    .catch(() => undefined);
+  let giveUp: NodeJS.Timeout | undefined;
+  const inTime = await Promise.race([
+    browser.exited.then(() => true),
+    new Promise<false>((settle) => (giveUp = setTimeout(settle, closeMillis, false))),
   ]);
-  clearTimeout(killing);
+  clearTimeout(giveUp);
+  if (!inTime) browser.kill();
   await attached.close().catch(() => undefined);
+  return inTime ? "closed" : "ended";
 }
 
 function firstLine(error: unknown): string {

@@ -1,6 +1,8 @@
 import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
 import { refuseServiceWorkersFunction } from "./refuse-service-workers/refuse-service-workers-built.js";
 import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
+import { consoleLimitFunction } from "./console-limit/console-limit-built.js";
+import { fixedWindowFunction } from "./fixed-window/fixed-window-built.js";
 
 /**
  * The CDP bindings the page script talks through. Chromium puts them on every frame's global
@@ -11,13 +13,25 @@ export const navigationBinding = "__quillfenNavigation";
 /** Called by the service worker refusal when the page asks to register one. */
 export const serviceWorkerBinding = "__quillfenServiceWorker";
 
-/** The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all. */
+/**
+ * How many console calls a frame makes in a second before the rest are held back in the page:
+ * more than the host writes (`pageLinesPerSecond`), so that the host's fold still sees runs and
+ * drops, and few enough that a flood never reaches the host.
+ */
+export const consoleCallsPerSecond = 200;
+
+/**
+ * The script every frame runs first: channels in frames of `pageOrigin`, the scheme guard in all,
+ * the console's limit and a window that stays put in all.
+ */
 export function chromiumPageScript(channelNames: readonly string[], pageOrigin: string): string {
-  return pageScriptText({
+  const pageScript = pageScriptText({
     channelNames,
     pageOrigin,
     bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
   });
+  const consoleLimit = `(${consoleLimitFunction})(${String(consoleCallsPerSecond)});`;
+  return `${pageScript}\n${consoleLimit}\n(${fixedWindowFunction})();`;
 }
 
 /** The script every frame runs first, with the page script: service worker registrations are

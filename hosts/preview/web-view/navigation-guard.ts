@@ -36,6 +36,21 @@ export function redirectTarget(
   }
 }
 
+/** Where a navigation request of the browser would load: the game page, a frame, or a popup. */
+export type NavigationPlace = "game page" | "frame" | "popup";
+
+/**
+ * The place of a navigation request. A popup's first request comes before it has a frame; any
+ * other page's main frame is a popup too, since the host's own pages never reach the guard.
+ */
+export function navigationPlace(
+  frame: { readonly isMain: boolean; readonly inGamePage: boolean } | undefined,
+): NavigationPlace {
+  if (frame === undefined) return "popup";
+  if (!frame.isMain) return "frame";
+  return frame.inGamePage ? "game page" : "popup";
+}
+
 export interface NavigationGuardOptions {
   readonly gamePage: Page;
   /** `forGamePage` tells the game page's own main frame from popups and frames. */
@@ -47,8 +62,9 @@ export interface NavigationGuardOptions {
 }
 
 /**
- * Puts every navigation request of the context, popups included, before `decide`, and each hop
- * of a redirect chain too. A block aborts as "aborted", which leaves the document as it was.
+ * Puts every navigation request of the context before `decide`, and each hop of a redirect chain
+ * too. A block aborts as "aborted", which leaves the document as it was. A popup is decided when
+ * it opens, and its request is aborted and its window closed whatever the decision.
  * Frame and popup addresses with a non-web scheme never reach the route: they are heard over
  * CDP instead, and documents the route answers let their frames load web schemes only, so
  * Chromium never hands a frame's address to the system.
@@ -63,11 +79,7 @@ export async function guardNavigations(
     await route.abort("aborted");
     // A blocked popup would stay open as an empty window: it never opens instead.
     if (frame === undefined) await closeEmptyPopups(session);
-    else if (
-      frame.page() !== options.gamePage &&
-      frame.parentFrame() === null &&
-      frame.url() === "about:blank"
-    ) {
+    else if (navigationPlace(placeOf(frame, options.gamePage)) === "popup") {
       await frame.page().close();
     }
   };
@@ -94,11 +106,12 @@ async function routeNavigation(
     return;
   }
   const frame = frameOf(request);
-  // Popups have no frame yet when their first request is made.
-  const isMainFrame = frame === undefined || frame.parentFrame() === null;
-  const forGamePage = isMainFrame && frame?.page() === options.gamePage;
-  const ask = (url: string) => options.decide({ url, isMainFrame }, forGamePage);
-  if (ask(request.url()) === "block") {
+  const place = navigationPlace(frame && placeOf(frame, options.gamePage));
+  const isMainFrame = place !== "frame";
+  const ask = (url: string) => options.decide({ url, isMainFrame }, place === "game page");
+  // A phone's web view opens no window: a popup was decided when it opened (below), and whatever
+  // the decision, it never loads, so it cannot cover an ad or take its keys.
+  if (place === "popup" || ask(request.url()) === "block") {
     await block(route, frame);
     return;
   }
@@ -185,11 +198,11 @@ function abortReason(error: unknown): string {
 }
 
 /**
- * Hears, in the game page and in every popup and out-of-process frame, the requests that
- * Chromium would hand to the system: a frame's address with a non-web scheme (the policy above
- * stops it) and a popup's (Chromium opens an empty window for it, which is closed). Each goes
- * before `decide`; whatever it says, the page stays where it is. The game page's main frame is
- * guarded in the page itself.
+ * Hears, in the game page and in every popup and out-of-process frame, what the route does not
+ * decide: a frame's address with a non-web scheme (the policy above stops it) and every popup's
+ * address (Chromium opens a window for a non-web one, which is closed here). Each goes before
+ * `decide`; whatever it says, the page stays where it is. The game page's main frame is guarded
+ * in the page itself.
  */
 async function watchNonWebRequests(
   context: BrowserContext,
@@ -213,8 +226,14 @@ async function watchNonWebRequests(
       options.decide({ url, isMainFrame: false }, false);
     });
     session.on("Page.windowOpen", ({ url }) => {
+      if (options.isHostAddress(url)) return;
+      // Every popup is decided here, as it opens, as the phone decides its new windows: in the
+      // order the page opened them, and before any of them is closed.
+      options.decide({ url: url === "" ? "about:blank" : url, isMainFrame: true }, false);
+      // A web popup's request is stopped by the route. A blank or blob: one runs in its opener's
+      // process: closed while the driver still holds it at its start, it would stall the game
+      // page too, so it is closed once the driver has it.
       if (!isNonWebAddress(url)) return;
-      options.decide({ url, isMainFrame: true }, false);
       unclaimedPopups += 1;
       void closeEmptyPopups(gameSession)
         .then((closed) => {
@@ -255,6 +274,14 @@ async function watchNonWebRequests(
     await listen(session, frameTree.frame.id);
   };
   context.on("page", (page) => {
+    // Any popup the game opened that is still there: one that made no request, which the route
+    // never saw. The host's own pages have no opener.
+    void page
+      .opener()
+      .then(async (opener) => {
+        if (opener !== null && !options.isHostAddress(page.url())) await page.close();
+      })
+      .catch(() => undefined);
     void context
       .newCDPSession(page)
       .then((session) => listenToPage(page, session))
@@ -278,6 +305,11 @@ function isEmptyPopup(target: { type: string; openerId?: string; url: string }):
     (target.url === "" || target.url === "about:blank")
   );
 }
+
+const placeOf = (frame: Frame, gamePage: Page) => ({
+  isMain: frame.parentFrame() === null,
+  inGamePage: frame.page() === gamePage,
+});
 
 function frameOf(request: Request): Frame | undefined {
   try {

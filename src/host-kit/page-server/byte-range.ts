@@ -7,7 +7,8 @@ export type RangeChoice =
   | { readonly kind: "unsatisfiable" };
 
 const whole: RangeChoice = { kind: "whole" };
-const oneRange = /^bytes=(\d*)-(\d*)$/;
+// The unit's name is case-insensitive, as HTTP's range units are.
+const oneRange = /^bytes=(\d*)-(\d*)$/i;
 
 /**
  * The part of an asset of `size` bytes that a Range field (`undefined` when none was sent)

@@ -12,7 +12,7 @@ describe("assetReadFailure", () => {
     ["EISDIR", "missing"],
     ["ENAMETOOLONG", "missing"],
     ["EACCES", "unreadable"],
-    ["ELOOP", "unreadable"],
+    ["ELOOP", "missing"],
     [undefined, "unreadable"],
   ])("tells a failure with code %s as %s, with its text", (code, kind) => {
     expect(assetReadFailure(failure(code, `${code ?? "no code"}: the read`))).toEqual({

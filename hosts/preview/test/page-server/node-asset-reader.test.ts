@@ -20,12 +20,16 @@ beforeAll(async () => {
   const gorvel = join(workDir, "assets", "gorvel");
   await mkdir(gorvel, { recursive: true });
   await writeFile(join(workDir, "secret.txt"), "the secret");
+  await writeFile(join(workDir, "assets", "outside.txt"), "beside the game");
   await writeFile(join(gorvel, "index.html"), "<title>gorvel</title>");
   await writeFile(join(gorvel, "theme.ogg"), large);
   await symlink("loop", join(gorvel, "loop"));
   await symlink("../../secret.txt", join(gorvel, "secret.txt"));
   await symlink(join(workDir, "secret.txt"), join(gorvel, "absolute-secret.txt"));
   await symlink("..", join(gorvel, "up"));
+  await symlink("../outside.txt", join(gorvel, "out.txt"));
+  await symlink("pong", join(gorvel, "ping"));
+  await symlink("ping", join(gorvel, "pong"));
   await symlink("index.html", join(gorvel, "start.html"));
   spawnSync("mkfifo", [join(gorvel, "pipe.js")]);
   // The folder may itself be reached through a link.
@@ -40,7 +44,7 @@ afterAll(async () => {
 
 describe("nodeAssetReader", () => {
   it.each(["gorvel/index.html", "gorvel/start.html", "gorvel/up/gorvel/index.html"])(
-    "reads %s whole, links inside the folder included",
+    "reads %s whole, links inside the game's folder included",
     async (name) => {
       const load = await assets.read({ name, leadingLength: 12 });
       if (load.kind !== "found" || load.body.kind !== "bytes") throw new Error("expected bytes");
@@ -66,16 +70,14 @@ describe("nodeAssetReader", () => {
     ["gorvel/pipe.js", /is not a file$/],
     ["gorvel/secret.txt", /leads outside /],
     ["gorvel/absolute-secret.txt", /leads outside /],
+    ["gorvel/out.txt", /leads outside .*gorvel$/],
+    ["gorvel/up/outside.txt", /leads outside .*gorvel$/],
+    ["gorvel/loop", /^ELOOP/],
+    ["gorvel/ping", /^ELOOP/],
   ])("finds no asset at %s", async (name, reason) => {
     const load = await assets.read({ name, leadingLength: 12 });
     expect(load.kind).toBe("missing");
     expect(load.kind !== "found" && load.reason).toMatch(reason);
-  });
-
-  it("tells an asset it can't read from a missing one", async () => {
-    const load = await assets.read({ name: "gorvel/loop", leadingLength: 12 });
-    expect(load.kind).toBe("unreadable");
-    expect(load.kind !== "found" && load.reason).toMatch(/^ELOOP/);
   });
 
   it.each(["../secret.txt", "gorvel/../../secret.txt", "", "/etc/passwd"])(

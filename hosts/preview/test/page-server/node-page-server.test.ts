@@ -74,9 +74,11 @@ beforeAll(async () => {
   await symlink(join(workDir, "secret.txt"), join(gorvel, "leak.txt"));
   await symlink("../../secret.txt", join(gorvel, "relative-leak.txt"));
   await symlink(workDir, join(gorvel, "outside"));
+  await writeFile(join(assetsDir, "beside.txt"), sentinel);
+  await symlink("../beside.txt", join(gorvel, "beside.txt"));
   await symlink("index.html", join(gorvel, "start.html"));
   await symlink("hero.png", join(gorvel, "alias.png"));
-  // A link that loops on itself: the asset is there but no read can ever succeed.
+  // A link that loops on itself: no read can ever reach a file.
   await symlink("loop.png", join(gorvel, "loop.png"));
   spawnSync("mkfifo", [join(gorvel, "pipe.js")]);
   server = createNodePageServer({ assetsDir, console: sink, port: 0 });
@@ -96,15 +98,17 @@ const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 const startedLine = () => `Local Server has been started at port: ${port}`;
 
 describe("the preview's page server, on a folder", () => {
-  it.each(["/gorvel/leak.txt", "/gorvel/relative-leak.txt", "/gorvel/outside/secret.txt"])(
-    "follows no link from inside the folder to outside it: %s",
-    async (target) => {
-      const answer = await get(port, target);
-      expect(answer.status).toBe(404);
-      expect(answer.body.toString()).not.toContain("SENTINEL");
-      expect(sink.lines).toEqual([startedLine(), expect.stringMatching(/^Error: /)]);
-    },
-  );
+  it.each([
+    "/gorvel/leak.txt",
+    "/gorvel/relative-leak.txt",
+    "/gorvel/outside/secret.txt",
+    "/gorvel/beside.txt",
+  ])("follows no link from inside the game's folder to outside it: %s", async (target) => {
+    const answer = await get(port, target);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain("SENTINEL");
+    expect(sink.lines).toEqual([startedLine(), expect.stringMatching(/^Error: /)]);
+  });
 
   it.each([
     ["/gorvel/start.html", "<title>gorvel</title>"],
@@ -125,12 +129,7 @@ describe("the preview's page server, on a folder", () => {
     ["a folder named without its slash", "/gorvel", 404, /^Error: EISDIR: .*gorvel is a folder$/],
     ["a folder with no index.html", "/gorvel/rows/", 404, /^Error: ENOENT: .*index\.html'$/],
     ["a FIFO", "/gorvel/pipe.js", 404, /is not a file$/],
-    [
-      "an asset that can't be read",
-      "/gorvel/loop.png",
-      500,
-      /^Error: ELOOP: too many symbolic links/,
-    ],
+    ["a link loop", "/gorvel/loop.png", 404, /^Error: ELOOP: too many symbolic links/],
   ])(
     "answers %s with %s, an empty body and the system's reason",
     async (_, target, status, line) => {

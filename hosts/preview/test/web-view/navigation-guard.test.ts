@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 
-import { redirectMethod, redirectTarget } from "../../web-view/navigation-guard.js";
+import {
+  navigationPlace,
+  redirectMethod,
+  redirectTarget,
+} from "../../web-view/navigation-guard.js";
 
 describe("redirect hops", () => {
   it.each([
@@ -25,5 +29,17 @@ describe("redirect hops", () => {
     [304, "/elsewhere", "http://a.test/", undefined],
   ])("%i with location %j from %s leads to %j", (status, location, from, target) => {
     expect(redirectTarget(status, location, from)).toBe(target);
+  });
+});
+
+describe("the place of a navigation", () => {
+  it.each([
+    ["a request with no frame yet", undefined, "popup"],
+    ["the game page's main frame", { isMain: true, inGamePage: true }, "game page"],
+    ["a frame of the game page", { isMain: false, inGamePage: true }, "frame"],
+    ["another page's main frame", { isMain: true, inGamePage: false }, "popup"],
+    ["a frame of another page", { isMain: false, inGamePage: false }, "frame"],
+  ] as const)("of %s is a %s", (_, frame, place) => {
+    expect(navigationPlace(frame)).toBe(place);
   });
 });
