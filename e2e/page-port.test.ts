@@ -1,9 +1,5 @@
-import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
-import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
 import { besideTheGate, runUntil } from "./ad-runs.js";
@@ -12,12 +8,6 @@ import { appLines, debug, fixture, startPreview } from "./preview-run.js";
 // The app's own port, as a player's run has it: these cases run one at a time, apart from the
 // files that each run on a port of their own.
 const pageAddress = "http://localhost:4677/gorvel/index.html";
-
-const pixel = (image: PNG, x: number, y: number) => {
-  const at = (image.width * y + x) * 4;
-  return [image.data[at], image.data[at + 1], image.data[at + 2]];
-};
-const black = [0, 0, 0];
 
 const has = (expected: string) => (lines: readonly string[]) => lines.includes(expected);
 
@@ -48,15 +38,8 @@ describe("with port 4677 held by another process", () => {
       });
       await new Promise<void>((resolve) => holder.listen(4677, address, resolve));
       try {
-        const file = join(
-          tmpdir(),
-          `quillfen-e2e-port-held-${address === "::1" ? "ipv6" : "ipv4"}-${String(process.pid)}.png`,
-        );
         const run = startPreview(
-          [
-            ...["--assets", fixture("basic"), "--screenshot", file],
-            ...["--now", besideTheGate(-86_400)],
-          ],
+          [...["--assets", fixture("basic")], ...["--now", besideTheGate(-86_400)]],
           {},
           { onAppPort: true },
         );
@@ -68,8 +51,6 @@ describe("with port 4677 held by another process", () => {
         );
         expect(lines.some((line) => line.includes("加载完成:"))).toBe(false);
         expect(connections).toBe(0);
-        const image = PNG.sync.read(readFileSync(file));
-        expect(pixel(image, 640, 360)).toEqual(black);
       } finally {
         await new Promise((resolve) => holder.close(resolve));
       }

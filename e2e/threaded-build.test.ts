@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished } from "vitest";
 
+import { repeatedLine } from "../hosts/preview/web-view/page-line-fold.js";
 import { threadsHintLine } from "../hosts/preview/web-view/threads-hint.js";
 import { startPreviewHere } from "./preview-here.js";
 import { fixture, freshProfile } from "./preview-run.js";
@@ -17,9 +18,11 @@ async function runThreadedBuild(args: readonly string[]) {
 describe("a threaded build", () => {
   it("that fails on SharedArrayBuffer gets one host line naming the switch and the option", async () => {
     const { pageLines, hostLines } = await runThreadedBuild([]);
-    await expect
-      .poll(() => pageLines.filter((line) => line.includes("SharedArrayBuffer is not defined")))
-      .toHaveLength(2);
+    // The two failures are one line, and its count once the page is quiet.
+    await expect.poll(() => pageLines.includes(repeatedLine(1))).toBe(true);
+    expect(
+      pageLines.filter((line) => line.includes("SharedArrayBuffer is not defined")),
+    ).toHaveLength(1);
     expect(hostLines.filter((line) => line.includes("SharedArrayBuffer"))).toEqual([
       threadsHintLine,
     ]);
