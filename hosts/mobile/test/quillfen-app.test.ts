@@ -39,18 +39,10 @@ vi.mock(
   "@dr.pogodin/react-native-fs",
   async () => (await import("./fakes/phone-modules.js")).fileSystem,
 );
-// The library's own Server and Socket classes, over the node:net native module.
-vi.mock("react-native-tcp-socket", async () => {
-  const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
-  return {
-    default: {
-      createServer: (options: object) => new Server(options),
-      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
-        new Socket().connect(options, onConnect),
-    },
-  };
-});
+vi.mock(
+  "react-native-tcp-socket",
+  async () => await (await import("./fakes/phone-modules.js")).tcpSocketLibrary(),
+);
 
 const { phoneLibraries } = await import("../src/phone-libraries.js");
 const { createPhoneHost } = await import("../src/phone-host.js");

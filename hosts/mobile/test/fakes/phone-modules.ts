@@ -142,4 +142,20 @@ export const fileSystem = {
   readFile: () => Promise.reject(new Error("Android reads assets only")),
 };
 
+/**
+ * The library's own Server and Socket classes, over the node:net native module. Imported only
+ * when asked for, so that the test's mock of react-native is in place first.
+ */
+export async function tcpSocketLibrary() {
+  const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
+  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
+  return {
+    default: {
+      createServer: (options: object) => new Server(options),
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        new Socket().connect(options, onConnect),
+    },
+  };
+}
+
 export { nodeTcpSockets };
