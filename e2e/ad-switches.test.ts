@@ -3,17 +3,12 @@ import { describe, expect, it } from "vitest";
 import { googleTestAdUnits } from "../src/ads/ad-unit-ids.js";
 import { appConfig } from "../src/app-config.js";
 import { besideTheGate } from "./ad-runs.js";
-import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+import { debug, fixture, frameReports, startPreview } from "./preview-run.js";
 
-const heardPrefix = debug(`将要请求：${gamePage("heard.html?")}`);
 const { interstitialMinSeconds } = appConfig.adSwitches.pacing;
 
 /** What the page heard, in order, as its frames' addresses tell it. */
-function heard(lines: readonly string[]): string[] {
-  return lines
-    .filter((line) => line.startsWith(heardPrefix))
-    .map((line) => decodeURIComponent(line.slice(heardPrefix.length)));
-}
+const heard = (lines: readonly string[]) => frameReports(lines, "heard.html");
 
 const ended = (lines: readonly string[]) =>
   heard(lines).filter((outcome) => /outcome=(dismissed|failed|skipped)/.test(outcome)).length;
