@@ -248,9 +248,12 @@ describe("the page's media under full-screen ads and in the background", () => {
     appOpen.emit("closed");
     expect(posted).toEqual([mediaHoldEnvelope(true)]);
     rewarded.emit("closed");
-    unityEvents.fire("onShowStart", { placementId: "Rewarded_Android" });
+    unityEvents.fire("onShowStart", { placementId: ids.unityRewardedPlacement });
     appState("background");
-    unityEvents.fire("onShowComplete", { placementId: "Rewarded_Android", state: "COMPLETED" });
+    unityEvents.fire("onShowComplete", {
+      placementId: ids.unityRewardedPlacement,
+      state: "COMPLETED",
+    });
     appState("inactive");
     expect(posted).toHaveLength(3);
     appState("active");
