@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
-  appStateListeners,
+  changeAppState,
   journal,
   lockListeners,
   mobileAds,
@@ -239,9 +239,6 @@ describe("the page's media under full-screen ads and in the background", () => {
     const linesBefore = lines.length;
     const appOpen = mobileAds.latest("AppOpenAd");
     const rewarded = mobileAds.latest("RewardedAd");
-    const appState = (state: string) => {
-      for (const listener of [...appStateListeners]) listener(state);
-    };
     // The app-open ad gets no handlers; the rewarded ad has none before its show.
     appOpen.emit("opened");
     rewarded.emit("opened");
@@ -249,14 +246,14 @@ describe("the page's media under full-screen ads and in the background", () => {
     expect(posted).toEqual([mediaHoldEnvelope(true)]);
     rewarded.emit("closed");
     unityEvents.fire("onShowStart", { placementId: ids.unityRewardedPlacement });
-    appState("background");
+    changeAppState("background");
     unityEvents.fire("onShowComplete", {
       placementId: ids.unityRewardedPlacement,
       state: "COMPLETED",
     });
-    appState("inactive");
+    changeAppState("inactive");
     expect(posted).toHaveLength(3);
-    appState("active");
+    changeAppState("active");
     expect(posted).toEqual([
       mediaHoldEnvelope(true),
       mediaHoldEnvelope(false),
@@ -270,15 +267,12 @@ describe("the page's media under full-screen ads and in the background", () => {
 
 describe("the page server after a long time in the background", () => {
   it("listens again where the system took its listener, with one host line and no line of the page server's", async () => {
-    const appState = (state: string) => {
-      for (const listener of [...appStateListeners]) listener(state);
-    };
     const notesBefore = hostNotes.length;
     const linesBefore = lines.length;
-    appState("background");
+    changeAppState("background");
     nodeTcpSockets.takeListeners("::1");
     const taken = nodeTcpSockets.boundPorts.get("::1 4677");
-    appState("active");
+    changeAppState("active");
     const line =
       "Back in the foreground, the page server no longer answered on ::1: ::1 listens again.";
     await vi.waitFor(() => {

@@ -68,6 +68,11 @@ export const lockListeners = new Set<(event: { locked: boolean }) => void>();
 /** AppState's change listeners; the test reports a change when it chooses. */
 export const appStateListeners = new Set<(state: string) => void>();
 
+/** The app goes to `state`, as React Native's AppState tells every listener. */
+export function changeAppState(state: string): void {
+  for (const listener of [...appStateListeners]) listener(state);
+}
+
 export const reactNative = {
   ...reactNativeForTcpSockets,
   AppState: {
