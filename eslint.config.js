@@ -128,6 +128,7 @@ export default tseslint.config(
       "hosts/preview/test/**",
       "hosts/mobile/test/**",
       "hosts/mobile/bench/**",
+      "hosts/mobile/scripts/**",
       ...testFiles,
     ],
     [deepInto(kitRooms)],

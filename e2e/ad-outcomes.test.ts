@@ -1,22 +1,14 @@
 import { describe, expect, it } from "vitest";
 
-import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+import { fixture, frameReports, startPreview } from "./preview-run.js";
 import { appConfig } from "../src/app-config.js";
 
-const heardPrefix = debug(`将要请求：${gamePage("heard.html?")}`);
-
 /** What the page heard, in order, as its frames' addresses tell it. */
-function heard(lines: readonly string[]): string[] {
-  return lines
-    .filter((line) => line.startsWith(heardPrefix))
-    .map((line) => decodeURIComponent(line.slice(heardPrefix.length)).replaceAll("+", " "));
-}
+const heard = (lines: readonly string[]) => frameReports(lines, "heard.html");
 
 /** What the frame `where` (child, sandboxed) heard, in order. */
-function heardIn(lines: readonly string[], where: string): string[] {
-  const prefix = debug(`将要请求：${gamePage(`heard-in-${where}.html?`)}`);
-  return lines.filter((line) => line.startsWith(prefix)).map((line) => line.slice(prefix.length));
-}
+const heardIn = (lines: readonly string[], where: string) =>
+  frameReports(lines, `heard-in-${where}.html`);
 
 /** Runs the fixture until the page has heard `count` outcomes, then stops cleanly. */
 async function outcomesRun(extra: readonly string[], count: number): Promise<readonly string[]> {

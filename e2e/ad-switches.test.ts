@@ -1,30 +1,24 @@
 import { describe, expect, it } from "vitest";
 
+import { googleTestAdUnits } from "../src/ads/ad-unit-ids.js";
 import { appConfig } from "../src/app-config.js";
-import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
+import { besideTheGate } from "./ad-runs.js";
+import { debug, fixture, frameReports, startPreview } from "./preview-run.js";
 
-const heardPrefix = debug(`将要请求：${gamePage("heard.html?")}`);
 const { interstitialMinSeconds } = appConfig.adSwitches.pacing;
 
 /** What the page heard, in order, as its frames' addresses tell it. */
-function heard(lines: readonly string[]): string[] {
-  return lines
-    .filter((line) => line.startsWith(heardPrefix))
-    .map((line) => decodeURIComponent(line.slice(heardPrefix.length)));
-}
+const heard = (lines: readonly string[]) => frameReports(lines, "heard.html");
 
 const ended = (lines: readonly string[]) =>
   heard(lines).filter((outcome) => /outcome=(dismissed|failed|skipped)/.test(outcome)).length;
 
 describe("the ad switches in the preview", () => {
   it("--pacing --paid-events --reward-verification: each at work in the lines and the page's events", async () => {
-    const { year, month, day, hour, minute } = appConfig.appOpenNotBefore;
-    const two = (value: number) => String(value).padStart(2, "0");
-    // A clock a minute before the app-open ad's date: its close would cap the first interstitial.
-    const beforeAppOpen = `${String(year)}-${two(month)}-${two(day)}T${two(hour)}:${two(minute - 1)}:00`;
     const run = startPreview([
       ...["--assets", fixture("ad-switches"), "--ad-seconds", "1", "--ad-outcomes"],
-      ...["--now", beforeAppOpen],
+      // A minute before the app-open ad's date: its close would cap the first interstitial.
+      ...["--now", besideTheGate(-60)],
       ...["--pacing", "--paid-events", "--reward-verification", "--final-outcome"],
     ]);
     await run.waitFor((lines) => ended(lines) >= 4, 40_000);
@@ -52,9 +46,10 @@ describe("the ad switches in the preview", () => {
         `Pacing: interstitial skipped: frequencyCapped (under interstitialMinSeconds ${String(interstitialMinSeconds)} s since the last full-screen ad closed)`,
       ),
     );
+    // The preview builds for development: its units are Google's test ones, whatever the config.
     for (const [format, unit] of [
-      ["interstitial", appConfig.adNetworkIds.android.interstitial],
-      ["rewarded", appConfig.adNetworkIds.android.rewarded],
+      ["interstitial", googleTestAdUnits.android.interstitial],
+      ["rewarded", googleTestAdUnits.android.rewarded],
     ]) {
       expect(appLines).toContainEqual(
         expect.stringMatching(

@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
 
-import { debug, fixture, gamePage, startPreview } from "./preview-run.js";
-
-const statePrefix = debug(`将要请求：${gamePage("state.html?")}`);
+import { debug, fixture, frameReports, startPreview } from "./preview-run.js";
 
 /** What played, change by change, as the page's report frames tell it. */
-function states(lines: readonly string[]): string[] {
-  return lines
-    .filter((line) => line.startsWith(statePrefix))
-    .map((line) => line.slice(statePrefix.length));
-}
+const states = (lines: readonly string[]) => frameReports(lines, "state.html");
 
 const playing = "context=running&music=playing&effect=paused";
 const held = "context=suspended&music=paused&effect=paused";

@@ -57,6 +57,17 @@ export const gamePage = (file: string) => `${pageOrigin}/gorvel/${file}`;
 export const pageAddress = gamePage("index.html");
 export const debug = (message: string) => `【DEBUG】${message}`;
 
+/**
+ * What a fixture's page reported, in order: the query of each frame it loaded from `file`, as
+ * the app's navigation line names it, decoded as the page's URLSearchParams wrote it.
+ */
+export function frameReports(lines: readonly string[], file: string): string[] {
+  const prefix = debug(`将要请求：${gamePage(`${file}?`)}`);
+  return lines
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => decodeURIComponent(line.slice(prefix.length).replaceAll("+", " ")));
+}
+
 /** The page server writes these around every request; their number depends on Chromium. */
 export const isServerLine = (line: string) =>
   /^Local Server has been started at port: \d+$/.test(line) ||

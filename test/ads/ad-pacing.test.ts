@@ -148,9 +148,10 @@ describe("pacing in the app", () => {
     const ad = app.platform.admob.succeed("interstitial");
     app.state._showInterstitialAd();
     ad.fireFailedToShow(new FakeAdError("AdError(code: 0)"));
+    const placement = appConfig.adNetworkIds.android.unityInterstitialPlacement;
     app.platform.unityAds
-      .showOf("Interstitial_Android")
-      .onFailed("Interstitial_Android", { kind: "notReady", toString: () => "NOT_READY" }, "no");
+      .showOf(placement)
+      .onFailed(placement, { kind: "notReady", toString: () => "NOT_READY" }, "no");
     app.platform.admob.succeed("interstitial");
     app.platform.journal.clear();
     app.state._showInterstitialAd();

@@ -62,4 +62,9 @@ describe("game:check's showAd on load", () => {
     expect(warned("gorvel/index.html", page)).toEqual(["warning 5: posts showAd at top level"]);
     expect(warned("gorvel/notes.txt", 'showAd.postMessage("");')).toEqual([]);
   });
+
+  it("reads a page nested deeper than the call stack goes", () => {
+    const page = `<!doctype html>${"<div>".repeat(200_000)}<script>showAd.postMessage("")</script>`;
+    expect(warned("gorvel/index.html", page)).toEqual(["warning 1: posts showAd at top level"]);
+  });
 });

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { readFile, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { crc32, deflateSync } from "node:zlib";
@@ -201,7 +202,7 @@ describe("npm run app:configure", { timeout: 30_000 }, () => {
     // The Kotlin package stays: only the store's id changes.
     expect(gradle).toMatch(/namespace "com\.quillfen\.app"/);
     expect(await text("hosts/mobile/android/app/src/main/res/values/strings.xml")).toContain(
-      '<string name="app_name">Brightwing Kite</string>',
+      '<string name="app_name" formatted="false">Brightwing Kite</string>',
     );
     expect(await text("hosts/mobile/android/app/src/main/res/values/colors.xml")).toContain(
       '<color name="launch_background">#FF8000</color>',
@@ -398,10 +399,16 @@ describe("npm run app:configure", { timeout: 30_000 }, () => {
     "  Two  spaces  ",
     "$' $` $& $1 cost",
     "竜の巣 ☂",
+    "100% fun, 50% off",
   ])("writes the name %j escaped for each file, and reads it back as written", async (name) => {
     await editConfig((config) => (config.name = name));
     expect((await runConfigure(root, false)).ok).toBe(true);
     expect(await namesReadBack()).toEqual([name, name, name]);
+    // aapt2 refuses, for one, a string with two `%` that it may take for a format.
+    const values = join(root, "hosts/mobile/android/app/src/main/res/values");
+    const compiled = spawnSync("aapt2", ["compile", join(values, "strings.xml"), "-o", root]);
+    expect(compiled.stderr.toString()).toBe("");
+    expect(compiled.status).toBe(0);
     expect(await runConfigure(root, true)).toEqual({ ok: true, report: "" });
   });
 

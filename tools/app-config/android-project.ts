@@ -35,12 +35,16 @@ export function buildGradle(current: string, config: QuillfenConfig): string {
   );
 }
 
-/** strings.xml with the app's name; the manifest labels the app and its activity with it. */
+/**
+ * strings.xml with the app's name; the manifest labels the app and its activity with it. The
+ * string is marked unformatted, since aapt2 refuses a name with two `%` ("50% off, 100% fun")
+ * as a format with more than one unnumbered argument.
+ */
 export function strings(current: string, config: QuillfenConfig): string {
   return setValue(
     stringsPath,
     current,
-    /(<string name="app_name">)([^<]*)(<\/string>)/,
+    /(<string name="app_name" formatted="false">)([^<]*)(<\/string>)/,
     xmlText(androidStringText(config.name)),
     "app_name string",
   );

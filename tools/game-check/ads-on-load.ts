@@ -142,21 +142,26 @@ function scriptFindings(
 
 function htmlFindings(fileName: string, text: string): Finding[] {
   const findings: Finding[] = [];
-  const visit = (node: ChildNode | DefaultTreeAdapterMap["document"]): void => {
+  // A stack of its own rather than recursion: a page may nest deeper than the call stack goes.
+  const pending: (ChildNode | DefaultTreeAdapterMap["document"])[] = [
+    parseHtml(text, { sourceCodeLocationInfo: true }),
+  ];
+  for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
     if ("tagName" in node && node.tagName === "script") {
       const type = (node.attrs.find((attr) => attr.name === "type")?.value ?? "").toLowerCase();
-      if (!scriptTypes.has(type)) return;
+      if (!scriptTypes.has(type)) continue;
       const code = node.childNodes.map((child) => ("value" in child ? child.value : "")).join("");
       const lineOffset = (node.sourceCodeLocation?.startTag?.endLine ?? 1) - 1;
       findings.push(...scriptFindings(fileName, code, type === "module", lineOffset));
-      return;
+      continue;
     }
-    const children = "content" in node ? node.content.childNodes : [];
-    for (const child of [...("childNodes" in node ? node.childNodes : []), ...children]) {
-      visit(child);
-    }
-  };
-  visit(parseHtml(text, { sourceCodeLocationInfo: true }));
+    const children = [
+      ...("childNodes" in node ? node.childNodes : []),
+      ...("content" in node ? node.content.childNodes : []),
+    ];
+    // Pushed last first, so that the page's scripts are read in document order.
+    for (const child of children.reverse()) pending.push(child);
+  }
   return findings;
 }
 

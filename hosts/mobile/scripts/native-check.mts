@@ -16,7 +16,7 @@ import { kotlinCompilerHome } from "./native-check/jvm-compile.mjs";
 import { checkPatchedLibraries } from "./native-check/patched-libraries-check.mjs";
 import { compileStubs } from "./native-check/stub-classes.mjs";
 import { checkSwiftSyntax } from "./native-check/swift-syntax-check.mjs";
-import { escapedForLine } from "../../../src/host-kit/page-server/console-lines.js";
+import { escapedForLine } from "../../../src/host-kit/page-server/index.js";
 import { mobileRoot } from "./run-command.mjs";
 
 const started = performance.now();

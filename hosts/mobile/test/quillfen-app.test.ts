@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
-  appStateListeners,
+  changeAppState,
   journal,
   lockListeners,
   mobileAds,
@@ -39,18 +39,10 @@ vi.mock(
   "@dr.pogodin/react-native-fs",
   async () => (await import("./fakes/phone-modules.js")).fileSystem,
 );
-// The library's own Server and Socket classes, over the node:net native module.
-vi.mock("react-native-tcp-socket", async () => {
-  const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
-  return {
-    default: {
-      createServer: (options: object) => new Server(options),
-      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
-        new Socket().connect(options, onConnect),
-    },
-  };
-});
+vi.mock(
+  "react-native-tcp-socket",
+  async () => await (await import("./fakes/phone-modules.js")).tcpSocketLibrary(),
+);
 
 const { phoneLibraries } = await import("../src/phone-libraries.js");
 const { createPhoneHost } = await import("../src/phone-host.js");
@@ -247,21 +239,21 @@ describe("the page's media under full-screen ads and in the background", () => {
     const linesBefore = lines.length;
     const appOpen = mobileAds.latest("AppOpenAd");
     const rewarded = mobileAds.latest("RewardedAd");
-    const appState = (state: string) => {
-      for (const listener of [...appStateListeners]) listener(state);
-    };
     // The app-open ad gets no handlers; the rewarded ad has none before its show.
     appOpen.emit("opened");
     rewarded.emit("opened");
     appOpen.emit("closed");
     expect(posted).toEqual([mediaHoldEnvelope(true)]);
     rewarded.emit("closed");
-    unityEvents.fire("onShowStart", { placementId: "Rewarded_Android" });
-    appState("background");
-    unityEvents.fire("onShowComplete", { placementId: "Rewarded_Android", state: "COMPLETED" });
-    appState("inactive");
+    unityEvents.fire("onShowStart", { placementId: ids.unityRewardedPlacement });
+    changeAppState("background");
+    unityEvents.fire("onShowComplete", {
+      placementId: ids.unityRewardedPlacement,
+      state: "COMPLETED",
+    });
+    changeAppState("inactive");
     expect(posted).toHaveLength(3);
-    appState("active");
+    changeAppState("active");
     expect(posted).toEqual([
       mediaHoldEnvelope(true),
       mediaHoldEnvelope(false),
@@ -275,15 +267,12 @@ describe("the page's media under full-screen ads and in the background", () => {
 
 describe("the page server after a long time in the background", () => {
   it("listens again where the system took its listener, with one host line and no line of the page server's", async () => {
-    const appState = (state: string) => {
-      for (const listener of [...appStateListeners]) listener(state);
-    };
     const notesBefore = hostNotes.length;
     const linesBefore = lines.length;
-    appState("background");
+    changeAppState("background");
     nodeTcpSockets.takeListeners("::1");
     const taken = nodeTcpSockets.boundPorts.get("::1 4677");
-    appState("active");
+    changeAppState("active");
     const line =
       "Back in the foreground, the page server no longer answered on ::1: ::1 listens again.";
     await vi.waitFor(() => {

@@ -1,4 +1,5 @@
 import type { AdOutcome } from "../../platform/web-view.js";
+import { openNamedEnvelope } from "./named-envelope.js";
 
 /** The DOM event the page script dispatches on a frame's window for each ad outcome. */
 export const adOutcomeEventName = "quillfenad";
@@ -25,17 +26,7 @@ export function openAdOutcomeEnvelope(
   data: unknown,
   parse: (text: string) => unknown = JSON.parse,
 ): AdOutcome | undefined {
-  if (typeof data !== "string") return undefined;
-  let parsed: unknown;
-  try {
-    parsed = parse(data);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(parsed) || parsed.length !== 2 || parsed[0] !== adOutcomeEventName) {
-    return undefined;
-  }
-  const record: unknown = parsed[1];
+  const record = openNamedEnvelope(data, adOutcomeEventName, parse);
   if (typeof record !== "object" || record === null) return undefined;
   const fields = record as Record<string, unknown>;
   const { format, network, outcome, amount, type } = fields;

@@ -1,3 +1,5 @@
+import { openNamedEnvelope } from "./named-envelope.js";
+
 /** The first entry of a media hold's envelope. */
 const mediaHoldName = "quillfenmedia";
 
@@ -17,17 +19,8 @@ export function openMediaHoldEnvelope(
   data: unknown,
   parse: (text: string) => unknown = JSON.parse,
 ): boolean | undefined {
-  if (typeof data !== "string") return undefined;
-  let parsed: unknown;
-  try {
-    parsed = parse(data);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(parsed) || parsed.length !== 2 || parsed[0] !== mediaHoldName) {
-    return undefined;
-  }
-  if (parsed[1] === "hold") return true;
-  if (parsed[1] === "release") return false;
+  const entry = openNamedEnvelope(data, mediaHoldName, parse);
+  if (entry === "hold") return true;
+  if (entry === "release") return false;
   return undefined;
 }

@@ -2,6 +2,17 @@ import { Buffer } from "node:buffer";
 import { EventEmitter } from "node:events";
 import { connect, createServer, type Server, type Socket } from "node:net";
 
+/** A socket's two ends, as the library's native module reports a connection. */
+function ends(socket: Socket) {
+  return {
+    localAddress: socket.localAddress,
+    localPort: socket.localPort,
+    remoteAddress: socket.remoteAddress,
+    remotePort: socket.remotePort,
+    remoteFamily: socket.remoteFamily,
+  };
+}
+
 /**
  * React Native's `NativeModules.TcpSockets` as react-native-tcp-socket's Android side behaves,
  * backed by node:net, so that the library's own Socket and Server classes run in Node. Bytes
@@ -45,13 +56,7 @@ export class NodeTcpSockets {
         id,
         info: {
           id: clientId,
-          connection: {
-            localAddress: socket.localAddress,
-            localPort: socket.localPort,
-            remoteAddress: socket.remoteAddress,
-            remotePort: socket.remotePort,
-            remoteFamily: socket.remoteFamily,
-          },
+          connection: ends(socket),
         },
       });
     });
@@ -78,13 +83,7 @@ export class NodeTcpSockets {
     socket.on("connect", () => {
       this.emit("connect", {
         id,
-        connection: {
-          localAddress: socket.localAddress,
-          localPort: socket.localPort,
-          remoteAddress: socket.remoteAddress,
-          remotePort: socket.remotePort,
-          remoteFamily: socket.remoteFamily,
-        },
+        connection: ends(socket),
       });
     });
   }

@@ -68,6 +68,11 @@ export const lockListeners = new Set<(event: { locked: boolean }) => void>();
 /** AppState's change listeners; the test reports a change when it chooses. */
 export const appStateListeners = new Set<(state: string) => void>();
 
+/** The app goes to `state`, as React Native's AppState tells every listener. */
+export function changeAppState(state: string): void {
+  for (const listener of [...appStateListeners]) listener(state);
+}
+
 export const reactNative = {
   ...reactNativeForTcpSockets,
   AppState: {
@@ -141,5 +146,21 @@ export const fileSystem = {
   },
   readFile: () => Promise.reject(new Error("Android reads assets only")),
 };
+
+/**
+ * The library's own Server and Socket classes, over the node:net native module. Imported only
+ * when asked for, so that the test's mock of react-native is in place first.
+ */
+export async function tcpSocketLibrary() {
+  const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
+  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
+  return {
+    default: {
+      createServer: (options: object) => new Server(options),
+      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
+        new Socket().connect(options, onConnect),
+    },
+  };
+}
 
 export { nodeTcpSockets };

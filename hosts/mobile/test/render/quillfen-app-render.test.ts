@@ -29,17 +29,10 @@ vi.mock(
   "@dr.pogodin/react-native-fs",
   async () => (await import("../fakes/phone-modules.js")).fileSystem,
 );
-vi.mock("react-native-tcp-socket", async () => {
-  const { default: Server } = await import("react-native-tcp-socket/src/Server.js");
-  const { default: Socket } = await import("react-native-tcp-socket/src/Socket.js");
-  return {
-    default: {
-      createServer: (options: object) => new Server(options),
-      createConnection: (options: { host: string; port: number }, onConnect: () => void) =>
-        new Socket().connect(options, onConnect),
-    },
-  };
-});
+vi.mock(
+  "react-native-tcp-socket",
+  async () => await (await import("../fakes/phone-modules.js")).tcpSocketLibrary(),
+);
 /** What react-native-safe-area-context measures; a test changes it and renders again. */
 const measured = {
   frame: { width: 780, height: 360, x: 0, y: 0 },
