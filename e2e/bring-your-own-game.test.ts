@@ -129,8 +129,8 @@ describe("--watch", () => {
     await run.waitFor(
       (lines) =>
         lines.includes(loaded()) &&
-        lines.includes(debug("1111111,Load Complete Interstitial_Android")) &&
-        lines.includes(debug("1111111，Load Complete Rewarded_Android")),
+        lines.includes(debug(`1111111,Load Complete ${placements.interstitial}`)) &&
+        lines.includes(debug(`1111111，Load Complete ${placements.rewarded}`)),
     );
     const loads = () => run.lines.filter((line) => line === loaded()).length;
     const game = join(assets, "gorvel");
