@@ -225,8 +225,13 @@ describe("the preview CLI", () => {
       maxBuffer: 64 * 1024 * 1024,
     });
     const lines = result.stdout.split("\n").slice(0, -1);
-    // The one host line: a preview asks for test ads only, whatever the config holds.
-    expect(result.stderr).toBe(`preview: ${testAdsNote}\n`);
+    // The one host line: a preview asks for test ads only, whatever the config holds. A loaded
+    // machine may take the page's busy browser past the stop's bound, which is said, and fine.
+    expect(
+      result.stderr
+        .split("\n")
+        .filter((line) => !line.startsWith("preview: Chromium did not close within ")),
+    ).toEqual([`preview: ${testAdsNote}`, ""]);
     expect(result.status).toBe(0);
     // How many the page got through before the stop depends on the machine's load; a few
     // hundred already were lost at exit when the reader lagged.
