@@ -76,7 +76,10 @@ export async function guardNavigations(
   options: NavigationGuardOptions,
 ): Promise<void> {
   const browser = context.browser();
-  if (browser === null) throw new Error("The game page's browser has no DevTools connection.");
+  if (browser === null)
+    throw new Error(
+      "The navigation guard needs a browser attached over CDP, and the game page's context has none.",
+    );
   // Awaited here: a session left pending for later rejects unheard when the page closes first.
   const session = await context.newCDPSession(options.gamePage);
   const { targetInfo } = await session.send("Target.getTargetInfo");
