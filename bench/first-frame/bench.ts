@@ -144,10 +144,20 @@ try {
   );
   line("preview", previewSamples);
   line("Chromium from nginx", plainSamples);
-  const ratio = (pick: (sample: Sample) => number) =>
-    (median(previewSamples.map(pick)) / median(plainSamples.map(pick))).toFixed(2);
-  console.log(`  navigation -> first draw: ${ratio((s) => s.navigation)}x`);
-  console.log(`  command -> first draw: ${ratio((s) => s.command)}x`);
+  // Each round's preview against the plain run beside it, so that a load on the machine that
+  // comes and goes weighs on both alike.
+  const goal = (what: string, pick: (sample: Sample) => number, atMost: number) => {
+    const ratios = previewSamples.map(
+      (sample, run) => pick(sample) / pick(plainSamples[run] ?? sample),
+    );
+    const ratio = median(ratios);
+    console.log(
+      `  Goal, ${what} within ${atMost.toFixed(2)}× plain Chromium's: median ${ratio.toFixed(2)}× ` +
+        `(per run ${ratios.map((each) => each.toFixed(2)).join(" ")}), ${ratio <= atMost ? "met" : "missed"}.`,
+    );
+  };
+  goal("navigation -> first draw", (s) => s.navigation, 1.15);
+  goal("command -> first draw", (s) => s.command, 1.3);
 } finally {
   await nginx.stop();
   for (const folder of [...profiles, assetsDir]) rmSync(folder, { recursive: true, force: true });

@@ -30,7 +30,7 @@ describe("readDocument", () => {
 });
 
 describe("documentHeaders", () => {
-  it("leaves out how the bytes were encoded, and joins Set-Cookie lines", () => {
+  it("leaves out how the bytes were encoded, and keeps each Set-Cookie line apart", () => {
     const headers = new Headers([
       ["content-type", "text/html"],
       ["content-encoding", "gzip"],
@@ -38,9 +38,10 @@ describe("documentHeaders", () => {
       ["set-cookie", "a=1"],
       ["set-cookie", "b=2"],
     ]);
-    expect(documentHeaders(new Response("", { headers }))).toEqual({
-      "content-type": "text/html",
-      "set-cookie": "a=1\nb=2",
-    });
+    expect(documentHeaders(new Response("", { headers }))).toEqual([
+      { name: "content-type", value: "text/html" },
+      { name: "set-cookie", value: "a=1" },
+      { name: "set-cookie", value: "b=2" },
+    ]);
   });
 });

@@ -75,13 +75,12 @@ export async function readDocument(
 export const dropDocument = (response: Response): Promise<void> =>
   response.body?.cancel().catch(() => undefined) ?? Promise.resolve();
 
-/** The response's headers as the browser driver fulfils them: Set-Cookie lines joined by LF. */
-export function documentHeaders(response: Response): Record<string, string> {
-  const headers: Record<string, string> = {};
+/** The response's headers as Chromium is answered with them, each Set-Cookie line apart. */
+export function documentHeaders(response: Response): { name: string; value: string }[] {
+  const headers: { name: string; value: string }[] = [];
   response.headers.forEach((value, name) => {
-    if (!encodingHeaders.has(name) && name !== "set-cookie") headers[name] = value;
+    if (!encodingHeaders.has(name) && name !== "set-cookie") headers.push({ name, value });
   });
-  const cookies = response.headers.getSetCookie();
-  if (cookies.length > 0) headers["set-cookie"] = cookies.join("\n");
+  for (const value of response.headers.getSetCookie()) headers.push({ name: "set-cookie", value });
   return headers;
 }

@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from "playwright-core";
+import type { BrowserContext, CDPSession, Frame, Page } from "playwright-core";
 
 import type { NavigationDecision, NavigationRequest } from "../../../src/platform/web-view.js";
 import type { HostLog } from "../../../src/host-kit/system/index.js";
@@ -10,6 +10,7 @@ import {
   readDocument,
   type DocumentHop,
 } from "./document-fetch.js";
+import { pauseDocuments, type PausedDocument, type RefusalReason } from "./paused-documents.js";
 import { isNonWebAddress, webFramesOnlyPolicy, withPolicy } from "./web-schemes.js";
 
 /** Chromium's own limit on a redirect chain. */
@@ -40,15 +41,15 @@ export function redirectTarget(
 export type NavigationPlace = "game page" | "frame" | "popup";
 
 /**
- * The place of a navigation request. A popup's first request comes before it has a frame; any
- * other page's main frame is a popup too, since the host's own pages never reach the guard.
+ * The place of a navigation request, from its frame: any other page's main frame is a popup,
+ * since the host's own pages never reach the guard.
  */
-export function navigationPlace(
-  frame: { readonly isMain: boolean; readonly inGamePage: boolean } | undefined,
-): NavigationPlace {
-  if (frame === undefined) return "popup";
-  if (!frame.isMain) return "frame";
-  return frame.inGamePage ? "game page" : "popup";
+export function navigationPlace(frame: {
+  readonly isGamePage: boolean;
+  readonly isPageMainFrame: boolean;
+}): NavigationPlace {
+  if (frame.isGamePage) return "game page";
+  return frame.isPageMainFrame ? "popup" : "frame";
 }
 
 export interface NavigationGuardOptions {
@@ -62,71 +63,82 @@ export interface NavigationGuardOptions {
 }
 
 /**
- * Puts every navigation request of the context before `decide`, and each hop of a redirect chain
- * too. A block aborts as "aborted", which leaves the document as it was. A popup is decided when
- * it opens, and its request is aborted and its window closed whatever the decision.
- * Frame and popup addresses with a non-web scheme never reach the route: they are heard over
- * CDP instead, and documents the route answers let their frames load web schemes only, so
+ * Puts every navigation request of the browser before `decide`, and each hop of a redirect chain
+ * too; only documents are held, so the game's own assets never wait on the host. A block aborts
+ * as "aborted", which leaves the document as it was. A popup is decided when it opens, and its
+ * request is aborted and its window closed whatever the decision.
+ * Frame and popup addresses with a non-web scheme are never requested: they are heard over
+ * CDP instead, and documents the guard answers let their frames load web schemes only, so
  * Chromium never hands a frame's address to the system.
  */
 export async function guardNavigations(
   context: BrowserContext,
   options: NavigationGuardOptions,
 ): Promise<void> {
+  const browser = context.browser();
+  if (browser === null)
+    throw new Error(
+      "The navigation guard needs a browser attached over CDP, and the game page's context has none.",
+    );
   // Awaited here: a session left pending for later rejects unheard when the page closes first.
   const session = await context.newCDPSession(options.gamePage);
-  const block = async (route: Route, frame: Frame | undefined): Promise<void> => {
-    await route.abort("aborted");
-    // A blocked popup would stay open as an empty window: it never opens instead.
-    if (frame === undefined) await closeEmptyPopups(session);
-    else if (navigationPlace(placeOf(frame, options.gamePage)) === "popup") {
-      await frame.page().close();
-    }
-  };
+  const { targetInfo } = await session.send("Target.getTargetInfo");
   await watchNonWebRequests(context, session, options);
-  await context.route("**/*", async (route, request) => {
-    try {
-      await routeNavigation(route, request, options, block);
-    } catch (error) {
-      // A stop or a newer navigation took the request away: nothing is left to answer.
-      if (isGone(error)) return;
-      throw error;
-    }
+  await pauseDocuments(browser, (document, browserSession) => {
+    void guardDocument(document, browserSession, targetInfo.targetId, options).catch(
+      (error: unknown) => {
+        // A stop or a newer navigation took the request away: nothing is left to answer.
+        if (!isGone(error)) throw error;
+      },
+    );
   });
 }
 
-async function routeNavigation(
-  route: Route,
-  request: Request,
+async function guardDocument(
+  document: PausedDocument,
+  browserSession: CDPSession,
+  gameFrameId: string,
   options: NavigationGuardOptions,
-  block: (route: Route, frame: Frame | undefined) => Promise<void>,
 ): Promise<void> {
-  if (!request.isNavigationRequest() || options.isHostAddress(request.url())) {
-    await route.fallback();
+  // A hop the guard redirected Chromium to was decided with the hop before it.
+  if (document.followsRedirect || options.isHostAddress(document.url)) {
+    await document.proceed();
     return;
   }
-  const frame = frameOf(request);
-  const place = navigationPlace(frame && placeOf(frame, options.gamePage));
+  const isGamePage = document.frameId === gameFrameId;
+  const place = navigationPlace({
+    isGamePage,
+    isPageMainFrame: !isGamePage && (await targetType(browserSession, document.frameId)) === "page",
+  });
   const isMainFrame = place !== "frame";
   const ask = (url: string) => options.decide({ url, isMainFrame }, place === "game page");
+  const block = async (): Promise<void> => {
+    await document.refuse("Aborted");
+    // A blocked popup would stay open as an empty window: it never opens instead.
+    if (place === "popup") {
+      await browserSession
+        .send("Target.closeTarget", { targetId: document.frameId })
+        .catch(() => undefined);
+    }
+  };
   // A phone's web view opens no window: a popup was decided when it opened (below), and whatever
   // the decision, it never loads, so it cannot cover an ad or take its keys.
-  if (place === "popup" || ask(request.url()) === "block") {
-    await block(route, frame);
+  if (place === "popup" || ask(document.url) === "block") {
+    await block();
     return;
   }
   const first: DocumentHop = {
-    url: request.url(),
-    method: request.method(),
-    headers: await request.allHeaders(),
-    body: request.postDataBuffer(),
+    url: document.url,
+    method: document.method,
+    headers: document.headers,
+    body: document.body,
   };
   let response: Response;
   try {
     response = await fetchHop(first);
   } catch (error) {
     // Not asked again: the server may have had the request already.
-    await route.abort(abortReason(error));
+    await document.refuse(refusalReason(error));
     return;
   }
   let hop = first;
@@ -139,7 +151,7 @@ async function routeNavigation(
     if (next === undefined) break;
     await dropDocument(response);
     if (hops === maxRedirects || ask(next) === "block") {
-      await block(route, frame);
+      await block();
       return;
     }
     const method = redirectMethod(response.status, hop.method);
@@ -160,8 +172,8 @@ async function routeNavigation(
   if (hop !== first) {
     await dropDocument(response);
     // The frame must end at the last hop's address, so Chromium is sent there; its request for
-    // a hop it was redirected to skips the route, and this hop was decided above.
-    await route.fulfill({ status: 302, headers: { location: hop.url } });
+    // that hop goes straight on, as this hop was decided above.
+    await document.answer(302, [{ name: "location", value: hop.url }]);
     return;
   }
   const body = await readDocument(response);
@@ -169,36 +181,45 @@ async function routeNavigation(
     options.log.note(
       `The document at ${hop.url} is larger than ${String(documentByteLimit / 1024 / 1024)} MiB: the preview does not load it.`,
     );
-    await route.abort("blockedbyclient");
+    await document.refuse("BlockedByClient");
     return;
   }
   const headers = documentHeaders(response);
-  await route.fulfill({
-    status: response.status,
-    headers: {
-      ...headers,
-      "content-security-policy": withPolicy(
-        headers["content-security-policy"],
-        webFramesOnlyPolicy,
-      ),
-    },
+  const policy = headers.find(({ name }) => name === "content-security-policy");
+  await document.answer(
+    response.status,
+    [
+      ...headers.filter((header) => header !== policy),
+      {
+        name: "content-security-policy",
+        value: withPolicy(policy?.value, webFramesOnlyPolicy),
+      },
+    ],
     body,
-  });
+  );
 }
 
-/** The browser's name for why the host's own request failed, so that it shows its own page. */
-function abortReason(error: unknown): string {
+/** The kind of the target with `id`: a page's main frame has its page's id, most frames none. */
+function targetType(session: CDPSession, id: string): Promise<string | undefined> {
+  return session
+    .send("Target.getTargetInfo", { targetId: id })
+    .then(({ targetInfo }) => targetInfo.type)
+    .catch(() => undefined);
+}
+
+/** Chromium's name for why the host's own request failed, so that it shows its own page. */
+function refusalReason(error: unknown): RefusalReason {
   const cause: unknown = error instanceof Error ? error.cause : undefined;
   const code = typeof cause === "object" && cause !== null && "code" in cause ? cause.code : "";
-  if (code === "ECONNREFUSED") return "connectionrefused";
-  if (code === "ECONNRESET") return "connectionreset";
-  if (code === "ENOTFOUND" || code === "EAI_AGAIN") return "namenotresolved";
-  if (code === "ETIMEDOUT" || code === "UND_ERR_HEADERS_TIMEOUT") return "timedout";
-  return "failed";
+  if (code === "ECONNREFUSED") return "ConnectionRefused";
+  if (code === "ECONNRESET") return "ConnectionReset";
+  if (code === "ENOTFOUND" || code === "EAI_AGAIN") return "NameNotResolved";
+  if (code === "ETIMEDOUT" || code === "UND_ERR_HEADERS_TIMEOUT") return "TimedOut";
+  return "Failed";
 }
 
 /**
- * Hears, in the game page and in every popup and out-of-process frame, what the route does not
+ * Hears, in the game page and in every popup and out-of-process frame, what the guard does not
  * decide: a frame's address with a non-web scheme (the policy above stops it) and every popup's
  * address (Chromium opens a window for a non-web one, which is closed here). Each goes before
  * `decide`; whatever it says, the page stays where it is. The game page's main frame is guarded
@@ -230,7 +251,7 @@ async function watchNonWebRequests(
       // Every popup is decided here, as it opens, as the phone decides its new windows: in the
       // order the page opened them, and before any of them is closed.
       options.decide({ url: url === "" ? "about:blank" : url, isMainFrame: true }, false);
-      // A web popup's request is stopped by the route. A blank or blob: one runs in its opener's
+      // A web popup's request is stopped by the guard. A blank or blob: one runs in its opener's
       // process: closed while the driver still holds it at its start, it would stall the game
       // page too, so it is closed once the driver has it.
       if (!isNonWebAddress(url)) return;
@@ -274,7 +295,7 @@ async function watchNonWebRequests(
     await listen(session, frameTree.frame.id);
   };
   context.on("page", (page) => {
-    // Any popup the game opened that is still there: one that made no request, which the route
+    // Any popup the game opened that is still there: one that made no request, which the guard
     // never saw. The host's own pages have no opener.
     void page
       .opener()
@@ -306,23 +327,10 @@ function isEmptyPopup(target: { type: string; openerId?: string; url: string }):
   );
 }
 
-const placeOf = (frame: Frame, gamePage: Page) => ({
-  isMain: frame.parentFrame() === null,
-  inGamePage: frame.page() === gamePage,
-});
-
-function frameOf(request: Request): Frame | undefined {
-  try {
-    return request.frame();
-  } catch {
-    return undefined;
-  }
-}
-
 /** Whether `error` says that the page, the context or the request went away. */
 export function isGone(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed|No target with given id/i.test(
+  return /has been (closed|disposed)|Target (page, context or browser )?(has been )?closed|Request context disposed|No target with given id|Invalid InterceptionId/i.test(
     message,
   );
 }

@@ -34,11 +34,9 @@ describe("redirect hops", () => {
 
 describe("the place of a navigation", () => {
   it.each([
-    ["a request with no frame yet", undefined, "popup"],
-    ["the game page's main frame", { isMain: true, inGamePage: true }, "game page"],
-    ["a frame of the game page", { isMain: false, inGamePage: true }, "frame"],
-    ["another page's main frame", { isMain: true, inGamePage: false }, "popup"],
-    ["a frame of another page", { isMain: false, inGamePage: false }, "frame"],
+    ["the game page's main frame", { isGamePage: true, isPageMainFrame: false }, "game page"],
+    ["another page's main frame", { isGamePage: false, isPageMainFrame: true }, "popup"],
+    ["any other frame", { isGamePage: false, isPageMainFrame: false }, "frame"],
   ] as const)("of %s is a %s", (_, frame, place) => {
     expect(navigationPlace(frame)).toBe(place);
   });
