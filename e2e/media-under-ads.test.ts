@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import { besideTheGate } from "./ad-runs.js";
 import { debug, fixture, frameReports, startPreview } from "./preview-run.js";
 
 /** What played, change by change, as the page's report frames tell it. */
@@ -10,7 +11,12 @@ const held = "context=suspended&music=paused&effect=paused";
 
 describe("the game's sound under a test ad", () => {
   it("stops while the interstitial is over the page, and only what the ad stopped plays again", async () => {
-    const run = startPreview(["--assets", fixture("media-under-ads"), "--ad-seconds", "1"]);
+    // Before the app-open ad's date: an app-open ad still up when the game asks would hold the
+    // sound over the game's own request on a loaded machine.
+    const run = startPreview([
+      ...["--assets", fixture("media-under-ads"), "--ad-seconds", "1"],
+      ...["--now", besideTheGate(-86_400)],
+    ]);
     const dismissed = /onAdDismissedFullScreenContent\.$/;
     await run.waitFor((lines) => {
       const after = lines.findIndex((line) => dismissed.test(line));
@@ -20,7 +26,7 @@ describe("the game's sound under a test ad", () => {
     expect(code).toBe(0);
     const asked = lines.indexOf(debug("1111111111111"));
     const closed = lines.findIndex((line) => dismissed.test(line));
-    // The app-open ad, where its date has passed, holds it too; the game plays when it asks.
+    // The game plays when it asks.
     expect(states(lines.slice(0, asked)).at(-1)).toBe(playing);
     // The hold comes with the ad on the screen and ends with it.
     expect(states(lines.slice(asked, closed)).at(-1)).toBe(held);
