@@ -17,9 +17,17 @@ const theKit = {
   regex: "(^|/)host-kit(/|$)",
   message: "The app reaches the world only through src/platform.",
 };
+// The app is every file of src/ outside the contract and the kit: main, its config, the URL
+// opener's registration, the screen and the ads.
+const appFiles = "main|app-config|app-config-shape|register-url-opener";
 const theApp = {
-  regex: "(^|/)(screen|ads)/|(^|/)main\\.js$",
-  message: "The contract and the kit never import the app.",
+  regex: `(^|/)(screen|ads)/|(^|/)(${appFiles})\\.js$`,
+  message: "The contract and the kit never import the app; a host hands them what it needs.",
+};
+// A host starts src/main, which hands it the config's values; it may name the config's types.
+const theAppButMain = {
+  regex: "(^|/)src/(screen|ads)/|(^|/)src/(app-config|register-url-opener)\\.js$",
+  message: "A host starts src/main and holds no app code; main hands it the config's values.",
 };
 const theHosts = { regex: "(^|/)hosts/", message: "Nothing in src/ imports a host." };
 const noPackages = {
@@ -113,7 +121,7 @@ export default tseslint.config(
     [
       deepInto(kitRooms),
       kitTesting,
-      { regex: "(^|/)src/(screen|ads)/", message: "A host starts src/main and holds no app code." },
+      theAppButMain,
     ],
     [...testFiles, "hosts/preview/test/**"],
   ),

@@ -35,10 +35,11 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;
-  /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
-   * given. */
-  readonly crossOriginIsolated?: boolean;
-  /** Sends a stored `NAME.gz` or `NAME.br` coded, as NAME, to a client that takes the coding;
-   * the build-time `precompressed` unless given. */
-  readonly precompressed?: boolean;
+  /** Sends the cross-origin isolation headers: quillfen.config.json's `page.crossOriginIsolation`,
+   * which the host has from the app, or its command line. */
+  readonly crossOriginIsolated: boolean;
+  /** Sends a stored `NAME.gz` or `NAME.br` coded, as NAME, to a client that takes the coding, so
+   * that an engine's compressed build loads without a decompression fallback of its own:
+   * quillfen.config.json's `page.precompressed`, or the host's command line. */
+  readonly precompressed: boolean;
 }

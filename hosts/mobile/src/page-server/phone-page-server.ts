@@ -1,4 +1,5 @@
 import type { ConsoleSink } from "../../../../src/platform/console-sink.js";
+import type { PageServing } from "../../../../src/main.js";
 import {
   createSocketPageServer,
   type RevivablePageServer,
@@ -35,12 +36,14 @@ export const tcpSocketConnect =
     // The attempt's own "connect" event is what the check listens to.
     library.createConnection(options, () => undefined);
 
-/** The shared page server over react-native-tcp-socket and the app's bundled assets. */
+/** The shared page server over react-native-tcp-socket and the app's bundled assets, sent as
+ * `serving` says (the config's, from the app). */
 export function phonePageServer(
   library: TcpSocketLibrary,
   files: BundleFiles,
   bundle: BundleKind,
   console: ConsoleSink,
+  serving: PageServing,
   pieces?: AssetPieces,
 ): RevivablePageServer {
   return createSocketPageServer({
@@ -50,5 +53,6 @@ export function phonePageServer(
     servedFolder: gameFolder,
     bodies: base64BodySender,
     console,
+    ...serving,
   });
 }
