@@ -24,6 +24,10 @@ const theApp = {
   regex: `(^|/)(screen|ads)/|(^|/)(${appFiles})\\.js$`,
   message: "The contract and the kit never import the app; a host hands them what it needs.",
 };
+const theConfigValues = {
+  regex: "(^|/)app-config\\.js$",
+  message: "Only main reads src/app-config.ts; it hands the rest of the app what it needs.",
+};
 // A host starts src/main, which hands it the config's values; it may name the config's types.
 const theAppButMain = {
   regex: "(^|/)src/(screen|ads)/|(^|/)src/(app-config|register-url-opener)\\.js$",
@@ -88,17 +92,12 @@ export default tseslint.config(
     },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
-  // The app: itself, its build-time config and the contract.
+  // The app: itself, its build-time config and the contract. Only main reads the config's
+  // values, and hands them on.
+  rooms(["src/main.ts", "src/app-config.ts"], [theKit, theHosts, noPackages]),
   rooms(
-    [
-      "src/main.ts",
-      "src/register-url-opener.ts",
-      "src/app-config.ts",
-      "src/app-config-shape.ts",
-      "src/screen/**",
-      "src/ads/**",
-    ],
-    [theKit, theHosts, noPackages],
+    ["src/register-url-opener.ts", "src/app-config-shape.ts", "src/screen/**", "src/ads/**"],
+    [theKit, theHosts, noPackages, theConfigValues],
   ),
   // The contract: interfaces, the page origin and the web schemes, and nothing else.
   rooms(["src/platform/**"], [theKit, theApp, theHosts, noPackages]),
@@ -118,11 +117,7 @@ export default tseslint.config(
   // Hosts: adapters over the contract and the kit's entry files; they start src/main.
   rooms(
     ["hosts/preview/**/*.ts", "hosts/mobile/src/**/*.ts", "hosts/mobile/src/**/*.tsx"],
-    [
-      deepInto(kitRooms),
-      kitTesting,
-      theAppButMain,
-    ],
+    [deepInto(kitRooms), kitTesting, theAppButMain],
     [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.

@@ -53,8 +53,8 @@ describe("the ad switches in the preview", () => {
       ),
     );
     for (const [format, unit] of [
-      ["interstitial", appConfig.adNetworkIds.android.interstitial],
-      ["rewarded", appConfig.adNetworkIds.android.rewarded],
+      ["interstitial", appConfig.adNetworkIds.android.interstitialAdUnitId],
+      ["rewarded", appConfig.adNetworkIds.android.rewardedAdUnitId],
     ]) {
       expect(appLines).toContainEqual(
         expect.stringMatching(

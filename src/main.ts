@@ -4,7 +4,13 @@ import type { AppPlatform } from "./platform/app-platform.js";
 import type { DeviceOrientation } from "./platform/ui-toolkit.js";
 import { registerUrlOpener } from "./register-url-opener.js";
 import { consentNoAdRequestsLine, debugLine } from "./screen/app-console-lines.js";
-import { Quillfen, type QuillfenPlatform, type QuillfenSwitches } from "./screen/quillfen.js";
+import type { ConsentState } from "./platform/ads-consent.js";
+import {
+  Quillfen,
+  type QuillfenPlatform,
+  type QuillfenSettings,
+  type QuillfenSwitches,
+} from "./screen/quillfen.js";
 
 export type { QuillfenSwitches };
 
@@ -55,6 +61,15 @@ export const hostConfig: HostConfig = {
   },
 };
 
+/** What the screen takes of quillfen.config.json, with `switches` and the consent found. */
+export function quillfenSettings(
+  switches: QuillfenSwitches,
+  consent: ConsentState | undefined,
+): QuillfenSettings {
+  const { adNetworkIds, unityTestMode, appOpenNotBefore, externalUrlPrefixes } = appConfig;
+  return { switches, consent, adNetworkIds, unityTestMode, appOpenNotBefore, externalUrlPrefixes };
+}
+
 /** Made on first use, by `main`. */
 let testDeviceIds: string[] | undefined;
 
@@ -98,6 +113,6 @@ export async function main(
   toolkit.runApp({
     title: "",
     showDebugBanner: false,
-    home: new Quillfen(platform, { switches, consent }),
+    home: new Quillfen(platform, quillfenSettings(switches, consent)),
   });
 }

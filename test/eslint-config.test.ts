@@ -48,6 +48,11 @@ const probes: readonly (readonly [file: string, specifier: string, allowed: bool
   ["src/app-config.ts", "./host-kit/page-server/index.js", false],
   ["src/register-url-opener.ts", "../hosts/preview/system/desktop-url-openers.js", false],
   ["src/main.ts", "./platform/app-platform.js", true],
+  // Only main reads the config's values; the rest of the app is handed them.
+  ["src/main.ts", "./app-config.js", true],
+  ["src/screen/probe.ts", "../app-config.js", false],
+  ["src/ads/probe.ts", "../app-config.js", false],
+  ["src/ads/probe.ts", "../app-config-shape.js", true],
 ];
 
 describe("lint's import rooms", () => {

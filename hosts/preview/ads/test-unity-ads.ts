@@ -14,7 +14,6 @@ import { playTestAd, type AdPresenter, type PlaybackTiming } from "../test-ads/t
 export const unityStartMillis = 300;
 export const unityLoadMillis = 400;
 
-
 /** An error kind as the Unity SDK writes its enum constants: NO_FILL, NOT_READY, ... */
 export function unityError<Kind extends string>(kind: Kind): UnityError<Kind> {
   const constant = kind.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
