@@ -5,10 +5,17 @@ import tseslint from "typescript-eslint";
 const kitRooms = ["page-server", "web-view", "system", "testing"];
 const otherRooms = (room) => kitRooms.filter((other) => other !== room);
 // From outside the kit a room is ".../host-kit/<room>/"; from a sibling room, "../<room>/".
+// A room's index.js is what hosts run; its inspect.js, where it has one, what tools, benches
+// and tests read besides.
 const deepInto = (rooms, prefix = "host-kit/") => ({
-  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!index\\.js$).+`,
-  message: "Import a host-kit room through its index.js; its other files are its own.",
+  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!(index|inspect)\\.js$).+`,
+  message:
+    "Import a host-kit room through its index.js (or inspect.js); its other files are its own.",
 });
+const kitInspection = {
+  regex: "(^|/)host-kit/[a-z-]+/inspect\\.js$",
+  message: "A host runs what a kit room's index.js exports; inspect.js is for tools and tests.",
+};
 const kitTesting = {
   regex: "(^|/)host-kit/testing(/|$)",
   message: "The kit's testing room is for test files only.",
@@ -117,7 +124,7 @@ export default tseslint.config(
   // Hosts: adapters over the contract and the kit's entry files; they start src/main.
   rooms(
     ["hosts/preview/**/*.ts", "hosts/mobile/src/**/*.ts", "hosts/mobile/src/**/*.tsx"],
-    [deepInto(kitRooms), kitTesting, theAppButMain],
+    [deepInto(kitRooms), kitTesting, kitInspection, theAppButMain],
     [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.

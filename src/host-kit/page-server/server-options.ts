@@ -25,9 +25,6 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   /** Reaches the listeners as a client does, for `reviveListeners`; without it, none is checked. */
   readonly connect?: ConnectTcp;
   readonly assets: AssetReader<Body>;
-  /** Only names inside this folder of the assets are served: a phone's bundle holds more than
-   * the game (the JS bundle, Info.plist, the binary), and none of that is the page's to fetch. */
-  readonly servedFolder?: string;
   /** Writes the bodies that `assets` found. */
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;

@@ -5,7 +5,6 @@ import {
   type RevivablePageServer,
 } from "../../../../src/host-kit/page-server/index.js";
 import type { ConnectTcp, TcpAttempt, TcpServer } from "../../../../src/platform/tcp-socket.js";
-import { gameFolder } from "../../../../src/platform/page-origin.js";
 import { base64BodySender, type Base64Connection } from "./base64-body-sender.js";
 import {
   bundleAssetReader,
@@ -50,7 +49,6 @@ export function phonePageServer(
     createServer: tcpSocketServer(library),
     connect: tcpSocketConnect(library),
     assets: bundleAssetReader(files, bundle, pieces),
-    servedFolder: gameFolder,
     bodies: base64BodySender,
     console,
     ...serving,
