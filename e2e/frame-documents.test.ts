@@ -68,8 +68,7 @@ describe("a frame's document", () => {
     const frameUrl = `${documents.origin}/endless.html`;
     const run = startPreview(["--assets", gameWithFrame(frameUrl), "--quiet"]);
     await run.waitForLine(debug(`将要请求：${frameUrl}`));
-    // Loopback brings the document's first 32 MiB in well under this.
-    await new Promise((later) => setTimeout(later, 8000));
+    await run.waitForError(/is larger than 32 MiB/);
     const { code, stderr, lines } = await run.stop();
     expect(stderr).toBe(
       `preview: The document at ${frameUrl} is larger than 32 MiB: the preview does not load it.\n`,

@@ -4,6 +4,7 @@ import { describe, expect, it, onTestFinished } from "vitest";
 import { createNodePageServer } from "../hosts/preview/page-server/node-page-server.js";
 import { hostConfig } from "../src/main.js";
 import { startPreviewHere } from "./preview-here.js";
+import { testBrowser } from "./test-browser.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const requested = debug(`将要请求：${pageAddress}`);
@@ -25,7 +26,7 @@ async function profileWithWorker(): Promise<string> {
     });
   });
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: "/usr/bin/chromium",
+    executablePath: testBrowser(),
     headless: true,
   });
   try {
