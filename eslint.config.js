@@ -5,10 +5,17 @@ import tseslint from "typescript-eslint";
 const kitRooms = ["page-server", "web-view", "system", "testing"];
 const otherRooms = (room) => kitRooms.filter((other) => other !== room);
 // From outside the kit a room is ".../host-kit/<room>/"; from a sibling room, "../<room>/".
+// A room's index.js is what hosts run; its inspect.js, where it has one, what tools, benches
+// and tests read besides.
 const deepInto = (rooms, prefix = "host-kit/") => ({
-  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!index\\.js$).+`,
-  message: "Import a host-kit room through its index.js; its other files are its own.",
+  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!(index|inspect)\\.js$).+`,
+  message:
+    "Import a host-kit room through its index.js (or inspect.js); its other files are its own.",
 });
+const kitInspection = {
+  regex: "(^|/)host-kit/[a-z-]+/inspect\\.js$",
+  message: "A host runs what a kit room's index.js exports; inspect.js is for tools and tests.",
+};
 const kitTesting = {
   regex: "(^|/)host-kit/testing(/|$)",
   message: "The kit's testing room is for test files only.",
@@ -17,9 +24,21 @@ const theKit = {
   regex: "(^|/)host-kit(/|$)",
   message: "The app reaches the world only through src/platform.",
 };
+// The app is every file of src/ outside the contract and the kit: main, its config, the URL
+// opener's registration, the screen and the ads.
+const appFiles = "main|app-config|app-config-shape|register-url-opener";
 const theApp = {
-  regex: "(^|/)(screen|ads)/|(^|/)main\\.js$",
-  message: "The contract and the kit never import the app.",
+  regex: `(^|/)(screen|ads)/|(^|/)(${appFiles})\\.js$`,
+  message: "The contract and the kit never import the app; a host hands them what it needs.",
+};
+const theConfigValues = {
+  regex: "(^|/)app-config\\.js$",
+  message: "Only main reads src/app-config.ts; it hands the rest of the app what it needs.",
+};
+// A host starts src/main, which hands it the config's values; it may name the config's types.
+const theAppButMain = {
+  regex: "(^|/)src/(screen|ads)/|(^|/)src/(app-config|register-url-opener)\\.js$",
+  message: "A host starts src/main and holds no app code; main hands it the config's values.",
 };
 const theHosts = { regex: "(^|/)hosts/", message: "Nothing in src/ imports a host." };
 const noPackages = {
@@ -80,17 +99,12 @@ export default tseslint.config(
     },
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
-  // The app: itself, its build-time config and the contract.
+  // The app: itself, its build-time config and the contract. Only main reads the config's
+  // values, and hands them on.
+  rooms(["src/main.ts", "src/app-config.ts"], [theKit, theHosts, noPackages]),
   rooms(
-    [
-      "src/main.ts",
-      "src/register-url-opener.ts",
-      "src/app-config.ts",
-      "src/app-config-shape.ts",
-      "src/screen/**",
-      "src/ads/**",
-    ],
-    [theKit, theHosts, noPackages],
+    ["src/register-url-opener.ts", "src/app-config-shape.ts", "src/screen/**", "src/ads/**"],
+    [theKit, theHosts, noPackages, theConfigValues],
   ),
   // The contract: interfaces, the page origin and the web schemes, and nothing else.
   rooms(["src/platform/**"], [theKit, theApp, theHosts, noPackages]),
@@ -110,11 +124,7 @@ export default tseslint.config(
   // Hosts: adapters over the contract and the kit's entry files; they start src/main.
   rooms(
     ["hosts/preview/**/*.ts", "hosts/mobile/src/**/*.ts", "hosts/mobile/src/**/*.tsx"],
-    [
-      deepInto(kitRooms),
-      kitTesting,
-      { regex: "(^|/)src/(screen|ads)/", message: "A host starts src/main and holds no app code." },
-    ],
+    [deepInto(kitRooms), kitTesting, kitInspection, theAppButMain],
     [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.

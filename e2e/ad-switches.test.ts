@@ -48,8 +48,8 @@ describe("the ad switches in the preview", () => {
     );
     // The preview builds for development: its units are Google's test ones, whatever the config.
     for (const [format, unit] of [
-      ["interstitial", googleTestAdUnits.android.interstitial],
-      ["rewarded", googleTestAdUnits.android.rewarded],
+      ["interstitial", googleTestAdUnits.android.interstitialAdUnitId],
+      ["rewarded", googleTestAdUnits.android.rewardedAdUnitId],
     ]) {
       expect(appLines).toContainEqual(
         expect.stringMatching(

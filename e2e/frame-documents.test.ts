@@ -11,6 +11,9 @@ import { debug, pageAddress, startPreview } from "./preview-run.js";
 /** Documents of another origin for the game's frames: one that never ends, one that is slow. */
 async function startDocumentServer(slowMillis: number) {
   const hits = new Map<string, number>();
+  let slowSent = (): void => undefined;
+  /** Settles once the slow document has gone out whole. */
+  const slowDocumentSent = new Promise<void>((settle) => (slowSent = settle));
   const piece = Buffer.alloc(64 * 1024, "<p>more</p>");
   const server: Server = createServer((request, response) => {
     const path = request.url ?? "";
@@ -23,6 +26,7 @@ async function startDocumentServer(slowMillis: number) {
       response.on("drain", more);
       more();
     } else {
+      response.on("finish", slowSent);
       setTimeout(() => response.end("<p>slow</p>"), slowMillis).unref();
     }
   });
@@ -35,7 +39,7 @@ async function startDocumentServer(slowMillis: number) {
         closed();
       });
     });
-  return { origin, hits, close };
+  return { origin, hits, close, slowDocumentSent };
 }
 
 /** A game folder whose page opens `frameUrl` in a frame once it has loaded. */
@@ -68,8 +72,7 @@ describe("a frame's document", () => {
     const frameUrl = `${documents.origin}/endless.html`;
     const run = startPreview(["--assets", gameWithFrame(frameUrl), "--quiet"]);
     await run.waitForLine(debug(`将要请求：${frameUrl}`));
-    // Loopback brings the document's first 32 MiB in well under this.
-    await new Promise((later) => setTimeout(later, 8000));
+    await run.waitForError(/is larger than 32 MiB/);
     const { code, stderr, lines } = await run.stop();
     expect(stderr).toBe(
       `preview: The document at ${frameUrl} is larger than 32 MiB: the preview does not load it.\n`,
@@ -85,7 +88,8 @@ describe("a frame's document", () => {
     const frameUrl = `${documents.origin}/slow.html`;
     const run = startPreview(["--assets", gameWithFrame(frameUrl)]);
     await run.waitForLine(debug(`将要请求：${frameUrl}`));
-    await new Promise((later) => setTimeout(later, 34_000));
+    // Past the driver's 30 s: a second request of the frame would have come by now.
+    await documents.slowDocumentSent;
     const { code } = await run.stop();
     expect(documents.hits.get("/slow.html")).toBe(1);
     expect(code).toBe(0);

@@ -42,18 +42,17 @@ describe("a hostile frame that calls whatever looks like a binding", () => {
     void run.exited.then(() => (exitedEarly = true));
     await run.waitForLine(debug("1111111111111"));
     await run.waitForLine(requested(gamePage("hostile.html?kind=own+popup")));
-    // Time for a late forged line or a crash to show.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // Each of them ran to its end and found no binding to call: by then a forged line or a
+    // crash would have shown.
+    const donePages = ["game", "foreign frame", "data frame"].map(
+      (kind) => `${donePage}?${new URLSearchParams({ kind, found: "" }).toString()}`,
+    );
+    await run.waitFor((lines) => donePages.every((done) => lines.includes(requested(done))));
     expect(exitedEarly).toBe(false);
     const { code, lines, stderr } = await run.stop();
     expect(code).toBe(0);
     expect(stderr).not.toMatch(/SyntaxError|Unhandled/);
     expect(lines.filter((line) => line.includes("forged"))).toEqual([]);
-    // Each of them ran to its end and found no binding to call.
-    for (const kind of ["game", "foreign frame", "data frame"]) {
-      const done = `${donePage}?${new URLSearchParams({ kind, found: "" }).toString()}`;
-      expect(lines).toContain(requested(done));
-    }
     // The popups were decided, and never opened to run anything.
     expect(lines.filter((line) => line.includes("popup&found="))).toEqual([]);
     expect(lines.filter((line) => line === debug("1111111111111"))).toHaveLength(1);

@@ -2,7 +2,9 @@ import { chromium } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 
 import { createNodePageServer } from "../hosts/preview/page-server/node-page-server.js";
+import { hostConfig } from "../src/main.js";
 import { startPreviewHere } from "./preview-here.js";
+import { testBrowser } from "./test-browser.js";
 import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
 
 const requested = debug(`将要请求：${pageAddress}`);
@@ -16,6 +18,7 @@ async function profileWithWorker(): Promise<string> {
     console: { writeLine: () => undefined },
     // The port the preview of this file serves the game on: a worker is its origin's.
     port: Number(new URL(pageAddress).port),
+    ...hostConfig.pageServing,
   });
   await new Promise<void>((listening) => {
     server.start(() => {
@@ -23,7 +26,7 @@ async function profileWithWorker(): Promise<string> {
     });
   });
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: "/usr/bin/chromium",
+    executablePath: testBrowser(),
     headless: true,
   });
   try {

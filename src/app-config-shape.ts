@@ -4,9 +4,9 @@ import type { LocalDateTime } from "./platform/clock.js";
 
 /** One phone system's AdMob ad units and Unity game. */
 export interface AdNetworkIds {
-  readonly interstitial: string;
-  readonly rewarded: string;
-  readonly appOpen: string;
+  readonly interstitialAdUnitId: string;
+  readonly rewardedAdUnitId: string;
+  readonly appOpenAdUnitId: string;
   /** Unity gives each store its own game id: 7 decimal digits. */
   readonly unityGameId: string;
   readonly unityInterstitialPlacement: string;

@@ -7,17 +7,17 @@ export type { AdNetworkIds, AppConfig } from "./app-config-shape.js";
 export const appConfig: AppConfig = {
   adNetworkIds: {
     android: {
-      interstitial: "ca-app-pub-3940256099942544/1033173712",
-      rewarded: "ca-app-pub-3940256099942544/5224354917",
-      appOpen: "ca-app-pub-3940256099942544/9257395921",
+      interstitialAdUnitId: "ca-app-pub-3940256099942544/1033173712",
+      rewardedAdUnitId: "ca-app-pub-3940256099942544/5224354917",
+      appOpenAdUnitId: "ca-app-pub-3940256099942544/9257395921",
       unityGameId: "4374121",
       unityInterstitialPlacement: "Interstitial_Android",
       unityRewardedPlacement: "Rewarded_Android",
     },
     ios: {
-      interstitial: "ca-app-pub-3940256099942544/4411468910",
-      rewarded: "ca-app-pub-3940256099942544/1712485313",
-      appOpen: "ca-app-pub-3940256099942544/5575463023",
+      interstitialAdUnitId: "ca-app-pub-3940256099942544/4411468910",
+      rewardedAdUnitId: "ca-app-pub-3940256099942544/1712485313",
+      appOpenAdUnitId: "ca-app-pub-3940256099942544/5575463023",
       unityGameId: "0000000",
       unityInterstitialPlacement: "Interstitial_iOS",
       unityRewardedPlacement: "Rewarded_iOS",

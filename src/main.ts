@@ -1,12 +1,74 @@
 import { gatherConsent } from "./ads/consent.js";
-import { appConfig } from "./app-config.js";
+import { appConfig, type AppConfig } from "./app-config.js";
 import type { AppPlatform } from "./platform/app-platform.js";
 import type { DeviceOrientation } from "./platform/ui-toolkit.js";
 import { registerUrlOpener } from "./register-url-opener.js";
 import { consentNoAdRequestsLine, debugLine } from "./screen/app-console-lines.js";
-import { Quillfen, type QuillfenPlatform, type QuillfenSwitches } from "./screen/quillfen.js";
+import type { ConsentState } from "./platform/ads-consent.js";
+import {
+  Quillfen,
+  type QuillfenPlatform,
+  type QuillfenSettings,
+  type QuillfenSwitches,
+} from "./screen/quillfen.js";
 
 export type { QuillfenSwitches };
+
+/** How the page server sends the game: quillfen.config.json's `page`. */
+export interface PageServing {
+  /** The game's files carry the headers that make the page cross-origin isolated. */
+  readonly crossOriginIsolated: boolean;
+  /** A stored NAME.gz or NAME.br goes out coded, as NAME, to a client that takes the coding. */
+  readonly precompressed: boolean;
+}
+
+/** One system's Unity placements, as its dashboard lists them. */
+export interface UnityPlacements {
+  readonly interstitial: string;
+  readonly rewarded: string;
+}
+
+/** What a host takes of quillfen.config.json: through the app, so that no host reads it. */
+export interface HostConfig {
+  readonly pageServing: PageServing;
+  /** The switches a preview may turn on for one run. */
+  readonly switches: Pick<AppConfig, "gatherConsent" | "pageAdOutcomes" | "adSwitches">;
+  /** The placements a test Unity network fills. */
+  readonly unityPlacements: { readonly android: UnityPlacements; readonly ios: UnityPlacements };
+}
+
+const placementsOf = ({
+  unityInterstitialPlacement,
+  unityRewardedPlacement,
+}: AppConfig["adNetworkIds"]["android"]): UnityPlacements => ({
+  interstitial: unityInterstitialPlacement,
+  rewarded: unityRewardedPlacement,
+});
+
+export const hostConfig: HostConfig = {
+  pageServing: {
+    crossOriginIsolated: appConfig.crossOriginIsolation,
+    precompressed: appConfig.precompressed,
+  },
+  switches: {
+    gatherConsent: appConfig.gatherConsent,
+    pageAdOutcomes: appConfig.pageAdOutcomes,
+    adSwitches: appConfig.adSwitches,
+  },
+  unityPlacements: {
+    android: placementsOf(appConfig.adNetworkIds.android),
+    ios: placementsOf(appConfig.adNetworkIds.ios),
+  },
+};
+
+/** What the screen takes of quillfen.config.json, with `switches` and the consent found. */
+export function quillfenSettings(
+  switches: QuillfenSwitches,
+  consent: ConsentState | undefined,
+): QuillfenSettings {
+  const { adNetworkIds, unityTestMode, appOpenNotBefore, externalUrlPrefixes } = appConfig;
+  return { switches, consent, adNetworkIds, unityTestMode, appOpenNotBefore, externalUrlPrefixes };
+}
 
 /** Made on first use, by `main`. */
 let testDeviceIds: string[] | undefined;
@@ -51,6 +113,6 @@ export async function main(
   toolkit.runApp({
     title: "",
     showDebugBanner: false,
-    home: new Quillfen(platform, { switches, consent }),
+    home: new Quillfen(platform, quillfenSettings(switches, consent)),
   });
 }

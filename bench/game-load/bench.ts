@@ -14,6 +14,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "playwright-core";
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
+import { hostConfig } from "../../src/main.js";
 
 const { values } = parseArgs({
   options: {
@@ -91,6 +92,7 @@ const server = createNodePageServer({
   assetsDir: resolve(import.meta.dirname, "..", "..", "assets"),
   console: { writeLine: () => undefined },
   port: 0,
+  ...hostConfig.pageServing,
 });
 const port = await new Promise<number>((settle) => {
   server.start(settle);

@@ -12,6 +12,7 @@ import sirv from "sirv";
 
 import { streamConsole } from "../../hosts/preview/cli/stdout-console.js";
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
+import { hostConfig } from "../../src/main.js";
 import { listenHttpFromMemory, listenNetFromMemory } from "./memory-answerers.js";
 import { listenReplacedServer } from "./replaced-node-http-server.js";
 
@@ -38,7 +39,12 @@ switch (kind) {
   case "quillfen":
     // Its lines go to standard output after the port, as the app writes them; the bench reads
     // and drops them, as a terminal or a pipe would take them.
-    createNodePageServer({ assetsDir, console: streamConsole(), port: 0 }).start(reportPort);
+    createNodePageServer({
+      assetsDir,
+      console: streamConsole(),
+      port: 0,
+      ...hostConfig.pageServing,
+    }).start(reportPort);
     break;
   case "node:http (replaced)":
     listenReplacedServer(assetsDir, streamConsole(), reportPort);

@@ -14,7 +14,7 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
 
-import { launch } from "../../src/main.js";
+import { hostConfig, launch } from "../../src/main.js";
 import type { AdMob, InterstitialAd } from "../../src/platform/admob.js";
 import { findBrowser } from "../../hosts/preview/toolkit/find-browser.js";
 import { parseCommand } from "../../hosts/preview/cli/options.js";
@@ -143,6 +143,7 @@ async function plainChromiumRun(
   const server = createNodePageServer({
     assetsDir: shippedAssets,
     console: { writeLine: () => undefined },
+    ...hostConfig.pageServing,
   });
   await new Promise<void>((listening) => {
     server.start(() => {

@@ -3,10 +3,9 @@ import { writeFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 
-import { appConfig } from "../../src/app-config.js";
 import type { AdSwitches } from "../../src/app-config-shape.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
-import type { QuillfenSwitches } from "../../src/main.js";
+import { hostConfig, type QuillfenSwitches } from "../../src/main.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
 import type { PageServer } from "../../src/platform/page-server.js";
 import type { NativeWebViewFactory } from "../../src/platform/web-view.js";
@@ -76,7 +75,7 @@ export interface PreviewHost {
 
 /** The config's ad switches, with those the command line turned on. */
 function adSwitchesFor(options: PreviewOptions): AdSwitches {
-  const { pacing, finalOutcome, paidEvents, rewardVerification } = appConfig.adSwitches;
+  const { pacing, finalOutcome, paidEvents, rewardVerification } = hostConfig.switches.adSwitches;
   return {
     pacing: { ...pacing, enabled: pacing.enabled || options.pacing },
     finalOutcome: finalOutcome || options.finalOutcome,
@@ -302,7 +301,12 @@ export async function createPreviewHost(
     platform: {
       toolkit,
       admob: new TestAdMob({ behaviour: options.admob, presenter, timing }),
-      unityAds: new TestUnityAds({ behaviour: options.unity, presenter, timing }),
+      unityAds: new TestUnityAds({
+        behaviour: options.unity,
+        presenter,
+        timing,
+        placements: hostConfig.unityPlacements.android,
+      }),
       adsConsent: new TestAdsConsent({
         behaviour: options.consent ?? "not-required",
         presenter: new FormWindows({
@@ -322,8 +326,8 @@ export async function createPreviewHost(
       developmentBuild: true,
     },
     switches: {
-      gatherConsent: appConfig.gatherConsent || options.consent !== undefined,
-      pageAdOutcomes: appConfig.pageAdOutcomes || options.adOutcomes,
+      gatherConsent: hostConfig.switches.gatherConsent || options.consent !== undefined,
+      pageAdOutcomes: hostConfig.switches.pageAdOutcomes || options.adOutcomes,
       adSwitches: adSwitchesFor(options),
     },
     screenOpened,

@@ -1,33 +1,35 @@
-import { appConfig, type AdNetworkIds } from "../app-config.js";
+import type { AdNetworkIds, AppConfig } from "../app-config-shape.js";
 
-/**
- * The ad networks' ids of one phone system, from quillfen.config.json. Its defaults are Google's
- * public test units, whose ads are test ads, and Unity's placeholder game ids.
- */
-export type AdUnitIds = AdNetworkIds;
-
-type AdMobUnits = Pick<AdUnitIds, "interstitial" | "rewarded" | "appOpen">;
+type AdMobUnits = Pick<
+  AdNetworkIds,
+  "interstitialAdUnitId" | "rewardedAdUnitId" | "appOpenAdUnitId"
+>;
 
 /** Google's public test ad units: every ad they serve is a test ad, on any device. */
 export const googleTestAdUnits: { readonly android: AdMobUnits; readonly ios: AdMobUnits } = {
   android: {
-    interstitial: "ca-app-pub-3940256099942544/1033173712",
-    rewarded: "ca-app-pub-3940256099942544/5224354917",
-    appOpen: "ca-app-pub-3940256099942544/9257395921",
+    interstitialAdUnitId: "ca-app-pub-3940256099942544/1033173712",
+    rewardedAdUnitId: "ca-app-pub-3940256099942544/5224354917",
+    appOpenAdUnitId: "ca-app-pub-3940256099942544/9257395921",
   },
   ios: {
-    interstitial: "ca-app-pub-3940256099942544/4411468910",
-    rewarded: "ca-app-pub-3940256099942544/1712485313",
-    appOpen: "ca-app-pub-3940256099942544/5575463023",
+    interstitialAdUnitId: "ca-app-pub-3940256099942544/4411468910",
+    rewardedAdUnitId: "ca-app-pub-3940256099942544/1712485313",
+    appOpenAdUnitId: "ca-app-pub-3940256099942544/5575463023",
   },
 };
 
 /**
- * The ids for the system the platform reports; every system but iOS takes Android's. A
+ * quillfen.config.json's ids for the system the platform reports (its defaults are Google's
+ * public test units and Unity's placeholder game ids); every system but iOS takes Android's. A
  * development build takes Google's test units in place of the config's AdMob units.
  */
-export function adUnitIdsFor(systemName: string, developmentBuild: boolean): AdUnitIds {
+export function adNetworkIdsFor(
+  configuredIds: AppConfig["adNetworkIds"],
+  systemName: string,
+  developmentBuild: boolean,
+): AdNetworkIds {
   const system = systemName === "ios" ? "ios" : "android";
-  const configured = appConfig.adNetworkIds[system];
+  const configured = configuredIds[system];
   return developmentBuild ? { ...configured, ...googleTestAdUnits[system] } : configured;
 }

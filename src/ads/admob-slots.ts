@@ -20,7 +20,7 @@ import {
 } from "../screen/app-console-lines.js";
 import type { AdOutcome } from "../platform/web-view.js";
 import type { AdBreak } from "./ad-break.js";
-import type { AdUnitIds } from "./ad-unit-ids.js";
+import type { AdNetworkIds } from "../app-config-shape.js";
 import { showUnityInterAd, showUnityRewardAd, type UnityFallbackRecord } from "./unity-fallback.js";
 
 /** Placeholder page whose content the ads are matched against. */
@@ -41,7 +41,7 @@ type SlotAd = InterstitialAd | RewardedAd;
 /** What a slot reaches of the state record besides its own two fields. */
 export interface AdMobSlotServices extends UnityFallbackRecord {
   readonly admob: AdMob;
-  readonly adUnitIds: AdUnitIds;
+  readonly adNetworkIds: AdNetworkIds;
   /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
   readonly canRequestAds: boolean;
   readonly adSwitches: AdSwitches;
@@ -184,9 +184,13 @@ export const interstitialSlot = new AdMobSlot({
   adField: "_interstitialAd",
   failedLoadsField: "_numInterstitialLoadAttempts",
   lines: interstitialSlotLines,
-  adUnitId: (record) => record.adUnitIds.interstitial,
+  adUnitId: (record) => record.adNetworkIds.interstitialAdUnitId,
   load: (record, handlers: LoadHandlers<InterstitialAd>) => {
-    record.admob.loadInterstitial(record.adUnitIds.interstitial, slotAdRequest, handlers);
+    record.admob.loadInterstitial(
+      record.adNetworkIds.interstitialAdUnitId,
+      slotAdRequest,
+      handlers,
+    );
   },
   immersiveModeAt: "load",
   fallBack: (record, adBreak) => {
@@ -202,9 +206,9 @@ export const rewardedSlot = new AdMobSlot({
   adField: "_rewardedAd",
   failedLoadsField: "_numRewardedLoadAttempts",
   lines: rewardedSlotLines,
-  adUnitId: (record) => record.adUnitIds.rewarded,
+  adUnitId: (record) => record.adNetworkIds.rewardedAdUnitId,
   load: (record, handlers: LoadHandlers<RewardedAd>) => {
-    record.admob.loadRewarded(record.adUnitIds.rewarded, slotAdRequest, handlers);
+    record.admob.loadRewarded(record.adNetworkIds.rewardedAdUnitId, slotAdRequest, handlers);
   },
   immersiveModeAt: "show",
   fallBack: showUnityRewardAd,

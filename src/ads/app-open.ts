@@ -1,5 +1,4 @@
-import { appConfig } from "../app-config.js";
-import type { AdSwitches } from "../app-config-shape.js";
+import type { AdNetworkIds, AdSwitches } from "../app-config-shape.js";
 import type { AdMob, AdRequest, AppOpenAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
 import {
@@ -8,11 +7,7 @@ import {
   appOpenTriedLine,
   paidEventLine,
 } from "../screen/app-console-lines.js";
-import type { AdUnitIds } from "./ad-unit-ids.js";
 import type { FullScreenWatch } from "./full-screen-watch.js";
-
-/** Before this local time, in the device's time zone, no app-open ad is loaded. */
-export const appOpenNotBefore: LocalDateTime = appConfig.appOpenNotBefore;
 
 const appOpenAdRequest: AdRequest = {};
 
@@ -22,8 +17,10 @@ const appOpenOrientation = 3;
 /** What the app-open ad reaches of the state record. */
 export interface AppOpenRecord {
   readonly admob: AdMob;
-  readonly adUnitIds: AdUnitIds;
+  readonly adNetworkIds: AdNetworkIds;
   readonly clock: Clock;
+  /** Before this local time, in the device's time zone, no app-open ad is loaded. */
+  readonly appOpenNotBefore: LocalDateTime;
   /** Consent, where it is gathered, may forbid every AdMob request. */
   readonly canRequestAds: boolean;
   readonly adSwitches: AdSwitches;
@@ -41,18 +38,23 @@ export function showAdIfAvailable(record: AppOpenRecord): void {
 /** One attempt: past the gate, load once and show at once; a failure is only logged. */
 export function showOpenAd(record: AppOpenRecord): void {
   if (!record.canRequestAds) return;
-  if (record.clock.nowMicros() < record.clock.localToMicros(appOpenNotBefore)) return;
-  record.admob.loadAppOpen(record.adUnitIds.appOpen, appOpenAdRequest, appOpenOrientation, {
-    onLoaded: (ad) => {
-      record._appOpenAd = ad;
-      record._debugLog(appOpenLoadedLine);
-      watchAppOpenAd(record, ad);
-      record._appOpenAd.show();
+  if (record.clock.nowMicros() < record.clock.localToMicros(record.appOpenNotBefore)) return;
+  record.admob.loadAppOpen(
+    record.adNetworkIds.appOpenAdUnitId,
+    appOpenAdRequest,
+    appOpenOrientation,
+    {
+      onLoaded: (ad) => {
+        record._appOpenAd = ad;
+        record._debugLog(appOpenLoadedLine);
+        watchAppOpenAd(record, ad);
+        record._appOpenAd.show();
+      },
+      onFailedToLoad: (error) => {
+        record._debugLog(appOpenFailedToLoadLine(error));
+      },
     },
-    onFailedToLoad: (error) => {
-      record._debugLog(appOpenFailedToLoadLine(error));
-    },
-  });
+  );
 }
 
 /**
@@ -76,7 +78,7 @@ function watchAppOpenAd(record: AppOpenRecord, ad: AppOpenAd): void {
     });
   }
   if (record.adSwitches.paidEvents) {
-    const adUnitId = record.adUnitIds.appOpen;
+    const adUnitId = record.adNetworkIds.appOpenAdUnitId;
     ad.setPaidHandler((value) => {
       record._debugLog(paidEventLine("appOpen", adUnitId, value));
     });

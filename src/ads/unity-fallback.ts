@@ -10,14 +10,14 @@ import {
   type UnityLoadLines,
 } from "../screen/app-console-lines.js";
 import type { AdBreak } from "./ad-break.js";
-import type { AdUnitIds } from "./ad-unit-ids.js";
+import type { AdNetworkIds } from "../app-config-shape.js";
 
 /** What the fallback reaches of the state record. */
 export interface UnityFallbackRecord {
   readonly unityAds: UnityAds;
   /** The running system's game id and placements. */
-  readonly adUnitIds: Pick<
-    AdUnitIds,
+  readonly adNetworkIds: Pick<
+    AdNetworkIds,
     "unityGameId" | "unityInterstitialPlacement" | "unityRewardedPlacement"
   >;
   readonly unityTestMode: boolean;
@@ -28,7 +28,7 @@ export interface UnityFallbackRecord {
 
 /** Starts the SDK, then sets the consents; none of it is waited for. */
 export function startUnityAds(record: UnityFallbackRecord): void {
-  record.unityAds.start(record.adUnitIds.unityGameId, record.unityTestMode, "disableAds", {
+  record.unityAds.start(record.adNetworkIds.unityGameId, record.unityTestMode, "disableAds", {
     onComplete: () => {
       record._debugLog(unityStartedLine);
       loadUnityInterAd(record);
@@ -44,18 +44,18 @@ export function startUnityAds(record: UnityFallbackRecord): void {
 }
 
 export function loadUnityInterAd(record: UnityFallbackRecord): void {
-  loadPlacement(record, record.adUnitIds.unityInterstitialPlacement, unityInterstitialLoadLines);
+  loadPlacement(record, record.adNetworkIds.unityInterstitialPlacement, unityInterstitialLoadLines);
 }
 
 export function loadUnityRewardAd(record: UnityFallbackRecord): void {
-  loadPlacement(record, record.adUnitIds.unityRewardedPlacement, unityRewardedLoadLines);
+  loadPlacement(record, record.adNetworkIds.unityRewardedPlacement, unityRewardedLoadLines);
 }
 
 /** `adBreak` is the page's request the show serves; its outcomes go through it. */
 export function showUnityInterAd(record: UnityFallbackRecord, adBreak: AdBreak): void {
   adBreak.servedBy("unity");
   record.unityAds.show(
-    record.adUnitIds.unityInterstitialPlacement,
+    record.adNetworkIds.unityInterstitialPlacement,
     showHandlers(record, adBreak, "interstitial", (placementId) => {
       record._debugLog(unityVideoLines.completed(placementId));
       loadUnityInterAd(record);
@@ -71,7 +71,7 @@ export function showUnityRewardAd(
   verification?: ServerSideVerificationOptions,
 ): void {
   adBreak.servedBy("unity");
-  const placement = record.adUnitIds.unityRewardedPlacement;
+  const placement = record.adNetworkIds.unityRewardedPlacement;
   const handlers = showHandlers(record, adBreak, "rewarded", (placementId) => {
     // Reloads before it logs, unlike the interstitial placement.
     loadUnityRewardAd(record);

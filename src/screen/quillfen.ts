@@ -1,6 +1,6 @@
 import { AdBreak } from "../ads/ad-break.js";
 import { interstitialSlot, rewardedSlot } from "../ads/admob-slots.js";
-import { adUnitIdsFor, type AdUnitIds } from "../ads/ad-unit-ids.js";
+import { adNetworkIdsFor } from "../ads/ad-unit-ids.js";
 import { showAdIfAvailable, showOpenAd } from "../ads/app-open.js";
 import {
   loadUnityInterAd,
@@ -12,11 +12,10 @@ import {
 import { showPrivacyOptions } from "../ads/consent.js";
 import { FullScreenWatch } from "../ads/full-screen-watch.js";
 import { requestInterstitial, requestRewarded } from "../ads/page-ad-requests.js";
-import { appConfig, type AppConfig } from "../app-config.js";
-import type { AdSwitches } from "../app-config-shape.js";
+import type { AdNetworkIds, AdSwitches, AppConfig } from "../app-config-shape.js";
 import type { AdsConsent, ConsentState } from "../platform/ads-consent.js";
 import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
-import type { Clock } from "../platform/clock.js";
+import type { Clock, LocalDateTime } from "../platform/clock.js";
 import type { ConsoleSink } from "../platform/console-sink.js";
 import type {
   DisplayProperties,
@@ -73,21 +72,22 @@ const adSwitchesOff: AdSwitches = {
   rewardVerification: false,
 };
 
-/** What start-up hands the screen. */
+/** What start-up hands the screen: quillfen.config.json's values, which only main reads. */
 export interface QuillfenSettings {
   readonly switches: QuillfenSwitches;
   /** What the gathering at start-up found; undefined while consent is not gathered. */
   readonly consent: ConsentState | undefined;
+  readonly adNetworkIds: AppConfig["adNetworkIds"];
+  readonly unityTestMode: boolean;
+  readonly appOpenNotBefore: LocalDateTime;
+  readonly externalUrlPrefixes: readonly string[];
 }
-
-/** As quillfen.config.json sets them, with no consent gathered. */
-const configuredSettings: QuillfenSettings = { switches: appConfig, consent: undefined };
 
 /** The game screen, the app's only page. */
 export class Quillfen implements Screen {
   constructor(
     private readonly platform: QuillfenPlatform,
-    private readonly settings: QuillfenSettings = configuredSettings,
+    private readonly settings: QuillfenSettings,
   ) {}
 
   createState(): QuillfenState {
@@ -105,7 +105,7 @@ export class QuillfenState implements ScreenState {
    * quillfen.config.json's `externalUrlPrefixes`, empty by default: then every navigation stays
    * in the web view. Nothing in the app changes it.
    */
-  _externalUrlPrefixes: string[] = [...appConfig.externalUrlPrefixes];
+  _externalUrlPrefixes: string[];
   _interstitialAd: InterstitialAd | undefined = undefined;
   _numInterstitialLoadAttempts = 0;
   _rewardedAd: RewardedAd | undefined = undefined;
@@ -118,7 +118,8 @@ export class QuillfenState implements ScreenState {
   readonly unityAds: UnityAds;
   readonly adsConsent: AdsConsent;
   readonly clock: Clock;
-  readonly adUnitIds: AdUnitIds;
+  readonly adNetworkIds: AdNetworkIds;
+  readonly appOpenNotBefore: LocalDateTime;
   /** The config's test mode, or on in every development build. */
   readonly unityTestMode: boolean;
   /** Consent, where it is gathered, may forbid every AdMob request: then Unity serves them all. */
@@ -135,10 +136,16 @@ export class QuillfenState implements ScreenState {
 
   constructor(
     private readonly platform: QuillfenPlatform,
-    private readonly settings: QuillfenSettings = configuredSettings,
+    private readonly settings: QuillfenSettings,
   ) {
-    this.adUnitIds = adUnitIdsFor(platform.operatingSystem.name, platform.developmentBuild);
-    this.unityTestMode = platform.developmentBuild || appConfig.unityTestMode;
+    this._externalUrlPrefixes = [...settings.externalUrlPrefixes];
+    this.adNetworkIds = adNetworkIdsFor(
+      settings.adNetworkIds,
+      platform.operatingSystem.name,
+      platform.developmentBuild,
+    );
+    this.appOpenNotBefore = settings.appOpenNotBefore;
+    this.unityTestMode = platform.developmentBuild || settings.unityTestMode;
     this.admob = platform.admob;
     this.unityAds = platform.unityAds;
     this.adsConsent = platform.adsConsent;

@@ -18,26 +18,26 @@ describe("the ad units follow the system the platform reports", () => {
     [
       "ios",
       [
-        ["load:appOpen", ios.appOpen],
-        ["load:interstitial", ios.interstitial],
-        ["load:rewarded", ios.rewarded],
+        ["load:appOpen", ios.appOpenAdUnitId],
+        ["load:interstitial", ios.interstitialAdUnitId],
+        ["load:rewarded", ios.rewardedAdUnitId],
       ],
     ],
     [
       "android",
       [
-        ["load:appOpen", android.appOpen],
-        ["load:interstitial", android.interstitial],
-        ["load:rewarded", android.rewarded],
+        ["load:appOpen", android.appOpenAdUnitId],
+        ["load:interstitial", android.interstitialAdUnitId],
+        ["load:rewarded", android.rewardedAdUnitId],
       ],
     ],
     // The desktop preview's test ads take any unit; it is given Android's.
     [
       "linux",
       [
-        ["load:appOpen", android.appOpen],
-        ["load:interstitial", android.interstitial],
-        ["load:rewarded", android.rewarded],
+        ["load:appOpen", android.appOpenAdUnitId],
+        ["load:interstitial", android.interstitialAdUnitId],
+        ["load:rewarded", android.rewardedAdUnitId],
       ],
     ],
   ])("%s", async (system, loads) => {

@@ -20,7 +20,7 @@ async function setUpApp() {
 const slots = [
   {
     format: "interstitial",
-    unit: android.interstitial,
+    unit: android.interstitialAdUnitId,
     show: (s: Awaited<ReturnType<typeof setUpApp>>["state"]) => {
       s._showInterstitialAd();
     },
@@ -34,7 +34,7 @@ const slots = [
   },
   {
     format: "rewarded",
-    unit: android.rewarded,
+    unit: android.rewardedAdUnitId,
     show: (s: Awaited<ReturnType<typeof setUpApp>>["state"]) => {
       s._showRewardedAd();
     },

@@ -52,7 +52,7 @@ describe("the app-open ad", () => {
     const app = await runningApp();
     expect(app.platform.admob.loads[0]).toMatchObject({
       format: "appOpen",
-      adUnitId: android.appOpen,
+      adUnitId: android.appOpenAdUnitId,
       request: {},
       orientation: 3,
     });

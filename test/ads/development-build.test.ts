@@ -8,9 +8,9 @@ import { runningApp } from "../app-fixture.js";
 vi.mock("../../src/app-config.js", async (importOriginal) => {
   const shipped = (await importOriginal<typeof import("../../src/app-config.js")>()).appConfig;
   const own = (system: string, unit: number) => ({
-    interstitial: `ca-app-pub-1234567890123456/${unit}000000001`,
-    rewarded: `ca-app-pub-1234567890123456/${unit}000000002`,
-    appOpen: `ca-app-pub-1234567890123456/${unit}000000003`,
+    interstitialAdUnitId: `ca-app-pub-1234567890123456/${unit}000000001`,
+    rewardedAdUnitId: `ca-app-pub-1234567890123456/${unit}000000002`,
+    appOpenAdUnitId: `ca-app-pub-1234567890123456/${unit}000000003`,
     unityGameId: `512345${unit}`,
     unityInterstitialPlacement: `Inter_${system}`,
     unityRewardedPlacement: `Reward_${system}`,
@@ -44,9 +44,9 @@ describe.each(["android", "ios"] as const)("on %s", (system) => {
     const test = googleTestAdUnits[system];
     expect(await setUpRequests(system, true)).toEqual({
       loads: [
-        ["load:appOpen", test.appOpen],
-        ["load:interstitial", test.interstitial],
-        ["load:rewarded", test.rewarded],
+        ["load:appOpen", test.appOpenAdUnitId],
+        ["load:interstitial", test.interstitialAdUnitId],
+        ["load:rewarded", test.rewardedAdUnitId],
       ],
       unityStart: [own.unityGameId, true],
     });
@@ -55,9 +55,9 @@ describe.each(["android", "ios"] as const)("on %s", (system) => {
   it("a release build asks for the config's units, with the config's test mode", async () => {
     expect(await setUpRequests(system, false)).toEqual({
       loads: [
-        ["load:appOpen", own.appOpen],
-        ["load:interstitial", own.interstitial],
-        ["load:rewarded", own.rewarded],
+        ["load:appOpen", own.appOpenAdUnitId],
+        ["load:interstitial", own.interstitialAdUnitId],
+        ["load:rewarded", own.rewardedAdUnitId],
       ],
       unityStart: [own.unityGameId, false],
     });

@@ -10,8 +10,8 @@ const value: AdValue = { valueMicros: 12_345, currencyCode: "EUR", precision: "p
 
 describe("AdMob's paid events", () => {
   it.each([
-    { format: "interstitial", adUnitId: units.interstitial },
-    { format: "rewarded", adUnitId: units.rewarded },
+    { format: "interstitial", adUnitId: units.interstitialAdUnitId },
+    { format: "rewarded", adUnitId: units.rewardedAdUnitId },
   ] as const)(
     "of a $format ad: one line, and the page told value, currency, precision and unit",
     async ({ format, adUnitId }) => {
@@ -43,7 +43,7 @@ describe("AdMob's paid events", () => {
     expect(app.platform.journal.ops().slice(-2)).toEqual(["admob.setPaidHandler", "admob.show"]);
     ad.firePaid(value);
     expect(app.platform.journal.lines().at(-1)).toBe(
-      debugLine(paidEventLine("appOpen", units.appOpen, value)),
+      debugLine(paidEventLine("appOpen", units.appOpenAdUnitId, value)),
     );
     expect(app.outcomes).toEqual([]);
   });

@@ -9,9 +9,9 @@ function localDateTime(text: string) {
 
 function adNetworkIds(admob: AdMobApp, unity: UnityGame) {
   return {
-    interstitial: admob.interstitial,
-    rewarded: admob.rewarded,
-    appOpen: admob.appOpen,
+    interstitialAdUnitId: admob.interstitial,
+    rewardedAdUnitId: admob.rewarded,
+    appOpenAdUnitId: admob.appOpen,
     unityGameId: unity.gameId,
     unityInterstitialPlacement: unity.interstitial,
     unityRewardedPlacement: unity.rewarded,

@@ -37,6 +37,9 @@ const server = createSocketPageServer({
   ),
   bodies: base64BodySender,
   console: { writeLine: () => undefined },
+  // The lean path, as the shipped config has it.
+  crossOriginIsolated: false,
+  precompressed: false,
 });
 server.start(() => undefined);
 

@@ -22,6 +22,9 @@ export function startPhonePageServer(
     ),
     bodies: base64BodySender,
     console: { writeLine: () => undefined },
+    // The lean path, as the shipped config has it.
+    crossOriginIsolated: false,
+    precompressed: false,
     port: 0,
   });
   return new Promise((listening, failed) => {

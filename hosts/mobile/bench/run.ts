@@ -25,6 +25,7 @@ import { build } from "esbuild";
 import { fetchAll } from "../../../bench/page-server/load.js";
 import { makeFixture, totalBytes, type FixtureFile } from "../../../bench/page-server/fixture.js";
 import { createNodePageServer } from "../../preview/page-server/node-page-server.js";
+import { hostConfig } from "../../../src/main.js";
 
 const run = promisify(execFile);
 const { values } = parseArgs({
@@ -92,6 +93,7 @@ async function nodeFigures(assetsDir: string, gameSet: readonly FixtureFile[], w
     assetsDir,
     console: { writeLine: () => undefined },
     port: 0,
+    ...hostConfig.pageServing,
   });
   const desktopPort = await new Promise<number>((listening, failed) => {
     desktop.start(listening, failed);

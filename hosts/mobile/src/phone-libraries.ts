@@ -11,6 +11,7 @@ import * as GoogleMobileAds from "react-native-google-mobile-ads";
 import RNOrientationDirector from "react-native-orientation-director";
 import SystemNavigationBar from "react-native-system-navigation-bar";
 import TcpSocket from "react-native-tcp-socket";
+import { hostConfig } from "../../../src/main.js";
 import NativeUnityAds from "./ads/unity/NativeUnityAds.js";
 import { createUnityAdsModule } from "./ads/unity/unity-ads-module.js";
 import type { AssetPieces } from "./page-server/bundle-asset-reader.js";
@@ -57,6 +58,7 @@ export function phoneLibraries(): PhoneLibraries {
         FileSystem,
         os === "ios" ? "iosMainBundle" : "androidAssets",
         console,
+        hostConfig.pageServing,
         assetPieces(),
       ),
     ...webViewFeatures(),

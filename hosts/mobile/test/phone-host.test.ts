@@ -121,13 +121,13 @@ describe("the ads of a build", () => {
     const want = developmentBuild ? googleTestAdUnits.android : appConfig.adNetworkIds.android;
     expect(units).toEqual(
       expect.arrayContaining([
-        ["InterstitialAd", want.interstitial],
-        ["RewardedAd", want.rewarded],
+        ["InterstitialAd", want.interstitialAdUnitId],
+        ["RewardedAd", want.rewardedAdUnitId],
       ]),
     );
     // The app-open ad is asked for only past the config's date.
     for (const [kind, unit] of units) {
-      if (kind === "AppOpenAd") expect(unit).toBe(want.appOpen);
+      if (kind === "AppOpenAd") expect(unit).toBe(want.appOpenAdUnitId);
     }
     expect(start).toEqual([
       appConfig.adNetworkIds.android.unityGameId,

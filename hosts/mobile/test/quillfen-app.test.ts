@@ -49,15 +49,15 @@ const { createPhoneHost } = await import("../src/phone-host.js");
 
 const pageAddress = "http://localhost:4677/gorvel/index.html";
 const ids = appConfig.adNetworkIds.android;
-const interstitialUnit = ids.interstitial;
+const interstitialUnit = ids.interstitialAdUnitId;
 const gate = appConfig.appOpenNotBefore;
 /** The app-open ad is asked for only once the device's clock is past the config's date. */
 const appOpenCalls =
   Date.now() >=
   new Date(gate.year, gate.month - 1, gate.day, gate.hour, gate.minute, gate.second).getTime()
     ? [
-        ["AppOpenAd.createForAdRequest", ids.appOpen, {}],
-        ["AppOpenAd.load", ids.appOpen],
+        ["AppOpenAd.createForAdRequest", ids.appOpenAdUnitId, {}],
+        ["AppOpenAd.load", ids.appOpenAdUnitId],
       ]
     : [];
 const metrics = (top: number, left: number) => ({
@@ -148,8 +148,8 @@ describe("the phone app, launched over its libraries' fakes", () => {
         },
       ],
       ["InterstitialAd.load", interstitialUnit],
-      ["RewardedAd.createForAdRequest", ids.rewarded, expect.anything()],
-      ["RewardedAd.load", ids.rewarded],
+      ["RewardedAd.createForAdRequest", ids.rewardedAdUnitId, expect.anything()],
+      ["RewardedAd.load", ids.rewardedAdUnitId],
       ["SystemNavigationBar.hide", "both"],
     ]);
     expect(hostNotes).toEqual([]);

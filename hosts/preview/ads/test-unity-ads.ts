@@ -1,4 +1,4 @@
-import { appConfig } from "../../../src/app-config.js";
+import type { UnityPlacements } from "../../../src/main.js";
 import type {
   TestLabMode,
   UnityAds,
@@ -14,14 +14,6 @@ import { playTestAd, type AdPresenter, type PlaybackTiming } from "../test-ads/t
 export const unityStartMillis = 300;
 export const unityLoadMillis = 400;
 
-const { unityInterstitialPlacement, unityRewardedPlacement } = appConfig.adNetworkIds.android;
-
-/** The test network's placements, as the config's Unity dashboard would list them. */
-export const testPlacements: Readonly<Record<string, "Interstitial" | "Rewarded">> = {
-  [unityInterstitialPlacement]: "Interstitial",
-  [unityRewardedPlacement]: "Rewarded",
-};
-
 /** An error kind as the Unity SDK writes its enum constants: NO_FILL, NOT_READY, ... */
 export function unityError<Kind extends string>(kind: Kind): UnityError<Kind> {
   const constant = kind.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
@@ -32,14 +24,20 @@ export interface TestUnityAdsOptions {
   readonly behaviour: UnityBehaviour;
   readonly presenter: AdPresenter;
   readonly timing: PlaybackTiming;
+  /** The config's placements, as its Unity dashboard would list them. */
+  readonly placements: UnityPlacements;
 }
 
 /** A test Unity Ads network: starts, fills and shows as its behaviour says. */
 export class TestUnityAds implements UnityAds {
   private initialized = false;
   private readonly loaded = new Set<string>();
+  private readonly formats: Readonly<Record<string, "Interstitial" | "Rewarded">>;
 
-  constructor(private readonly options: TestUnityAdsOptions) {}
+  constructor(private readonly options: TestUnityAdsOptions) {
+    const { interstitial, rewarded } = options.placements;
+    this.formats = { [interstitial]: "Interstitial", [rewarded]: "Rewarded" };
+  }
 
   start(
     gameId: string,
@@ -73,7 +71,7 @@ export class TestUnityAds implements UnityAds {
           unityError("initializeFailed"),
           "Unity Ads is not initialized",
         );
-      } else if (testPlacements[placementId] === undefined) {
+      } else if (this.formats[placementId] === undefined) {
         handlers.onFailed(
           placementId,
           unityError("invalidArgument"),
@@ -95,7 +93,7 @@ export class TestUnityAds implements UnityAds {
   /** Why a show cannot start now, as the SDK would report it; undefined when it can. */
   private showFailure(placementId: string): readonly [UnityShowErrorKind, string] | undefined {
     if (!this.initialized) return ["notInitialized", "Unity Ads is not initialized"];
-    if (testPlacements[placementId] === undefined) {
+    if (this.formats[placementId] === undefined) {
       return ["invalidArgument", `Placement ${placementId} does not exist`];
     }
     if (this.options.behaviour === "show-fails") {
@@ -107,7 +105,7 @@ export class TestUnityAds implements UnityAds {
 
   show(placementId: string, handlers: UnityShowHandlers): void {
     const failure = this.showFailure(placementId);
-    const format = testPlacements[placementId];
+    const format = this.formats[placementId];
     if (failure !== undefined || format === undefined) {
       const [kind, message] = failure ?? ["invalidArgument", ""];
       setTimeout(() => {

@@ -8,13 +8,15 @@ import { phoneDevice, phoneDeviceNames, type PhoneDevice } from "../toolkit/phon
 import { closestName } from "./closest-name.js";
 import { screenshotType } from "../toolkit/screenshot-file.js";
 import { pageConsoleLevels, type PageConsoleLevel } from "../web-view/page-console.js";
-import { crossOriginIsolation, precompressed } from "../../../src/host-kit/page-server/index.js";
+import { hostConfig } from "../../../src/main.js";
 import {
   admobBehaviours,
   unityBehaviours,
   type AdMobBehaviour,
   type UnityBehaviour,
 } from "../test-ads/behaviours.js";
+
+const { pageServing } = hostConfig;
 
 export interface PreviewOptions {
   readonly width: number;
@@ -156,8 +158,8 @@ const optionSpec = {
   now: { type: "string" },
   "page-console": { type: "string", default: "errors" },
   watch: { type: "boolean", default: false },
-  "cross-origin-isolated": { type: "boolean", default: crossOriginIsolation },
-  precompressed: { type: "boolean", default: precompressed },
+  "cross-origin-isolated": { type: "boolean", default: pageServing.crossOriginIsolated },
+  precompressed: { type: "boolean", default: pageServing.precompressed },
   consent: { type: "string" },
   "ad-outcomes": { type: "boolean", default: false },
   pacing: { type: "boolean", default: false },

@@ -6,6 +6,7 @@
  */
 
 import type { ConsoleSink } from "../../../src/platform/console-sink.js";
+import { hostConfig } from "../../../src/main.js";
 import { createNodePageServer } from "../page-server/node-page-server.js";
 import { OptionsError } from "./options.js";
 import {
@@ -69,7 +70,13 @@ const stdoutSink: ConsoleSink = {
   },
 };
 
-const pageServer = createNodePageServer({ assetsDir, console: stdoutSink, port, precompressed });
+const pageServer = createNodePageServer({
+  assetsDir,
+  console: stdoutSink,
+  port,
+  crossOriginIsolated: hostConfig.pageServing.crossOriginIsolated,
+  precompressed,
+});
 pageServer.start(
   (boundPort) => {
     process.stderr.write(

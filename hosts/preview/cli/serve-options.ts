@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { pagePort } from "../../../src/platform/page-origin.js";
-import { precompressed } from "../../../src/host-kit/page-server/index.js";
+import { hostConfig } from "../../../src/main.js";
 import { joinNegativeValues, OptionsError, parsePort } from "./options.js";
 
 export const serveUsage = `Usage: npm run serve -- [--assets DIR] [--port N] [--precompressed]
@@ -25,7 +25,7 @@ const serveOptions = {
   assets: { type: "string" },
   port: { type: "string", default: String(pagePort) },
   host: { type: "string" },
-  precompressed: { type: "boolean", default: precompressed },
+  precompressed: { type: "boolean", default: hostConfig.pageServing.precompressed },
   help: { type: "boolean", short: "h" },
 } as const;
 

@@ -26,10 +26,10 @@ export interface NodePageServerOptions {
   port?: number;
   /** Tests shorten these. */
   limits?: Partial<ConnectionLimits>;
-  /** Sends the cross-origin isolation headers; the build-time setting unless given. */
-  crossOriginIsolated?: boolean;
-  /** Sends stored NAME.gz and NAME.br coded, as NAME; the build-time setting unless given. */
-  precompressed?: boolean | undefined;
+  /** Sends the cross-origin isolation headers. */
+  crossOriginIsolated: boolean;
+  /** Sends stored NAME.gz and NAME.br coded, as NAME. */
+  precompressed: boolean;
   /** Where the host's own notes go; standard error unless given. */
   log?: HostLog;
   /** Whether files go to sockets through the system's sendfile where it has one; true unless

@@ -31,10 +31,10 @@ function unsafeSegment(segment: string): string | undefined {
  * The asset that a request target names. The query and any fragment are ignored, percent-escapes are decoded,
  * empty segments are dropped, as browsers and static servers do ("/gorvel//a.js" is
  * "gorvel/a.js"), and a path ending in "/" names that folder's "index.html". Only names that
- * stay inside `servedFolder`, the game's folder unless given, come back as assets;
+ * stay inside the game's folder come back as assets;
  * every other target is refused with the reason why.
  */
-export function locateAsset(target: string, servedFolder: string = gameFolder): AssetLocation {
+export function locateAsset(target: string): AssetLocation {
   // A fragment never belongs in a request, but a client that sends one means the path before it.
   const pathEnd = target.search(/[?#]/);
   let rawPath = pathEnd === -1 ? target : target.slice(0, pathEnd);
@@ -65,8 +65,8 @@ export function locateAsset(target: string, servedFolder: string = gameFolder): 
   }
   const name = segments.join("/");
   // The app's assets hold more than the game (a phone's bundle holds the app itself): only the
-  // served folder is the page's to fetch. The folder's own name is left to the reader to miss.
-  if (name !== servedFolder && !name.startsWith(`${servedFolder}/`)) {
+  // game's folder is the page's to fetch. The folder's own name is left to the reader to miss.
+  if (name !== gameFolder && !name.startsWith(`${gameFolder}/`)) {
     return refused(`"${name}" is not among the game's files`);
   }
   return { kind: "asset", path, name };

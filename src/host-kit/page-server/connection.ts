@@ -15,7 +15,6 @@ export interface ConnectionContext<Body, Connection extends TcpConnection> {
   /** The port the server listens on, for the started line. */
   readonly port: number;
   readonly assets: AssetReader<Body>;
-  readonly servedFolder?: string;
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
   readonly limits: ConnectionLimits;

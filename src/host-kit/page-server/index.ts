@@ -1,17 +1,8 @@
 // The page server's room: what a host needs to run the shared server over its own sockets and
-// asset reader. Everything else here is the room's own.
-export {
-  createSocketPageServer,
-  defaultLimits,
-  type RevivablePageServer,
-} from "./socket-page-server.js";
+// asset reader, and to write a text it was given on a line. Tools, benches and tests read more
+// through inspect.ts; everything else here is the room's own.
+export { createSocketPageServer, type RevivablePageServer } from "./socket-page-server.js";
 export type { RevivedListener } from "./loopback-listeners.js";
 export type { ConnectionLimits, ServerOptions } from "./server-options.js";
-export { assetReadFailure, missingAssetCodes } from "./asset-read-failure.js";
-export { answerPageRequest, type PageAnswer } from "./page-answer.js";
-export { crossOriginIsolation } from "./cross-origin-isolation.js";
-export { codedAnswerOf, precompressed } from "./precompressed.js";
-export { base64Span, type Base64Edge, type Base64Span } from "./byte-range.js";
-export { locateAsset } from "./asset-name.js";
+export { assetReadFailure } from "./asset-read-failure.js";
 export { escapedForLine } from "./console-lines.js";
-export { mediaTypeOf } from "./media-type.js";

@@ -38,8 +38,6 @@ export interface AnswerSettings {
   readonly port: number;
   /** Whether asset answers carry the cross-origin isolation headers. */
   readonly crossOriginIsolated?: boolean;
-  /** Only assets inside this folder are read, when given. */
-  readonly servedFolder?: string | undefined;
   /** Whether a stored `.gz` or `.br` goes out with its coding, to a client that takes it. */
   readonly precompressed?: boolean;
 }
@@ -65,19 +63,19 @@ function emptyAnswer(status: 404 | 500): PageAnswer<never> {
  * A single byte range gets 206 with only those
  * bytes, a range past the end 416; both write the lines a 200 writes. The started line is written at once, as the
  * request's first step, so that lines come in the order requests arrive; the read's failure
- * line follows when the read ends. With `servedFolder`, only assets inside it are read. With
+ * line follows when the read ends. Only assets inside the game's folder are read. With
  * `precompressed`, a stored `NAME.gz` or `NAME.br` that the client accepts goes out coded, typed
  * as NAME, and ranges count its stored bytes; a `NAME.gz` stored inflated as NAME goes out as
  * NAME. Never rejects.
  */
 export async function answerPageRequest<Body>(
   { target, range: rangeField, hasIfRange = false, acceptEncoding }: PageRequest,
-  { port, crossOriginIsolated = false, servedFolder, precompressed = false }: AnswerSettings,
+  { port, crossOriginIsolated = false, precompressed = false }: AnswerSettings,
   assets: AssetReader<Body>,
   sink: ConsoleSink,
 ): Promise<PageAnswer<Body>> {
   sink.writeLine(startedLine(port));
-  const location = locateAsset(target, servedFolder);
+  const location = locateAsset(target);
   if (location.kind === "refused") {
     sink.writeLine(requestErrorLine(location.reason));
     return emptyAnswer(404);

@@ -1,13 +1,5 @@
-import { appConfig } from "../../app-config.js";
 import { mediaTypeByExtension } from "./extension-table.js";
 import { fallbackMediaType } from "./media-type.js";
-
-/**
- * Build-time setting, quillfen.config.json's `page.precompressed`: whether a stored `NAME.gz` or
- * `NAME.br` goes out with its coding named, as the file inside, so that an engine's compressed
- * build loads without a decompression fallback of its own. Off, such files are sent as they are.
- */
-export const precompressed: boolean = appConfig.precompressed;
 
 export type StoredCoding = "gzip" | "br";
 

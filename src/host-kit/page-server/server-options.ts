@@ -25,9 +25,6 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   /** Reaches the listeners as a client does, for `reviveListeners`; without it, none is checked. */
   readonly connect?: ConnectTcp;
   readonly assets: AssetReader<Body>;
-  /** Only names inside this folder of the assets are served: a phone's bundle holds more than
-   * the game (the JS bundle, Info.plist, the binary), and none of that is the page's to fetch. */
-  readonly servedFolder?: string;
   /** Writes the bodies that `assets` found. */
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
@@ -35,10 +32,11 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;
-  /** Sends the cross-origin isolation headers; the build-time `crossOriginIsolation` unless
-   * given. */
-  readonly crossOriginIsolated?: boolean;
-  /** Sends a stored `NAME.gz` or `NAME.br` coded, as NAME, to a client that takes the coding;
-   * the build-time `precompressed` unless given. */
-  readonly precompressed?: boolean;
+  /** Sends the cross-origin isolation headers: quillfen.config.json's `page.crossOriginIsolation`,
+   * which the host has from the app, or its command line. */
+  readonly crossOriginIsolated: boolean;
+  /** Sends a stored `NAME.gz` or `NAME.br` coded, as NAME, to a client that takes the coding, so
+   * that an engine's compressed build loads without a decompression fallback of its own:
+   * quillfen.config.json's `page.precompressed`, or the host's command line. */
+  readonly precompressed: boolean;
 }

@@ -3,8 +3,6 @@ import type { TcpConnection } from "../../platform/tcp-socket.js";
 import { pagePort } from "../../platform/page-origin.js";
 import { serverErrorLine, stoppedLine } from "./console-lines.js";
 import { serveConnection, type ConnectionContext } from "./connection.js";
-import { crossOriginIsolation } from "./cross-origin-isolation.js";
-import { precompressed } from "./precompressed.js";
 import {
   bindLoopback,
   type LoopbackListeners,
@@ -112,13 +110,7 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
       .then((listeners) => {
         running.listeners = listeners;
         running.port = listeners.port;
-        const served = {
-          ...options,
-          port: listeners.port,
-          limits,
-          crossOriginIsolated: options.crossOriginIsolated ?? crossOriginIsolation,
-          precompressed: options.precompressed ?? precompressed,
-        };
+        const served = { ...options, port: listeners.port, limits };
         context = served;
         for (const connection of early.splice(0)) serveConnection(connection, served);
         settleBound();

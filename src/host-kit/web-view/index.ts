@@ -20,6 +20,5 @@ export {
 export { mediaHoldEnvelope, openMediaHoldEnvelope } from "./media-hold-envelope.js";
 export { inBackground, PageMediaHold, type MediaHoldReason } from "./page-media-hold.js";
 export { isChannelMessageAccepted } from "./channel-message-check.js";
-export { settingsOf } from "./web-view-settings.js";
 export { pageScriptText, type PageScriptOptions } from "./page-script/page-script-text.js";
 export type { HostBridge } from "./page-script/host-bridge.js";

@@ -34,14 +34,9 @@ function recordingReader<Body = Uint8Array>(
 }
 
 /** Answers `target` on port 4677 (or `port`), with the console lines it wrote. */
-async function answer<Body>(
-  target: string,
-  assets: AssetReader<Body>,
-  port = 4677,
-  servedFolder?: string,
-) {
+async function answer<Body>(target: string, assets: AssetReader<Body>, port = 4677) {
   const sink = recordingConsole();
-  const answered = await answerPageRequest({ target }, { port, servedFolder }, assets, sink);
+  const answered = await answerPageRequest({ target }, { port }, assets, sink);
   return { ...answered, consoleLines: sink.lines };
 }
 
@@ -322,14 +317,14 @@ describe("answerPageRequest", () => {
   });
 });
 
-describe("answerPageRequest with a served folder", () => {
+describe("answerPageRequest outside the game's folder", () => {
   it.each(["/index.android.bundle", "/Info.plist", "/main.jsbundle", "/gorvelx/a.js"])(
     "answers 404 for %s, outside it, without reading it",
     async (target) => {
       const { assets, asked } = recordingReader({
         [target.slice(1)]: wholeAsset(encode("secret")),
       });
-      expect(await answer(target, assets, 4677, "gorvel")).toEqual({
+      expect(await answer(target, assets)).toEqual({
         status: 404,
         headers: emptyHeaders,
         body: undefined,
@@ -339,9 +334,9 @@ describe("answerPageRequest with a served folder", () => {
     },
   );
 
-  it("serves the assets inside it", async () => {
+  it("serves the assets inside the game's folder", async () => {
     const { assets, asked } = recordingReader({ "gorvel/index.html": wholeAsset(page) });
-    expect((await answer("/gorvel/", assets, 4677, "gorvel")).status).toBe(200);
+    expect((await answer("/gorvel/", assets)).status).toBe(200);
     expect(asked).toEqual(["gorvel/index.html (12 leading bytes)"]);
   });
 });

@@ -1,10 +1,6 @@
 import { bodyQueueLimit, type BodySender } from "../../../../src/platform/body-sender.js";
 import type { TcpConnection } from "../../../../src/platform/tcp-socket.js";
-import {
-  base64Span,
-  type Base64Edge,
-  type Base64Span,
-} from "../../../../src/host-kit/page-server/index.js";
+import { base64Span, type Base64Edge, type Base64Span } from "./base64-span.js";
 import {
   base64ByteLength,
   base64Piece,

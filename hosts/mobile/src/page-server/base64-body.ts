@@ -1,6 +1,6 @@
 import { Buffer } from "buffer";
 
-import type { Base64Edge } from "../../../../src/host-kit/page-server/index.js";
+import type { Base64Edge } from "./base64-span.js";
 
 /**
  * An asset's bytes as the native file reader gives them: base64 text without line breaks, read

@@ -49,7 +49,7 @@ interface PieceReads {
  * game's files are stored uncompressed) has no length but by inflating it all: it is read whole,
  * as before. Only the first bytes are decoded, for the media-type check.
  *
- * The page server hands it only the game's names (its `servedFolder`); the bundle's files are
+ * The page server hands it only names inside the game's folder; the bundle's files are
  * no links, so the reader has no folder of its own to guard.
  */
 export function bundleAssetReader(

@@ -1,10 +1,10 @@
 import type { ConsoleSink } from "../../../../src/platform/console-sink.js";
+import type { PageServing } from "../../../../src/main.js";
 import {
   createSocketPageServer,
   type RevivablePageServer,
 } from "../../../../src/host-kit/page-server/index.js";
 import type { ConnectTcp, TcpAttempt, TcpServer } from "../../../../src/platform/tcp-socket.js";
-import { gameFolder } from "../../../../src/platform/page-origin.js";
 import { base64BodySender, type Base64Connection } from "./base64-body-sender.js";
 import {
   bundleAssetReader,
@@ -35,20 +35,22 @@ export const tcpSocketConnect =
     // The attempt's own "connect" event is what the check listens to.
     library.createConnection(options, () => undefined);
 
-/** The shared page server over react-native-tcp-socket and the app's bundled assets. */
+/** The shared page server over react-native-tcp-socket and the app's bundled assets, sent as
+ * `serving` says (the config's, from the app). */
 export function phonePageServer(
   library: TcpSocketLibrary,
   files: BundleFiles,
   bundle: BundleKind,
   console: ConsoleSink,
+  serving: PageServing,
   pieces?: AssetPieces,
 ): RevivablePageServer {
   return createSocketPageServer({
     createServer: tcpSocketServer(library),
     connect: tcpSocketConnect(library),
     assets: bundleAssetReader(files, bundle, pieces),
-    servedFolder: gameFolder,
     bodies: base64BodySender,
     console,
+    ...serving,
   });
 }

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { testBrowser } from "../../../../e2e/test-browser.js";
 import { adOutcomeEnvelope } from "../../../../src/host-kit/web-view/index.js";
 import { pageOrigin } from "../../../../src/platform/page-origin.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
@@ -44,7 +45,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  browser = await chromium.launch({ executablePath: testBrowser() });
   const context = await browser.newContext();
   await context.route("**/*", (route) => {
     const body = pages[route.request().url()];

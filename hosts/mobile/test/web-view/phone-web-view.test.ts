@@ -11,8 +11,8 @@ import {
   inBackground,
   mediaHoldEnvelope,
   PageMediaHold,
-  settingsOf,
 } from "../../../../src/host-kit/web-view/index.js";
+import { settingsOf } from "../../../../src/host-kit/web-view/inspect.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";

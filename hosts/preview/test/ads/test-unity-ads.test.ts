@@ -40,7 +40,12 @@ async function startedNetwork(
   closesItself = true,
 ) {
   const presenter = new FakePresenter();
-  const unity = new TestUnityAds({ behaviour, presenter, timing: { seconds: 1, closesItself } });
+  const unity = new TestUnityAds({
+    behaviour,
+    presenter,
+    timing: { seconds: 1, closesItself },
+    placements: { interstitial, rewarded },
+  });
   const events: string[] = [];
   unity.start("1234567", false, "disableAds", {
     onComplete: () => events.push("started"),

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import type { PageServer } from "../../../../src/platform/page-server.js";
+import { hostConfig } from "../../../../src/main.js";
 import {
   defaultHeaders,
   describePageServer,
@@ -24,6 +25,8 @@ import {
 } from "../../page-server/node-page-server.js";
 import { SystemFileSender } from "../../page-server/system-file-sender.js";
 import { loadSystemFileSend } from "../../page-server/system-file-send.js";
+
+const { pageServing } = hostConfig;
 
 describePageServer("node:net, every byte through node", {
   createServer: nodeTcpServer,
@@ -81,7 +84,7 @@ beforeAll(async () => {
   // A link that loops on itself: no read can ever reach a file.
   await symlink("loop.png", join(gorvel, "loop.png"));
   spawnSync("mkfifo", [join(gorvel, "pipe.js")]);
-  server = createNodePageServer({ assetsDir, console: sink, port: 0 });
+  server = createNodePageServer({ assetsDir, console: sink, port: 0, ...pageServing });
   port = await started(server);
 });
 
@@ -159,7 +162,7 @@ describe("the preview's page server, on a folder", () => {
   });
 
   it("listens on the page's own port unless given one", async () => {
-    const fixed = createNodePageServer({ assetsDir, console: recordingConsole() });
+    const fixed = createNodePageServer({ assetsDir, console: recordingConsole(), ...pageServing });
     const reported = await new Promise<number | string>((settle) => {
       fixed.start(settle, (failure) => {
         settle(String(failure));

@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import type { PageServer } from "../../../../src/platform/page-server.js";
+import { hostConfig } from "../../../../src/main.js";
 import { createSocketPageServer } from "../../../../src/host-kit/page-server/index.js";
 import {
   connected,
@@ -77,6 +78,7 @@ describe.runIf(system !== undefined)("the preview's files sent by the system", (
       bodies: nodeBodySender(new SystemFileSender(record.system, { note: (n) => notes.push(n) })),
       console: sink,
       port: 0,
+      ...hostConfig.pageServing,
     });
     port = await started(server);
   });

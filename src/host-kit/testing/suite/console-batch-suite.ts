@@ -71,6 +71,8 @@ export function describeConsoleBatches<Body, Connection extends TcpConnection>(
         bodies,
         console: sink,
         port: 0,
+        crossOriginIsolated: false,
+        precompressed: false,
       });
       const port = await started(server);
       const exchange = (target: string) => rawExchange(port, closingRequest(target));

@@ -240,7 +240,9 @@ export function launch<Body, Connection extends TcpConnection>(
     console: sink,
     port: options.port ?? 0,
     limits: options.limits,
-    precompressed: options.precompressed,
+    // Each case that sends headers or codings of these turns them on.
+    crossOriginIsolated: false,
+    precompressed: options.precompressed ?? false,
   });
   return {
     server,

@@ -1,21 +1,26 @@
 import { appConfig } from "../../src/app-config.js";
 import { describe, expect, it } from "vitest";
+import { quillfenSettings } from "../../src/main.js";
 import { QuillfenState } from "../../src/screen/quillfen.js";
 import { runningApp } from "../app-fixture.js";
 import { inMemoryPlatform } from "../fakes/in-memory-platform.js";
 
 const android = appConfig.adNetworkIds.android;
+const configured = quillfenSettings(appConfig, undefined);
 
 describe("a new state record", () => {
   it("asks nothing of the platform until it is set up", () => {
     const platform = inMemoryPlatform();
-    new QuillfenState({ ...platform, urlOpener: undefined });
+    new QuillfenState({ ...platform, urlOpener: undefined }, configured);
     expect(platform.journal.entries).toEqual([]);
   });
 
   it("holds no ads, counts no failed loads and has no external prefix", () => {
     const platform = inMemoryPlatform();
-    const state = new QuillfenState({ ...platform, urlOpener: platform.openers.android });
+    const state = new QuillfenState(
+      { ...platform, urlOpener: platform.openers.android },
+      configured,
+    );
     state.setUp();
     platform.journal.clear();
 
@@ -49,9 +54,9 @@ describe("set-up", () => {
       ["setPrivacyConsent", "ageGate", true],
       ["setPrivacyConsent", "gdpr", false],
       ["setPrivacyConsent", "pipl", true],
-      ["load:appOpen", android.appOpen, {}],
-      ["load:interstitial", android.interstitial, expect.anything()],
-      ["load:rewarded", android.rewarded, expect.anything()],
+      ["load:appOpen", android.appOpenAdUnitId, {}],
+      ["load:interstitial", android.interstitialAdUnitId, expect.anything()],
+      ["load:rewarded", android.rewardedAdUnitId, expect.anything()],
       ["setEnabledSystemUiMode", "manual", []],
     ]);
     expect(platform.journal.lines()).toEqual([
