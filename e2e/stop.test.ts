@@ -38,6 +38,16 @@ describe("a stop", () => {
     expect(processesNaming(profile)).toEqual([]);
   }, 20_000);
 
+  it("by SIGKILL of the host leaves no browser holding the profile", async () => {
+    const profile = freshProfile();
+    const run = startPreview(["--assets", fixture("basic"), "--profile", profile]);
+    await run.waitForLine(/加载完成:/);
+    expect(processesNaming(profile)).not.toEqual([]);
+    run.signal("SIGKILL");
+    await run.exited;
+    await expect.poll(() => processesNaming(profile), { timeout: 10_000 }).toEqual([]);
+  });
+
   it("has the server's stop line last: an app line written after it is dropped", async () => {
     const here = await startPreviewHere(["--assets", fixture("basic")]);
     await here.host.shutDown();

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import type { Readable } from "node:stream";
 import { createInterface } from "node:readline";
 
 /** How a Chromium of the preview's own is started. */
@@ -89,11 +90,15 @@ export function spawnChromium(start: ChromiumStart): ChromiumProcess {
       `--user-data-dir=${start.profileDir}`,
       "--remote-debugging-address=127.0.0.1",
       "--remote-debugging-port=0",
+      // Never written to: the browser reads its end and quits when it closes, so a host that
+      // dies, even by SIGKILL, leaves no browser holding the profile.
+      "--remote-debugging-pipe",
       "about:blank",
     ],
     {
       detached: process.platform !== "win32",
-      stdio: ["ignore", "ignore", "pipe"],
+      // Standard error, then the debugging pipe's two ends (fds 3 and 4), which it reads and writes.
+      stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"],
       ...(start.env === undefined ? {} : { env: start.env }),
     },
   );
@@ -116,6 +121,8 @@ export function spawnChromium(start: ChromiumStart): ChromiumProcess {
       settle();
     });
   });
+  for (const end of [child.stdio[3], child.stdio[4]]) end?.on("error", () => undefined);
+  (child.stdio[4] as Readable | null)?.resume();
   const endpoint = new Promise<string>((found, fail) => {
     const errors: string[] = [];
     const lines = createInterface({ input: child.stderr ?? process.stdin });
