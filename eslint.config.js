@@ -5,16 +5,16 @@ import tseslint from "typescript-eslint";
 const kitRooms = ["page-server", "web-view", "system", "testing"];
 const otherRooms = (room) => kitRooms.filter((other) => other !== room);
 // From outside the kit a room is ".../host-kit/<room>/"; from a sibling room, "../<room>/".
-// A room's index.js is what hosts run; its inspect.js, where it has one, what tools, benches
+// A room's index.js is what hosts run; its tooling.js, where it has one, what tools, benches
 // and tests read besides.
 const deepInto = (rooms, prefix = "host-kit/") => ({
-  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!(index|inspect)\\.js$).+`,
+  regex: `(^|/)${prefix}(${rooms.join("|")})/(?!(index|tooling)\\.js$).+`,
   message:
-    "Import a host-kit room through its index.js (or inspect.js); its other files are its own.",
+    "Import a host-kit room through its index.js (or tooling.js); its other files are its own.",
 });
-const kitInspection = {
-  regex: "(^|/)host-kit/[a-z-]+/inspect\\.js$",
-  message: "A host runs what a kit room's index.js exports; inspect.js is for tools and tests.",
+const kitTooling = {
+  regex: "(^|/)host-kit/[a-z-]+/tooling\\.js$",
+  message: "A host runs what a kit room's index.js exports; tooling.js is for tools and tests.",
 };
 const kitTesting = {
   regex: "(^|/)host-kit/testing(/|$)",
@@ -124,7 +124,7 @@ export default tseslint.config(
   // Hosts: adapters over the contract and the kit's entry files; they start src/main.
   rooms(
     ["hosts/preview/**/*.ts", "hosts/mobile/src/**/*.ts", "hosts/mobile/src/**/*.tsx"],
-    [deepInto(kitRooms), kitTesting, kitInspection, theAppButMain],
+    [deepInto(kitRooms), kitTesting, kitTooling, theAppButMain],
     [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.

@@ -44,14 +44,14 @@ const probes: readonly (readonly [file: string, specifier: string, allowed: bool
   ["hosts/mobile/src/probe.tsx", "../../../src/app-config.js", false],
   ["hosts/mobile/src/page-server/probe.ts", "../../../../src/register-url-opener.js", false],
   ["hosts/mobile/src/probe.tsx", "../../../src/main.js", true],
-  // A host runs a kit room's entry file; tools and tests may read its inspect.js too.
+  // A host runs a kit room's entry file; tools and tests may read its tooling.js too.
   ["hosts/preview/page-server/probe.ts", "../../../src/host-kit/page-server/index.js", true],
-  ["hosts/preview/page-server/probe.ts", "../../../src/host-kit/page-server/inspect.js", false],
-  ["hosts/mobile/src/probe.tsx", "../../../src/host-kit/web-view/inspect.js", false],
+  ["hosts/preview/page-server/probe.ts", "../../../src/host-kit/page-server/tooling.js", false],
+  ["hosts/mobile/src/probe.tsx", "../../../src/host-kit/web-view/tooling.js", false],
   ["hosts/mobile/src/probe.tsx", "../../../src/host-kit/web-view/page-media-hold.js", false],
-  ["tools/game-check/probe.ts", "../../src/host-kit/page-server/inspect.js", true],
+  ["tools/game-check/probe.ts", "../../src/host-kit/page-server/tooling.js", true],
   ["tools/game-check/probe.ts", "../../src/host-kit/page-server/media-type.js", false],
-  ["hosts/preview/test/probe.test.ts", "../../../src/host-kit/web-view/inspect.js", true],
+  ["hosts/preview/test/probe.test.ts", "../../../src/host-kit/web-view/tooling.js", true],
   // The app's own files, its config and the opener's registration included, reach no kit or host.
   ["src/app-config.ts", "./host-kit/page-server/index.js", false],
   ["src/register-url-opener.ts", "../hosts/preview/system/desktop-url-openers.js", false],

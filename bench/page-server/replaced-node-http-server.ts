@@ -8,7 +8,7 @@ import { open } from "node:fs/promises";
 import { createServer, type Server, type ServerResponse } from "node:http";
 
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
-import { answerPageRequest } from "../../src/host-kit/page-server/inspect.js";
+import { answerPageRequest } from "../../src/host-kit/page-server/tooling.js";
 import { nodeAssetReader } from "../../hosts/preview/page-server/node-asset-reader.js";
 
 const chunkSize = 512 * 1024;

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 
 import { escapedForLine } from "../../src/host-kit/page-server/index.js";
-import { codedAnswerOf, mediaTypeOf } from "../../src/host-kit/page-server/inspect.js";
+import { codedAnswerOf, mediaTypeOf } from "../../src/host-kit/page-server/tooling.js";
 import { gameFolder } from "../../src/platform/page-origin.js";
 import { adsOnLoadFindings } from "./ads-on-load.js";
 import { buildFindings, type BuildSwitches } from "./build-findings.js";

@@ -1,6 +1,6 @@
 import { closeSync, openSync, readSync } from "node:fs";
 
-import { mediaTypeOf } from "../../src/host-kit/page-server/inspect.js";
+import { mediaTypeOf } from "../../src/host-kit/page-server/tooling.js";
 import type { Finding } from "./findings.js";
 import type { GameFile } from "./game-files.js";
 

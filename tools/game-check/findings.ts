@@ -1,5 +1,5 @@
 import { gameFolder, pageOriginFor, pagePort } from "../../src/platform/page-origin.js";
-import { locateAsset } from "../../src/host-kit/page-server/inspect.js";
+import { locateAsset } from "../../src/host-kit/page-server/tooling.js";
 import type { GameFile, Presence } from "./game-files.js";
 import type { Reference } from "./references.js";
 

@@ -1,4 +1,4 @@
-import { locateAsset } from "../../src/host-kit/page-server/inspect.js";
+import { locateAsset } from "../../src/host-kit/page-server/tooling.js";
 import { gameFolder } from "../../src/platform/page-origin.js";
 import { pageOrigin, type Resolved } from "./findings.js";
 import type { GameFile, Presence } from "./game-files.js";

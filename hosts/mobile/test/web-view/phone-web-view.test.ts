@@ -12,7 +12,7 @@ import {
   mediaHoldEnvelope,
   PageMediaHold,
 } from "../../../../src/host-kit/web-view/index.js";
-import { settingsOf } from "../../../../src/host-kit/web-view/inspect.js";
+import { settingsOf } from "../../../../src/host-kit/web-view/tooling.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { phonePageScript } from "../../src/web-view/phone-page-script.js";
 import { PhoneWebView } from "../../src/web-view/phone-web-view.js";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { PageMediaHold } from "../../../../src/host-kit/web-view/index.js";
-import { settingsOf } from "../../../../src/host-kit/web-view/inspect.js";
+import { settingsOf } from "../../../../src/host-kit/web-view/tooling.js";
 import { gameWebView } from "../../../../src/screen/web-view-description.js";
 import { chromiumWebViewFactory, finishedAddress } from "../../web-view/chromium-web-view.js";
 

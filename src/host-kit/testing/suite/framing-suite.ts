@@ -12,7 +12,7 @@ import {
   splitAnswers,
   started,
 } from "../raw-http-client.js";
-import { defaultLimits } from "../../page-server/inspect.js";
+import { defaultLimits } from "../../page-server/tooling.js";
 import { launch, page, png, serverForSuite, type PageServerHost } from "./harness.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
