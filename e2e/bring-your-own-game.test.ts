@@ -97,17 +97,23 @@ describe("the default profile", () => {
   });
 });
 
+/** A preview that watches `assets`, once the page is in and both test ads are loaded. */
+async function startedWatching(assets: string) {
+  const run = startPreview(["--assets", assets, "--watch"]);
+  // In whatever order the two loads come.
+  await run.waitFor(
+    (lines) =>
+      lines.includes(loaded()) &&
+      lines.includes(debug(`1111111,Load Complete ${placements.interstitial}`)) &&
+      lines.includes(debug(`1111111，Load Complete ${placements.rewarded}`)),
+  );
+  return run;
+}
+
 describe("--watch", () => {
   it("reloads the page when a game file changes, as a navigation of the same app", async () => {
     const assets = fixtureCopy("basic");
-    const run = startPreview(["--assets", assets, "--watch"]);
-    // The start is over once the page is in and both test ads are loaded, in whatever order.
-    await run.waitFor(
-      (lines) =>
-        lines.includes(loaded()) &&
-        lines.includes(debug(`1111111,Load Complete ${placements.interstitial}`)) &&
-        lines.includes(debug(`1111111，Load Complete ${placements.rewarded}`)),
-    );
+    const run = await startedWatching(assets);
     const before = run.lines.length;
     writeFileSync(join(assets, "gorvel", "level.json"), "{}");
     await run.waitFor((lines) => lines.slice(before).includes(loaded()));
@@ -125,13 +131,7 @@ describe("--watch", () => {
 
   it("survives a build that deletes the folder and makes it again, then reloads on each edit", async () => {
     const assets = fixtureCopy("basic");
-    const run = startPreview(["--assets", assets, "--watch"]);
-    await run.waitFor(
-      (lines) =>
-        lines.includes(loaded()) &&
-        lines.includes(debug(`1111111,Load Complete ${placements.interstitial}`)) &&
-        lines.includes(debug(`1111111，Load Complete ${placements.rewarded}`)),
-    );
+    const run = await startedWatching(assets);
     const loads = () => run.lines.filter((line) => line === loaded()).length;
     const game = join(assets, "gorvel");
     rmSync(game, { recursive: true });

@@ -12,31 +12,11 @@ import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { launch } from "../../src/main.js";
-import type { AdMob, InterstitialAd } from "../../src/platform/admob.js";
+import { hearingShows } from "./interstitial-shows.js";
 import { parseCommand } from "../../hosts/preview/cli/options.js";
 import { createPreviewHost } from "../../hosts/preview/preview-host.js";
 
 const assetsDir = resolve(import.meta.dirname, "flood-fixture");
-const now = () => performance.timeOrigin + performance.now();
-
-/** Hands back `admob` with every interstitial's show request heard. */
-function hearingShows(admob: AdMob, onShow: (at: number) => void): AdMob {
-  return Object.assign(Object.create(admob) as AdMob, {
-    loadInterstitial: (...[adUnitId, request, handlers]: Parameters<AdMob["loadInterstitial"]>) => {
-      admob.loadInterstitial(adUnitId, request, {
-        ...handlers,
-        onLoaded: (ad: InterstitialAd) => {
-          const show = ad.show.bind(ad);
-          ad.show = () => {
-            onShow(now());
-            show();
-          };
-          handlers.onLoaded(ad);
-        },
-      });
-    },
-  });
-}
 
 interface FloodRun {
   readonly postToShow: number;

@@ -15,7 +15,7 @@ import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
 
 import { hostConfig, launch } from "../../src/main.js";
-import type { AdMob, InterstitialAd } from "../../src/platform/admob.js";
+import { hearingShows, now } from "./interstitial-shows.js";
 import { findBrowser } from "../../hosts/preview/toolkit/find-browser.js";
 import { parseCommand } from "../../hosts/preview/cli/options.js";
 import { createNodePageServer } from "../../hosts/preview/page-server/node-page-server.js";
@@ -25,27 +25,7 @@ import { bundleForNode, linkPackages, repoRoot } from "../bundle.js";
 const assetsDir = resolve(import.meta.dirname, "fixture");
 const shippedAssets = join(repoRoot, "assets");
 const pageAddress = "http://localhost:4677/gorvel/index.html";
-const now = () => performance.timeOrigin + performance.now();
 const quiet = { note: () => undefined };
-
-/** Hands back `admob` with every interstitial's show request timed. */
-function timingShows(admob: AdMob, onShow: (at: number) => void): AdMob {
-  return Object.assign(Object.create(admob) as AdMob, {
-    loadInterstitial: (...[adUnitId, request, handlers]: Parameters<AdMob["loadInterstitial"]>) => {
-      admob.loadInterstitial(adUnitId, request, {
-        ...handlers,
-        onLoaded: (ad: InterstitialAd) => {
-          const show = ad.show.bind(ad);
-          ad.show = () => {
-            onShow(now());
-            show();
-          };
-          handlers.onLoaded(ad);
-        },
-      });
-    },
-  });
-}
 
 async function previewRun(
   profile: string,
@@ -67,7 +47,7 @@ async function previewRun(
     },
   };
   const host = await createPreviewHost(command.options, sink, quiet);
-  const admob = timingShows(host.platform.admob, (at) => {
+  const admob = hearingShows(host.platform.admob, (at) => {
     shownAt = at;
     settle();
   });
