@@ -1,19 +1,70 @@
 import { spawn, spawnSync } from "node:child_process";
-import { openSync } from "node:fs";
+import { closeSync, constants, existsSync, openSync, watch, writeSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
 import { testAdsNote } from "../src/host-kit/system/index.js";
-import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+import { lockName } from "../hosts/preview/toolkit/profile-lock.js";
+import {
+  debug,
+  fixture,
+  freePortArgs,
+  freshProfile,
+  startPreview,
+  type PreviewRun,
+} from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
-// This file's own port, as its other previews have: other files' previews run beside it.
 const cliArgs = [
   ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-  ...["--port", new URL(pageAddress).port],
+  ...freePortArgs,
 ];
-const loaded = debug(`加载完成:${pageAddress}`);
+const loaded = async (run: PreviewRun) =>
+  run.waitForLine(debug(`加载完成:${await run.pageAddress()}`));
+
+/**
+ * A named pipe that nobody reads, opened for a child's standard output: `fill` writes into it
+ * until the system refuses more, so that the child's next line cannot leave.
+ */
+function unreadPipe() {
+  const path = join(freshProfile(), "stdout");
+  spawnSync("mkfifo", [path]);
+  // Held open, unread: the child's writes neither fail nor leave.
+  const reader = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  const writer = openSync(path, "w");
+  const filler = openSync(path, constants.O_WRONLY | constants.O_NONBLOCK);
+  onTestFinished(() => {
+    for (const fd of [reader, writer, filler]) closeSync(fd);
+  });
+  return {
+    writer,
+    fill: () => {
+      const block = Buffer.alloc(4096, "\n");
+      try {
+        for (;;) writeSync(filler, block);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EAGAIN") throw error;
+      }
+    },
+  };
+}
+
+/** Resolves once `file` is gone from its folder `folder`. */
+function removed(folder: string, file: string): Promise<void> {
+  return new Promise((settle) => {
+    const watcher = watch(folder, () => {
+      if (existsSync(join(folder, file))) return;
+      watcher.close();
+      settle();
+    });
+    if (!existsSync(join(folder, file))) {
+      watcher.close();
+      settle();
+    }
+  });
+}
 
 /** The processes of the Chromium that runs on `profile`: browser, renderers and helpers. */
 function chromiumOn(profile: string): number[] {
@@ -51,19 +102,28 @@ describe("signals and stops", () => {
     const profile = freshProfile();
     cleanUpAfter(profile);
     // Nothing reads its output: the clean stop waits for lines that never leave.
+    const output = unreadPipe();
     const child = spawn(
       process.execPath,
       [...cliArgs, "--headless", "--profile", profile, "--assets", fixture("many-posts")],
-      { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
+      { cwd: root, stdio: ["ignore", output.writer, "pipe"] },
     );
     onTestFinished(() => {
       if (child.exitCode === null) child.kill("SIGKILL");
     });
     const exited = new Promise<number | null>((settle) => child.once("exit", settle));
-    // Long enough for the page's posts to fill the pipe, even on a busy machine.
-    await new Promise((later) => setTimeout(later, 10_000));
+    // The preview's start line: the game is up, and its posts are under way.
+    const { stderr } = child;
+    if (stderr === null) throw new Error("the preview's standard error is not a pipe");
+    await new Promise<void>((settle) => {
+      createInterface({ input: stderr }).on("line", (line) => {
+        if (line.includes(" runs ")) settle();
+      });
+    });
+    output.fill();
     child.kill("SIGTERM");
-    await new Promise((later) => setTimeout(later, 1000));
+    // The lock goes last in the clean stop: what is left is the wait for the lines.
+    await removed(profile, lockName);
     expect(child.exitCode).toBeNull();
     child.kill("SIGTERM");
     expect(await exited).toBe(143);
@@ -75,11 +135,9 @@ describe("signals and stops", () => {
     async (signal) => {
       const profile = freshProfile();
       const run = startPreview(["--assets", fixture("basic"), "--profile", profile]);
-      // Once Chromium is starting: the entry took its handlers before anything else, and the
-      // game is not up yet.
-      while (chromiumOn(profile).length === 0) {
-        await new Promise((later) => setTimeout(later, 10));
-      }
+      // Once Chromium is starting, which the host's note comes just before: the entry took its
+      // handlers before anything else, and the game is not up yet.
+      await run.waitForError(new RegExp(`^preview: ${testAdsNote.replaceAll(".", "\\.")}$`, "m"));
       expect(run.lines.filter((line) => line.startsWith(debug("加载完成:")))).toEqual([]);
       run.signal(signal);
       const { code, stderr } = await run.exited;
@@ -90,7 +148,7 @@ describe("signals and stops", () => {
 
   it("stops cleanly on SIGHUP once the game is up", async () => {
     const run = startPreview(["--assets", fixture("basic"), "--quiet"]);
-    await run.waitForLine(loaded);
+    await loaded(run);
     run.signal("SIGHUP");
     const { code, stderr, lines } = await run.exited;
     expect(stderr).toBe("");
@@ -101,7 +159,7 @@ describe("signals and stops", () => {
   it("refuses a start on a profile that another preview holds, saying what is wrong", async () => {
     const profile = freshProfile();
     const first = startPreview(["--assets", fixture("basic"), "--profile", profile]);
-    await first.waitForLine(loaded);
+    await loaded(first);
     const second = spawnSync(
       process.execPath,
       [...cliArgs, ...["--headless", "--assets", fixture("basic"), "--profile", profile]],
@@ -120,7 +178,7 @@ describe("signals and stops", () => {
     const profile = freshProfile();
     cleanUpAfter(profile);
     const run = startPreview(["--assets", fixture("basic"), "--profile", profile, "--quiet"]);
-    await run.waitForLine(loaded);
+    await loaded(run);
     process.kill(browserOn(profile) ?? 0, "SIGKILL");
     const { code, stderr } = await run.exited;
     expect(stderr).toBe("preview: Chromium crashed or went away; the preview stops.\n");

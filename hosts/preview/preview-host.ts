@@ -171,7 +171,7 @@ export async function createPreviewHost(
   });
   let pageNotServed = (): void => undefined;
   const pageUnserved = new Promise<void>((settle) => (pageNotServed = settle));
-  let pageListens = (_port: number): void => undefined;
+  let pageListens: (port: number) => void = () => undefined;
   const pagePort = new Promise<number>((settle) => (pageListens = settle));
   // The app writes its own line and goes on with a black screen; the host hears it too.
   const servedPageServer: PageServer = {

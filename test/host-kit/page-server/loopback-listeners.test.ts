@@ -38,7 +38,7 @@ afterEach(async () => {
  */
 function collidingServers(collisions: number) {
   const ipv6Ports: number[] = [];
-  const create: CreateTcpServer<TcpConnection> = () => {
+  const create: CreateTcpServer = () => {
     const server = createServer();
     const listen = server.listen.bind(server);
     return Object.assign(server, {
