@@ -23,6 +23,8 @@ import {
   startPreview,
 } from "./preview-run.js";
 import { testAdsNote } from "../src/host-kit/system/index.js";
+import { profileReleased } from "./profile-released.js";
+import { unreadPipe } from "./unread-pipe.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -218,30 +220,49 @@ describe("the preview CLI", () => {
     expect((await second.stop()).code).toBe(0);
   });
 
-  it("writes every console line before it exits, though its reader lags far behind", () => {
-    const args = [
-      ...cliArgs,
-      ...["--headless", "--exit-after", "6", "--profile", freshProfile()],
-      ...freePortArgs,
-      ...["--assets", fixture("many-posts"), "--quiet"],
-    ];
-    // The reader takes nothing until well after the host has begun to stop.
-    const command = `"${process.execPath}" ${args.map((arg) => `"${arg}"`).join(" ")} | { sleep 9; cat; }; exit "\${PIPESTATUS[0]}"`;
-    const result = spawnSync("bash", ["-c", command], {
-      cwd: root,
-      encoding: "utf8",
-      timeout: 60_000,
-      maxBuffer: 64 * 1024 * 1024,
+  it("writes every console line before it exits, though its reader lags far behind", async () => {
+    const profile = freshProfile();
+    const output = unreadPipe();
+    const child = spawn(
+      process.execPath,
+      [
+        ...cliArgs,
+        ...["--headless", ...freePortArgs, "--profile", profile],
+        ...["--assets", fixture("many-posts")],
+      ],
+      { cwd: root, stdio: ["ignore", output.writer, "pipe"] },
+    );
+    output.handedOver();
+    onTestFinished(() => {
+      if (child.exitCode === null) child.kill("SIGKILL");
     });
-    const lines = result.stdout.split("\n").slice(0, -1);
-    // The one host line: a preview asks for test ads only, whatever the config holds. A loaded
-    // machine may take the page's busy browser past the stop's bound, which is said, and fine.
+    const exited = new Promise<number | null>((settle) => child.once("exit", settle));
+    let stderr = "";
+    child.stderr?.setEncoding("utf8");
+    // The start line comes once the page has loaded, its posts all made.
+    await new Promise<void>((settle) => {
+      child.stderr?.on("data", (chunk: string) => {
+        stderr += chunk;
+        if (stderr.includes(" runs ")) settle();
+      });
+    });
+    child.kill("SIGTERM");
+    // The reader takes nothing until the host has stopped all but the writing of its lines.
+    await profileReleased(profile);
+    const [text, code] = await Promise.all([output.readAll(), exited]);
+    const lines = text.split("\n").slice(0, -1);
+    // The host lines: a preview asks for test ads only, whatever the config holds, and says
+    // where it runs. A loaded machine may take the page's busy browser past the stop's bound,
+    // which is said, and fine.
     expect(
-      result.stderr
+      stderr
         .split("\n")
-        .filter((line) => !line.startsWith("preview: Chromium did not close within ")),
+        .filter(
+          (line) =>
+            !line.startsWith("preview: Chromium did not close within ") && !line.includes(" runs "),
+        ),
     ).toEqual([`preview: ${testAdsNote}`, ""]);
-    expect(result.status).toBe(0);
+    expect(code).toBe(0);
     // How many the page got through before the stop depends on the machine's load; a few
     // hundred already were lost at exit when the reader lagged.
     expect(lines.filter((line) => line === debug("1111111111111")).length).toBeGreaterThan(200);

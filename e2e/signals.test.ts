@@ -1,12 +1,11 @@
 import { spawn, spawnSync } from "node:child_process";
-import { closeSync, constants, existsSync, openSync, watch, writeSync } from "node:fs";
+import { openSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
 import { testAdsNote } from "../src/host-kit/system/index.js";
-import { lockName } from "../hosts/preview/toolkit/profile-lock.js";
 import {
   debug,
   fixture,
@@ -15,6 +14,8 @@ import {
   startPreview,
   type PreviewRun,
 } from "./preview-run.js";
+import { profileReleased } from "./profile-released.js";
+import { unreadPipe } from "./unread-pipe.js";
 
 const root = resolve(import.meta.dirname, "..");
 const cliArgs = [
@@ -23,48 +24,6 @@ const cliArgs = [
 ];
 const loaded = async (run: PreviewRun) =>
   run.waitForLine(debug(`加载完成:${await run.pageAddress()}`));
-
-/**
- * A named pipe that nobody reads, opened for a child's standard output: `fill` writes into it
- * until the system refuses more, so that the child's next line cannot leave.
- */
-function unreadPipe() {
-  const path = join(freshProfile(), "stdout");
-  spawnSync("mkfifo", [path]);
-  // Held open, unread: the child's writes neither fail nor leave.
-  const reader = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
-  const writer = openSync(path, "w");
-  const filler = openSync(path, constants.O_WRONLY | constants.O_NONBLOCK);
-  onTestFinished(() => {
-    for (const fd of [reader, writer, filler]) closeSync(fd);
-  });
-  return {
-    writer,
-    fill: () => {
-      const block = Buffer.alloc(4096, "\n");
-      try {
-        for (;;) writeSync(filler, block);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== "EAGAIN") throw error;
-      }
-    },
-  };
-}
-
-/** Resolves once `file` is gone from its folder `folder`. */
-function removed(folder: string, file: string): Promise<void> {
-  return new Promise((settle) => {
-    const watcher = watch(folder, () => {
-      if (existsSync(join(folder, file))) return;
-      watcher.close();
-      settle();
-    });
-    if (!existsSync(join(folder, file))) {
-      watcher.close();
-      settle();
-    }
-  });
-}
 
 /** The processes of the Chromium that runs on `profile`: browser, renderers and helpers. */
 function chromiumOn(profile: string): number[] {
@@ -108,6 +67,7 @@ describe("signals and stops", () => {
       [...cliArgs, "--headless", "--profile", profile, "--assets", fixture("many-posts")],
       { cwd: root, stdio: ["ignore", output.writer, "pipe"] },
     );
+    output.handedOver();
     onTestFinished(() => {
       if (child.exitCode === null) child.kill("SIGKILL");
     });
@@ -122,8 +82,7 @@ describe("signals and stops", () => {
     });
     output.fill();
     child.kill("SIGTERM");
-    // The lock goes last in the clean stop: what is left is the wait for the lines.
-    await removed(profile, lockName);
+    await profileReleased(profile);
     expect(child.exitCode).toBeNull();
     child.kill("SIGTERM");
     expect(await exited).toBe(143);
