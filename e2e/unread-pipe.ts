@@ -40,9 +40,9 @@ export function unreadPipe() {
     },
     /** Reads from now on, and resolves with everything once the child's end is closed. */
     readAll: async (): Promise<string> => {
-      let text = "";
-      for await (const chunk of createReadStream(path, { encoding: "utf8" })) text += chunk;
-      return text;
+      const chunks: Buffer[] = [];
+      for await (const chunk of createReadStream(path)) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks).toString("utf8");
     },
   };
 }
