@@ -14,8 +14,8 @@ export default defineConfig({
         },
       },
       {
-        // Each file runs its previews on a port of its own (e2e/preview-run.ts), so files run
-        // side by side, after the rest.
+        // Each preview takes a free port of the system's choosing (e2e/preview-run.ts), so files
+        // run side by side, after the rest.
         test: {
           name: "e2e",
           // Every file but page-port.test.ts, by name: an exclude here would drop the command

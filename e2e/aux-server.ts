@@ -13,11 +13,12 @@ const widget = `<!doctype html><html><body><script>
 
 /**
  * The other origin of the navigation tests, on 127.0.0.1: a redirect chain back to the game
- * at `gameOrigin` and a cross-origin widget. Its address is written into the assets as aux.js.
+ * at `gameOrigin`, known once the game's preview has taken its port, and a cross-origin
+ * widget. Its address is written into the assets as aux.js.
  */
 export async function startAuxServer(
   assetsDir: string,
-  gameOrigin: string,
+  gameOrigin: Promise<string>,
 ): Promise<{ origin: string; close: () => Promise<void> }> {
   const server = createServer((request, response) => {
     switch (request.url) {
@@ -25,7 +26,9 @@ export async function startAuxServer(
         response.writeHead(302, { location: "/hop2" }).end();
         return;
       case "/hop2":
-        response.writeHead(303, { location: `${gameOrigin}/gorvel/landed.html` }).end();
+        void gameOrigin.then((origin) => {
+          response.writeHead(303, { location: `${origin}/gorvel/landed.html` }).end();
+        });
         return;
       case "/widget.html":
         response.writeHead(200, { "content-type": "text/html" }).end(widget);

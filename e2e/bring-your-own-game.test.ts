@@ -9,44 +9,52 @@ import {
   fixture,
   fixtureCopy,
   isServerLine,
-  pageAddress,
-  pageOrigin,
   startPreview,
+  type PreviewRun,
 } from "./preview-run.js";
 import { placements } from "./ad-runs.js";
 
-const loaded = (address = pageAddress) => debug(`加载完成:${address}`);
+const loaded = (address: string) => debug(`加载完成:${address}`);
 
 /** The page's problems as standard error shows them, at each level of --page-console. */
-const errorLines = [
-  `page console.warn: a warning of the page (${pageOrigin}/gorvel/index.html:11)`,
-  `page console.error: an error of the page (${pageOrigin}/gorvel/index.html:12)`,
-  `page error: Error: a rejection nobody handles (${pageOrigin}/gorvel/index.html:13)`,
-  `page request: 404 Not Found ${pageOrigin}/gorvel/missing.json`,
+const errorLines = (origin: string) => [
+  `page console.warn: a warning of the page (${origin}/gorvel/index.html:11)`,
+  `page console.error: an error of the page (${origin}/gorvel/index.html:12)`,
+  `page error: Error: a rejection nobody handles (${origin}/gorvel/index.html:13)`,
+  `page request: 404 Not Found ${origin}/gorvel/missing.json`,
   "page request failed: net::ERR_CONNECTION_REFUSED http://127.0.0.1:59999/refused",
-  `page error: TypeError: Cannot read properties of undefined (reading 'run') (${pageOrigin}/gorvel/thrower.js:3)`,
+  `page error: TypeError: Cannot read properties of undefined (reading 'run') (${origin}/gorvel/thrower.js:3)`,
 ];
-const allLines = [
-  `page console.log: a log line of the page (${pageOrigin}/gorvel/index.html:9)`,
-  `page console.info: an info line of the page (${pageOrigin}/gorvel/index.html:10)`,
+const allLines = (origin: string) => [
+  `page console.log: a log line of the page (${origin}/gorvel/index.html:9)`,
+  `page console.info: an info line of the page (${origin}/gorvel/index.html:10)`,
 ];
+const noLines = () => [];
+const bothLines = (origin: string) => [...errorLines(origin), ...allLines(origin)];
 
 describe("a game's maker sees the page's own problems", () => {
   it.each([
     ["errors", [], errorLines, allLines],
-    ["all", ["--page-console", "all"], [...errorLines, ...allLines], []],
-    ["off", ["--page-console", "off"], [], [...errorLines, ...allLines]],
+    ["all", ["--page-console", "all"], bothLines, noLines],
+    ["off", ["--page-console", "off"], noLines, bothLines],
   ] as const)(
     "at %s, on standard error, with standard output the app's lines alone",
-    async (_, args, shown, hidden) => {
+    async (_, args, shownAt, hiddenAt) => {
       const run = startPreview(["--assets", fixture("noisy-page"), ...args]);
-      await run.waitForLine(loaded());
-      // The thrower's script and the refused request are heard after the load at the latest.
-      await new Promise((settle) => setTimeout(settle, 500));
+      const origin = await run.origin();
+      const shown = shownAt(origin);
+      const pageLinesOf = (stderr: string) =>
+        stderr.split("\n").filter((line) => line.startsWith("page "));
+      // The page asks for done.html once its fetches are over, after its thrower's script.
+      await run.waitFor(
+        (lines) =>
+          lines.includes(debug(`将要请求：${origin}/gorvel/done.html`)) &&
+          shown.every((line) => pageLinesOf(run.stderr()).includes(line)),
+      );
       const { lines, stderr } = await run.stop();
-      const pageLines = stderr.split("\n").filter((line) => line.startsWith("page "));
-      expect(pageLines).toEqual(expect.arrayContaining([...shown]));
-      for (const line of hidden) expect(pageLines).not.toContain(line);
+      const pageLines = pageLinesOf(stderr);
+      expect(pageLines).toEqual(expect.arrayContaining(shown));
+      for (const line of hiddenAt(origin)) expect(pageLines).not.toContain(line);
       expect(lines.filter((line) => !isServerLine(line) && !line.startsWith("【DEBUG】"))).toEqual(
         [],
       );
@@ -56,25 +64,39 @@ describe("a game's maker sees the page's own problems", () => {
 });
 
 describe("the default profile", () => {
-  /** A start without --profile, its default profile under `dataHome`; the visits it counts. */
-  const visitsOf = async (assets: string, dataHome: string) => {
+  /**
+   * A start without --profile, its default profile under `dataHome`, on `port` (a free one
+   * unless given); the visits it counts, and its page's address.
+   */
+  const visitsOf = async (assets: string, dataHome: string, port?: string) => {
     const run = startPreview(
-      ["--assets", assets],
+      ["--assets", assets, ...(port === undefined ? [] : ["--port", port])],
       { XDG_DATA_HOME: dataHome },
       { defaultProfile: true },
     );
     const line = await run.waitForLine(/加载完成:.*visits=/);
+    const address = await run.pageAddress();
     await run.stop();
-    return line;
+    return { line, address };
   };
 
   it("is kept apart for each assets folder, and taken by one start at a time", async () => {
     const dataHome = mkdtempSync(join(tmpdir(), "quillfen-e2e-data-"));
     const first = fixtureCopy("storage");
     const second = fixtureCopy("storage");
-    expect(await visitsOf(first, dataHome)).toBe(loaded(`${pageAddress}?visits=1`));
-    expect(await visitsOf(first, dataHome)).toBe(loaded(`${pageAddress}?visits=2`));
-    expect(await visitsOf(second, dataHome)).toBe(loaded(`${pageAddress}?visits=1`));
+    const firstVisit = await visitsOf(first, dataHome);
+    expect(firstVisit.line).toBe(loaded(`${firstVisit.address}?visits=1`));
+    // The page's data belongs to its origin: the later runs take the first's port again.
+    const { address } = firstVisit;
+    const port = new URL(address).port;
+    expect(await visitsOf(first, dataHome, port)).toEqual({
+      line: loaded(`${address}?visits=2`),
+      address,
+    });
+    expect(await visitsOf(second, dataHome, port)).toEqual({
+      line: loaded(`${address}?visits=1`),
+      address,
+    });
 
     const running = startPreview(
       ["--assets", first],
@@ -98,29 +120,30 @@ describe("the default profile", () => {
 });
 
 /** A preview that watches `assets`, once the page is in and both test ads are loaded. */
-async function startedWatching(assets: string) {
+async function startedWatching(assets: string): Promise<{ run: PreviewRun; address: string }> {
   const run = startPreview(["--assets", assets, "--watch"]);
+  const address = await run.pageAddress();
   // In whatever order the two loads come.
   await run.waitFor(
     (lines) =>
-      lines.includes(loaded()) &&
+      lines.includes(loaded(address)) &&
       lines.includes(debug(`1111111,Load Complete ${placements.interstitial}`)) &&
       lines.includes(debug(`1111111，Load Complete ${placements.rewarded}`)),
   );
-  return run;
+  return { run, address };
 }
 
 describe("--watch", () => {
   it("reloads the page when a game file changes, as a navigation of the same app", async () => {
     const assets = fixtureCopy("basic");
-    const run = await startedWatching(assets);
+    const { run, address } = await startedWatching(assets);
     const before = run.lines.length;
     writeFileSync(join(assets, "gorvel", "level.json"), "{}");
-    await run.waitFor((lines) => lines.slice(before).includes(loaded()));
+    await run.waitFor((lines) => lines.slice(before).includes(loaded(address)));
     const { lines, stderr } = await run.stop();
     expect(lines.slice(before).filter((line) => !isServerLine(line))).toEqual([
-      debug(`将要请求：${pageAddress}`),
-      loaded(),
+      debug(`将要请求：${address}`),
+      loaded(address),
     ]);
     expect(stderr).toContain("preview: level.json changed under gorvel/: reloading the page.");
     // The same app went on: it started once.
@@ -131,8 +154,8 @@ describe("--watch", () => {
 
   it("survives a build that deletes the folder and makes it again, then reloads on each edit", async () => {
     const assets = fixtureCopy("basic");
-    const run = await startedWatching(assets);
-    const loads = () => run.lines.filter((line) => line === loaded()).length;
+    const { run, address } = await startedWatching(assets);
+    const loads = () => run.lines.filter((line) => line === loaded(address)).length;
     const game = join(assets, "gorvel");
     rmSync(game, { recursive: true });
     cpSync(fixture("basic"), assets, { recursive: true });
@@ -142,7 +165,7 @@ describe("--watch", () => {
       await run.waitFor(() => loads() === 3 + edit);
     }
     const { lines, stderr } = await run.stop();
-    expect(lines.filter((line) => line === loaded())).toHaveLength(4);
+    expect(lines.filter((line) => line === loaded(address))).toHaveLength(4);
     expect(stderr.match(/level\.json changed under gorvel\/: reloading the page\./g)).toHaveLength(
       2,
     );

@@ -18,12 +18,13 @@ import {
   builtCli,
   debug,
   fixture,
+  freePortArgs,
   freshProfile,
-  pageAddress,
-  portArgs,
   startPreview,
 } from "./preview-run.js";
 import { testAdsNote } from "../src/host-kit/system/index.js";
+import { profileReleased } from "./profile-released.js";
+import { unreadPipe } from "./unread-pipe.js";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -34,7 +35,7 @@ const cliArgs = [builtCli];
  * `lastRead`; resolves with its exit code and standard error.
  */
 function runUntilReaderLeaves(args: readonly string[], lastRead: RegExp) {
-  const child = spawn(process.execPath, [...cliArgs, "--headless", ...portArgs, ...args], {
+  const child = spawn(process.execPath, [...cliArgs, "--headless", ...freePortArgs, ...args], {
     cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -44,16 +45,20 @@ function runUntilReaderLeaves(args: readonly string[], lastRead: RegExp) {
   let stderr = "";
   child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
   const lines = createInterface({ input: child.stdout });
+  let port: string | undefined;
   lines.on("line", (line) => {
+    port ??= /^Local Server has been started at port: (\d+)$/.exec(line)?.[1];
     if (!lastRead.test(line)) return;
     lines.close();
     child.stdout.destroy();
   });
-  return new Promise<{ code: number | null; stderr: string }>((settle) => {
-    child.once("exit", (code) => {
-      settle({ code, stderr });
-    });
-  });
+  return new Promise<{ code: number | null; stderr: string; port: string | undefined }>(
+    (settle) => {
+      child.once("exit", (code) => {
+        settle({ code, stderr, port });
+      });
+    },
+  );
 }
 
 /** Runs the CLI to its end, with node found by path so that PATH can be emptied. */
@@ -133,7 +138,7 @@ describe("the preview CLI", () => {
     const run = startPreview(["--assets", "basic", "--screenshot", shot], {
       INIT_CWD: join(root, "e2e", "fixtures"),
     });
-    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    await run.waitForLine(debug(`加载完成:${await run.pageAddress()}`));
     expect((await run.stop()).code).toBe(0);
     // A .jpg name gets a JPEG, whose files begin with the start-of-image marker.
     expect([...readFileSync(shot).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
@@ -141,14 +146,18 @@ describe("the preview CLI", () => {
 
   it("writes a start line of its own on standard error once the page has finished, unless --quiet", async () => {
     const profile = freshProfile();
-    const loaded = debug(`加载完成:${pageAddress}`);
     const told = startPreview(["--assets", fixture("basic"), "--profile", profile]);
-    await told.waitForLine(loaded);
+    const pageAddress = await told.pageAddress();
+    await told.waitForLine(debug(`加载完成:${pageAddress}`));
+    // The start line names the port that --port 0 took, as the page server's line does.
+    await told.waitForError(/ runs /);
+    expect((await fetch(pageAddress)).status).toBe(200);
     const { stderr } = await told.stop();
     expect(stderr.split("\n").filter((line) => line.includes(" runs "))).toEqual([
       `preview: ${pageAddress} runs 1280x720, headless, with the profile ${profile}. Close an ad with its ✕ or Escape; Ctrl-C stops.`,
     ]);
     const quiet = startPreview(["--assets", fixture("basic"), "--profile", profile, "--quiet"]);
+    const loaded = debug(`加载完成:${await quiet.pageAddress()}`);
     await quiet.waitForLine(loaded);
     const stopped = await quiet.stop();
     expect(stopped.stderr).toBe("");
@@ -157,10 +166,11 @@ describe("the preview CLI", () => {
 
   it("gives a devtools address for the game page with --devtools, on loopback", async () => {
     const run = startPreview(["--assets", fixture("basic"), "--devtools"]);
+    const pageAddress = await run.pageAddress();
     await run.waitForLine(debug(`加载完成:${pageAddress}`));
     const address =
       /devtools for the game page: (http:\/\/127\.0\.0\.1:(\d+)\/devtools\/inspector\.html\?ws=127\.0\.0\.1:\d+\/devtools\/page\/(\w+)) /;
-    await expect.poll(() => address.test(run.stderr()), { timeout: 10_000 }).toBe(true);
+    await run.waitForError(address, 10_000);
     const [, inspector = "", port = "", target = ""] = address.exec(run.stderr()) ?? [];
     const targets = (await (await fetch(`http://127.0.0.1:${port}/json/list`)).json()) as {
       id: string;
@@ -204,35 +214,55 @@ describe("the preview CLI", () => {
     const first = await runUntilReaderLeaves(args, /visits=1$/);
     expect(first.stderr).not.toMatch(/EPIPE|Unhandled/);
     expect(first.code).toBe(0);
-    const second = startPreview(args);
-    await second.waitForLine(debug(`加载完成:${pageAddress}?visits=2`));
+    // The stored visit belongs to the first run's origin: the second takes its port again.
+    const second = startPreview([...args, "--port", first.port ?? ""]);
+    await second.waitForLine(debug(`加载完成:${await second.pageAddress()}?visits=2`));
     expect((await second.stop()).code).toBe(0);
   });
 
-  it("writes every console line before it exits, though its reader lags far behind", () => {
-    const args = [
-      ...cliArgs,
-      ...["--headless", "--exit-after", "6", "--profile", freshProfile()],
-      ...["--port", new URL(pageAddress).port],
-      ...["--assets", fixture("many-posts"), "--quiet"],
-    ];
-    // The reader takes nothing until well after the host has begun to stop.
-    const command = `"${process.execPath}" ${args.map((arg) => `"${arg}"`).join(" ")} | { sleep 9; cat; }; exit "\${PIPESTATUS[0]}"`;
-    const result = spawnSync("bash", ["-c", command], {
-      cwd: root,
-      encoding: "utf8",
-      timeout: 60_000,
-      maxBuffer: 64 * 1024 * 1024,
+  it("writes every console line before it exits, though its reader lags far behind", async () => {
+    const profile = freshProfile();
+    const output = unreadPipe();
+    const child = spawn(
+      process.execPath,
+      [
+        ...cliArgs,
+        ...["--headless", ...freePortArgs, "--profile", profile],
+        ...["--assets", fixture("many-posts")],
+      ],
+      { cwd: root, stdio: ["ignore", output.writer, "pipe"] },
+    );
+    output.handedOver();
+    onTestFinished(() => {
+      if (child.exitCode === null) child.kill("SIGKILL");
     });
-    const lines = result.stdout.split("\n").slice(0, -1);
-    // The one host line: a preview asks for test ads only, whatever the config holds. A loaded
-    // machine may take the page's busy browser past the stop's bound, which is said, and fine.
+    const exited = new Promise<number | null>((settle) => child.once("exit", settle));
+    let stderr = "";
+    child.stderr?.setEncoding("utf8");
+    // The start line comes once the page has loaded, its posts all made.
+    await new Promise<void>((settle) => {
+      child.stderr?.on("data", (chunk: string) => {
+        stderr += chunk;
+        if (stderr.includes(" runs ")) settle();
+      });
+    });
+    child.kill("SIGTERM");
+    // The reader takes nothing until the host has stopped all but the writing of its lines.
+    await profileReleased(profile);
+    const [text, code] = await Promise.all([output.readAll(), exited]);
+    const lines = text.split("\n").slice(0, -1);
+    // The host lines: a preview asks for test ads only, whatever the config holds, and says
+    // where it runs. A loaded machine may take the page's busy browser past the stop's bound,
+    // which is said, and fine.
     expect(
-      result.stderr
+      stderr
         .split("\n")
-        .filter((line) => !line.startsWith("preview: Chromium did not close within ")),
+        .filter(
+          (line) =>
+            !line.startsWith("preview: Chromium did not close within ") && !line.includes(" runs "),
+        ),
     ).toEqual([`preview: ${testAdsNote}`, ""]);
-    expect(result.status).toBe(0);
+    expect(code).toBe(0);
     // How many the page got through before the stop depends on the machine's load; a few
     // hundred already were lost at exit when the reader lagged.
     expect(lines.filter((line) => line === debug("1111111111111")).length).toBeGreaterThan(200);
@@ -242,7 +272,7 @@ describe("the preview CLI", () => {
 
   it.each(["| head -3", "2>&1 | head -3"])("ends with exit 0 in the pipe %s", (pipe) => {
     const profile = freshProfile();
-    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless ${portArgs.join(" ")} --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
+    const command = `"${process.execPath}" ${cliArgs.map((arg) => `"${arg}"`).join(" ")} --headless ${freePortArgs.join(" ")} --profile "${profile}" --assets "${fixture("basic")}" ${pipe}; exit "\${PIPESTATUS[0]}"`;
     const result = spawnSync("bash", ["-c", command], {
       cwd: root,
       encoding: "utf8",

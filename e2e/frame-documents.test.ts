@@ -6,7 +6,7 @@ import { join } from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import { debug, pageAddress, startPreview } from "./preview-run.js";
+import { debug, startPreview } from "./preview-run.js";
 
 /** Documents of another origin for the game's frames: one that never ends, one that is slow. */
 async function startDocumentServer(slowMillis: number) {
@@ -77,7 +77,7 @@ describe("a frame's document", () => {
     expect(stderr).toBe(
       `preview: The document at ${frameUrl} is larger than 32 MiB: the preview does not load it.\n`,
     );
-    expect(lines).toContain(debug(`加载完成:${pageAddress}`));
+    expect(lines).toContain(debug(`加载完成:${await run.pageAddress()}`));
     expect(code).toBe(0);
   });
 

@@ -17,21 +17,13 @@ interface GameView {
   continues: number;
 }
 
-/** The shipped game in the preview host, in this process, in `profile`. */
-const runGame = (profile: string) =>
+/** The shipped game in the preview host, in this process, in `profile`, on `portArgs`' port. */
+const runGame = (profile: string, portArgs: readonly string[] = []) =>
   startPreviewHere([
     ...["--assets", shippedAssets, "--profile", profile, "--ad-seconds", "1"],
     // Before the app-open gate, so that no app-open ad covers the game at start.
-    ...["--now", "2020-01-01T12:00:00"],
+    ...["--now", "2020-01-01T12:00:00", ...portArgs],
   ]);
-
-async function waitFor(done: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`timed out after ${String(timeoutMs)} ms`);
-    await new Promise((settle) => setTimeout(settle, 50));
-  }
-}
 
 const view = (page: Page) =>
   page.evaluate(() => ({ ...(window as unknown as { gorvel: GameView }).gorvel }));
@@ -59,17 +51,13 @@ const adGone = (page: Page) =>
     { timeout: 15_000 },
   );
 
-/** Taps the middle of the screen, as a player would, until the game is in `state`. */
-async function tapUntil(page: Page, state: string): Promise<GameView> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    // A tap while the ad's dialog is still closing lands on the dialog, not on the game.
-    await page.mouse.click(640, 360);
-    const seen = await view(page);
-    if (seen.state === state) return seen;
-    if (Date.now() > deadline) throw new Error(`the game stayed ${seen.state}, never ${state}`);
-    await new Promise((settle) => setTimeout(settle, 200));
-  }
+/**
+ * Taps the middle of the screen, as a player would, and waits for the game to be in `state`.
+ * No ad may be up: a tap while the ad's dialog is still closing lands on the dialog.
+ */
+async function tapInto(page: Page, state: string): Promise<GameView> {
+  await page.mouse.click(640, 360);
+  return waitForState(page, state);
 }
 
 describe("the shipped game in the preview host", () => {
@@ -77,9 +65,9 @@ describe("the shipped game in the preview host", () => {
     const profile = freshProfile();
     const first = await runGame(profile);
     try {
-      const { page, lines } = first;
+      const { page, lines, waitFor } = first;
       await waitForState(page, "title");
-      expect((await tapUntil(page, "playing")).round).toBe(1);
+      expect((await tapInto(page, "playing")).round).toBe(1);
 
       // Left alone, the kite catches its first ember and falls into the mist.
       const lost = await waitForState(page, "over");
@@ -88,20 +76,20 @@ describe("the shipped game in the preview host", () => {
 
       const beforeReward = lines.length;
       await page.click("#revive");
-      await waitFor(() => lines.slice(beforeReward).includes(debug("2222222222222")));
+      await waitFor((seen) => seen.slice(beforeReward).includes(debug("2222222222222")));
       expect((await waitForState(page, "ready")).continues).toBe(1);
 
       // The rewarded test ad closes itself; the game goes on from where it was.
-      await waitFor(() =>
-        lines.slice(beforeReward).some((line) => line.endsWith(" onAdDismissedFullScreenContent.")),
+      await waitFor((seen) =>
+        seen.slice(beforeReward).some((line) => line.endsWith(" onAdDismissedFullScreenContent.")),
       );
       await adGone(page);
-      await tapUntil(page, "playing");
+      await tapInto(page, "playing");
       await waitForState(page, "over");
 
       const beforeInterstitial = lines.length;
       await page.click("#again");
-      await waitFor(() => lines.slice(beforeInterstitial).includes(debug("1111111111111")));
+      await waitFor((seen) => seen.slice(beforeInterstitial).includes(debug("1111111111111")));
       const nextRound = await waitForState(page, "ready");
       expect(nextRound).toMatchObject({ round: 2, score: 0 });
       expect(first.pageLines).toEqual([]);
@@ -109,7 +97,8 @@ describe("the shipped game in the preview host", () => {
       await first.host.shutDown();
     }
 
-    const second = await runGame(profile);
+    // The best score is stored under the page's origin: the second run takes the first's port.
+    const second = await runGame(profile, ["--port", new URL(first.origin).port]);
     try {
       const { best: kept } = await waitForState(second.page, "title");
       expect(kept).toBeGreaterThan(0);

@@ -5,10 +5,9 @@ import { join } from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import { debug, fixtureCopy, gamePage, startPreview } from "./preview-run.js";
+import { debug, fixtureCopy, gamePageAt, startPreview } from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
-const donePage = gamePage("done.html");
 
 let aux: Server | undefined;
 afterEach(async () => {
@@ -18,12 +17,17 @@ afterEach(async () => {
   if (server !== undefined) await new Promise((resolve) => server.close(resolve));
 });
 
-/** Another origin whose pages run the fixture's hostile script; its address goes into aux.js. */
-async function withOtherOrigin(assets: string): Promise<void> {
+/**
+ * Another origin whose pages run the fixture's hostile script from the game at `gameOrigin`;
+ * its address goes into aux.js.
+ */
+async function withOtherOrigin(assets: string, gameOrigin: Promise<string>): Promise<void> {
   aux = createServer((_request, response) => {
-    response
-      .writeHead(200, { "content-type": "text/html" })
-      .end(`<!doctype html><script src="${gamePage("hostile.js")}"></script>`);
+    void gameOrigin.then((origin) => {
+      response
+        .writeHead(200, { "content-type": "text/html" })
+        .end(`<!doctype html><script src="${gamePageAt(origin, "hostile.js")}"></script>`);
+    });
   });
   await new Promise<void>((resolve) => aux?.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${String((aux.address() as AddressInfo).port)}`;
@@ -36,12 +40,17 @@ async function withOtherOrigin(assets: string): Promise<void> {
 describe("a hostile frame that calls whatever looks like a binding", () => {
   it("forges no line, ends nothing, and leaves the game's real post working", async () => {
     const assets = fixtureCopy("hostile-frames");
-    await withOtherOrigin(assets);
+    let gameOrigin: (origin: Promise<string>) => void = () => undefined;
+    await withOtherOrigin(assets, new Promise((settle) => (gameOrigin = settle)));
     const run = startPreview(["--assets", assets]);
+    gameOrigin(run.origin());
     let exitedEarly = false;
     void run.exited.then(() => (exitedEarly = true));
     await run.waitForLine(debug("1111111111111"));
+    const origin = await run.origin();
+    const gamePage = (file: string) => gamePageAt(origin, file);
     await run.waitForLine(requested(gamePage("hostile.html?kind=own+popup")));
+    const donePage = gamePage("done.html");
     // Each of them ran to its end and found no binding to call: by then a forged line or a
     // crash would have shown.
     const donePages = ["game", "foreign frame", "data frame"].map(

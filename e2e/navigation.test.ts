@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 
 import { startAuxServer } from "./aux-server.js";
-import {
-  appLines,
-  debug,
-  fixture,
-  fixtureCopy,
-  gamePage,
-  pageAddress,
-  pageOrigin,
-  startPreview,
-} from "./preview-run.js";
+import { appLines, debug, fixture, fixtureCopy, gamePageAt, startPreview } from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
 const finished = (url: string) => debug(`加载完成:${url}`);
@@ -21,12 +12,18 @@ afterEach(async () => {
   closeAux = undefined;
 });
 
-async function withAux(fixtureName: string) {
+/** A preview of a copy of the fixture, with the aux server of another origin beside it. */
+async function withAux(fixtureName: string, args: readonly string[] = []) {
   const assets = fixtureCopy(fixtureName);
-  const aux = await startAuxServer(assets, pageOrigin);
+  let gameOrigin: (origin: Promise<string>) => void = () => undefined;
+  const aux = await startAuxServer(assets, new Promise((settle) => (gameOrigin = settle)));
   closeAux = aux.close;
-  return { assets, origin: aux.origin };
+  const run = startPreview(["--assets", assets, ...args]);
+  gameOrigin(run.origin());
+  return { run, origin: aux.origin, gamePage: gamePageOf(await run.origin()) };
 }
+
+const gamePageOf = (origin: string) => (file: string) => gamePageAt(origin, file);
 
 /** The navigation and page lines, in order, as the app wrote them. */
 const navigationLines = (lines: readonly string[]) =>
@@ -36,8 +33,8 @@ const navigationLines = (lines: readonly string[]) =>
 
 describe("navigation requests", () => {
   it("decides a popup and each hop of a redirect chain, and all of them proceed", async () => {
-    const { assets, origin } = await withAux("navigation");
-    const run = startPreview(["--assets", assets]);
+    const { run, origin, gamePage } = await withAux("navigation");
+    const pageAddress = gamePage("index.html");
     await run.waitForLine(finished(gamePage("landed.html")));
     const { lines } = await run.stop();
     expect(navigationLines(lines)).toEqual([
@@ -53,6 +50,8 @@ describe("navigation requests", () => {
 
   it("decides a link with a non-web scheme, and the page goes on running", async () => {
     const run = startPreview(["--assets", fixture("non-web-link")]);
+    const gamePage = gamePageOf(await run.origin());
+    const pageAddress = gamePage("index.html");
     await run.waitForLine(finished(gamePage("after.html")));
     const { lines } = await run.stop();
     expect(navigationLines(lines)).toEqual([
@@ -67,8 +66,7 @@ describe("navigation requests", () => {
 
 describe("channels", () => {
   it("are offered to the page's own frames only", async () => {
-    const { assets, origin } = await withAux("cross-origin-frame");
-    const run = startPreview(["--assets", assets, "--ad-seconds", "1"]);
+    const { run, origin, gamePage } = await withAux("cross-origin-frame", ["--ad-seconds", "1"]);
     const report = `${origin}/report?showAd=undefined&showRewardAd=undefined&binding=undefined`;
     await run.waitFor(
       (seen) => seen.includes(requested(report)) && seen.includes(debug("2222222222222")),

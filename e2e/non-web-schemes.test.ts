@@ -6,13 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { PreviewHost } from "../hosts/preview/preview-host.js";
 import { startPreviewHere, type PreviewHere } from "./preview-here.js";
-import { debug, fixture, freshProfile, pageAddress } from "./preview-run.js";
+import { debug, fixture, freshProfile } from "./preview-run.js";
 
 const requested = (url: string) => debug(`将要请求：${url}`);
 
 /**
  * Time for Chromium to ask the system about a scheme and raise its protocol dialog, which is
- * what froze the tab before the guard.
+ * what froze the tab before the guard. A "nothing came" window, not a wait for an event: the
+ * dialog's asking happens in the browser process, and nothing the page or the driver sees
+ * tells that it is over.
  */
 const dialogMillis = 800;
 
@@ -26,6 +28,7 @@ let foreignSite: Server;
 let foreignFrame: string;
 const inForeignFrame = "market://details?id=in-foreign-frame";
 let lines: readonly string[];
+let pageAddress: string;
 let waitForLine: PreviewHere["waitForLine"];
 
 beforeAll(async () => {
@@ -47,7 +50,7 @@ beforeAll(async () => {
     // Before the app-open gate, so that no app-open ad covers the page.
     ...["--now", "2020-01-01T12:00:00"],
   ]);
-  ({ host, page, lines, waitForLine } = preview);
+  ({ host, page, lines, pageAddress, waitForLine } = preview);
   const box = await page.locator("#tap").boundingBox();
   if (box === null) throw new Error("the counter is not on the screen");
   tapPoint = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -5,11 +5,9 @@ import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
-import { fixture, freshProfile, pageAddress } from "./preview-run.js";
+import { fixture, freshProfile } from "./preview-run.js";
 
 const root = resolve(import.meta.dirname, "..");
-/** This file's own port: other files' previews run beside it. */
-const port = new URL(pageAddress).port;
 
 /** Whether anything takes connections on 127.0.0.1:`port` now. */
 const listening = (port: number) =>
@@ -26,7 +24,8 @@ const listening = (port: number) =>
 
 /**
  * Runs `npm` with `args` in a process group of its own, so that whatever it leaves behind can
- * still be found; resolves once a line of its output matches `ready`.
+ * still be found; resolves once a line of its output matches `ready`, with the port that
+ * `ready`'s first group names.
  */
 async function npmUntil(args: readonly string[], ready: RegExp) {
   const child = spawn("npm", args, {
@@ -42,14 +41,15 @@ async function npmUntil(args: readonly string[], ready: RegExp) {
     }
   });
   const exited = new Promise<number | null>((settle) => child.once("exit", settle));
-  await new Promise<void>((settle) => {
+  const port = await new Promise<number>((settle) => {
     for (const output of [child.stdout, child.stderr]) {
       createInterface({ input: output }).on("line", (line) => {
-        if (ready.test(line)) settle();
+        const found = ready.exec(line);
+        if (found !== null) settle(Number(found[1]));
       });
     }
   });
-  return { child, exited };
+  return { child, exited, port };
 }
 
 describe("the npm scripts", () => {
@@ -65,21 +65,20 @@ describe("the npm scripts", () => {
         fixture("basic"),
         "--profile",
         freshProfile(),
-        "--port",
-        port,
+        ...["--port", "0"],
       ],
-      new RegExp(`^【DEBUG】加载完成:${pageAddress.replaceAll(".", "\\.")}$`),
+      /^【DEBUG】加载完成:http:\/\/localhost:(\d+)\/gorvel\/index\.html$/,
     ],
     [
       "npm run serve",
-      ["run", "serve", "--silent", "--", "--assets", fixture("basic"), "--port", port],
-      /^serve: /,
+      ["run", "serve", "--silent", "--", "--assets", fixture("basic"), "--port", "0"],
+      /^serve: .* at http:\/\/localhost:(\d+)\/gorvel\/index\.html /,
     ],
   ])("%s stops everything on SIGTERM to npm's own process", async (_, args, ready) => {
-    const { child, exited } = await npmUntil(args, ready);
-    expect(await listening(Number(port))).toBe(true);
+    const { child, exited, port } = await npmUntil(args, ready);
+    expect(await listening(port)).toBe(true);
     child.kill("SIGTERM");
     expect(await exited).toBe(0);
-    expect(await listening(Number(port))).toBe(false);
+    expect(await listening(port)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { pageLinesPerSecond } from "../hosts/preview/web-view/page-line-fold.js";
-import { debug, fixture, pageAddress, startPreview } from "./preview-run.js";
+import { debug, fixture, startPreview } from "./preview-run.js";
 
 describe("a page that floods its console", () => {
   it("still gets its ad shown, and standard error gets a few escaped lines and the counts", async () => {
@@ -15,7 +15,7 @@ describe("a page that floods its console", () => {
     // eslint-disable-next-line no-control-regex
     expect(stderr).not.toMatch(/[\r\u001b]/);
     const lines = stderr.split("\n");
-    const same = `page console.error: the same line (${pageAddress}:21)`;
+    const same = `page console.error: the same line (${await run.pageAddress()}:21)`;
     expect(lines.filter((line) => line === same)).toHaveLength(1);
     expect(lines[lines.indexOf(same) + 1]).toBe("… repeated 99 times");
     expect(lines).toContainEqual(

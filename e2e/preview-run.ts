@@ -1,6 +1,5 @@
 import { spawn } from "node:child_process";
 import { cpSync, mkdtempSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -8,53 +7,18 @@ import { createInterface } from "node:readline";
 import { onTestFinished } from "vitest";
 
 import { testAdsNote } from "../src/host-kit/system/index.js";
+import { pageOriginFor } from "../src/platform/page-origin.js";
 
 const root = resolve(import.meta.dirname, "..");
 
 /** What `npm start` runs; the e2e projects' set-up builds it when a source is newer. */
 export const builtCli = join(root, "dist", "preview", "cli.js");
 
-/** Whether `port` takes a listener on `host`; the listener is gone again when this resolves. */
-const takes = (port: number, host: string) =>
-  new Promise<boolean>((settle) => {
-    const server = createServer()
-      .once("error", () => {
-        settle(false);
-      })
-      .listen(port, host, () => {
-        server.close(() => {
-          settle(true);
-        });
-      });
-  });
+/** The page server writes this on every request, naming the port it listens on. */
+const startedLinePattern = /^Local Server has been started at port: (\d+)$/;
 
-/**
- * A port free on both loopback addresses, as the preview binds both, from a block of ten of this
- * vitest worker's, in one of sixty bands drawn at random: a worker's block alone was seen taken
- * by another file's preview, and two files drawing the same band and worker are unlikely.
- * The ports stay below Linux's ephemeral range (32768 up).
- */
-async function ownPort(): Promise<number> {
-  const band = 200 * Math.floor(Math.random() * 60);
-  const first = 20_000 + band + 10 * (Number(process.env.VITEST_POOL_ID ?? "0") % 20);
-  for (let port = first; port < first + 10; port += 1) {
-    if ((await takes(port, "127.0.0.1")) && (await takes(port, "::1"))) return port;
-  }
-  throw new Error(
-    `Ports ${String(first)} to ${String(first + 9)} are all taken; the e2e tests need one of them.`,
-  );
-}
-
-/**
- * This file's own page port, so that e2e files run side by side. The cases of the app's own
- * port, 4677, are in page-port.test.ts, a project of its own (vitest.config.ts).
- */
-export const previewPort = await ownPort();
-/** The command line's part that puts a preview on this file's port. */
-export const portArgs = ["--port", String(previewPort)] as const;
-export const pageOrigin = `http://localhost:${String(previewPort)}`;
-export const gamePage = (file: string) => `${pageOrigin}/gorvel/${file}`;
-export const pageAddress = gamePage("index.html");
+/** The game page `file` of a page server at `origin`. */
+export const gamePageAt = (origin: string, file: string) => `${origin}/gorvel/${file}`;
 export const debug = (message: string) => `【DEBUG】${message}`;
 
 /**
@@ -62,15 +26,21 @@ export const debug = (message: string) => `【DEBUG】${message}`;
  * the app's navigation line names it, decoded as the page's URLSearchParams wrote it.
  */
 export function frameReports(lines: readonly string[], file: string): string[] {
-  const prefix = debug(`将要请求：${gamePage(`${file}?`)}`);
-  return lines
-    .filter((line) => line.startsWith(prefix))
-    .map((line) => decodeURIComponent(line.slice(prefix.length).replaceAll("+", " ")));
+  // Any slice of a run's lines will do: the page's port is the run's one.
+  const prefix = new RegExp(
+    `^${debug(`将要请求：http://localhost:\\d+/gorvel/${file.replaceAll(".", "\\.")}\\?`)}`,
+  );
+  return lines.flatMap((line) => {
+    const found = prefix.exec(line);
+    return found === null
+      ? []
+      : [decodeURIComponent(line.slice(found[0].length).replaceAll("+", " "))];
+  });
 }
 
 /** The page server writes these around every request; their number depends on Chromium. */
 export const isServerLine = (line: string) =>
-  /^Local Server has been started at port: \d+$/.test(line) ||
+  startedLinePattern.test(line) ||
   line === "Local Server has been stopped." ||
   line.startsWith("Error: ");
 
@@ -84,11 +54,20 @@ export function fixtureCopy(name: string): string {
   return copy;
 }
 
+/** The command line's part that puts a preview on a free port the system chooses. */
+export const freePortArgs = ["--port", "0"] as const;
+
 export const fixture = (name: string) => join(root, "e2e", "fixtures", name);
 
 export interface PreviewRun {
   /** Every standard output line so far, in order. */
   readonly lines: readonly string[];
+  /** The page's origin, from the page server's first line: it names the port it took. */
+  origin(timeoutMs?: number): Promise<string>;
+  /** The game page `file` under the page's origin. */
+  gamePage(file: string, timeoutMs?: number): Promise<string>;
+  /** The game's entry page, gorvel/index.html, under the page's origin. */
+  pageAddress(timeoutMs?: number): Promise<string>;
   /** Resolves with the first line that equals or matches `expected`. */
   waitForLine(expected: string | RegExp, timeoutMs?: number): Promise<string>;
   /** Resolves once the lines so far satisfy `done`. */
@@ -105,16 +84,16 @@ export interface PreviewRun {
   readonly exited: Promise<{ code: number | null; lines: readonly string[]; stderr: string }>;
 }
 
-/**
- * Runs the real CLI, headless, on this file's port, with a fresh profile unless `args` names
- * one or `defaultProfile` leaves the CLI its own default. `onAppPort` runs it as a player does,
- * on the app's own port.
- */
 /** The note every preview writes once it starts (cli.test.ts checks it); other tests look past it. */
 const testAdsLine = `preview: ${testAdsNote}\n`;
 const pastTheTestAdsNote = (stderr: string) =>
   stderr.startsWith(testAdsLine) ? stderr.slice(testAdsLine.length) : stderr;
 
+/**
+ * Runs the real CLI, headless, on a free port that the system chooses (`--port 0`) unless
+ * `args` gives one, with a fresh profile unless `args` names one or `defaultProfile` leaves the
+ * CLI its own default. `onAppPort` runs it as a player does, on the app's own port.
+ */
 export function startPreview(
   args: readonly string[],
   env: NodeJS.ProcessEnv = {},
@@ -125,7 +104,7 @@ export function startPreview(
   // Node runs the built CLI itself, as `npm start` does.
   const child = spawn(
     process.execPath,
-    [builtCli, "--headless", ...(onAppPort ? [] : portArgs), ...profileArgs, ...args],
+    [builtCli, "--headless", ...(onAppPort ? [] : freePortArgs), ...profileArgs, ...args],
     { cwd: root, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] },
   );
   // A test that fails half-way must not leave a host holding its port.
@@ -180,16 +159,24 @@ export function startPreview(
       });
     },
   );
+  const waitForLine = async (expected: string | RegExp, timeoutMs?: number) => {
+    const matches = (line: string) =>
+      typeof expected === "string" ? line === expected : expected.test(line);
+    await waitFor((seen) => seen.some(matches), timeoutMs);
+    return lines.find(matches) ?? "";
+  };
+  const origin = async (timeoutMs?: number) => {
+    const line = await waitForLine(startedLinePattern, timeoutMs);
+    return pageOriginFor(Number(startedLinePattern.exec(line)?.[1]));
+  };
   return {
     lines,
     exited,
+    origin,
+    gamePage: async (file, timeoutMs) => gamePageAt(await origin(timeoutMs), file),
+    pageAddress: async (timeoutMs) => gamePageAt(await origin(timeoutMs), "index.html"),
     waitFor,
-    waitForLine: async (expected, timeoutMs) => {
-      const matches = (line: string) =>
-        typeof expected === "string" ? line === expected : expected.test(line);
-      await waitFor((seen) => seen.some(matches), timeoutMs);
-      return lines.find(matches) ?? "";
-    },
+    waitForLine,
     waitForError: (expected, timeoutMs) => waitFor(() => expected.test(stderr), timeoutMs),
     signal: (signal) => {
       child.kill(signal);

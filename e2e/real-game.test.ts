@@ -57,7 +57,10 @@ describe("a game built as real games are", () => {
         audio.addEventListener("seeked", seeked, { once: true });
       });
       await audio.play();
-      await new Promise((settle) => setTimeout(settle, 200));
+      // Played on from the offset: its first step of time after the start.
+      await new Promise((played) => {
+        audio.addEventListener("timeupdate", played, { once: true });
+      });
       return { seekable, playedFrom: audio.currentTime };
     });
     expect(heard.seekable).toEqual([0, 3]);
@@ -66,20 +69,16 @@ describe("a game built as real games are", () => {
   });
 
   it("is cross-origin isolated with --cross-origin-isolated, and a test ad still shows", async () => {
-    const { page, lines } = await runGame(["--cross-origin-isolated"]);
+    const { page, waitFor, waitForLine } = await runGame(["--cross-origin-isolated"]);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     expect(
       await page.evaluate(() => (window as unknown as { wasmSum: Promise<unknown> }).wasmSum),
     ).toBe(5);
-    await expect
-      .poll(() => lines, { timeout: 20_000 })
-      .toContainEqual(expect.stringMatching(/InterstitialAd@\w+ loaded$/));
+    await waitFor((lines) => lines.some((line) => /InterstitialAd@\w+ loaded$/.test(line)));
     await page.evaluate(() => {
       (window as unknown as { showAd: { postMessage(text: string): void } }).showAd.postMessage("");
     });
-    await expect
-      .poll(() => lines, { timeout: 20_000 })
-      .toContain(debug("ad onAdShowedFullScreenContent."));
+    await waitForLine(debug("ad onAdShowedFullScreenContent."));
     // The ad is a page of its own: the game's embedder policy does not reach it.
     const cover = () =>
       page
@@ -99,9 +98,7 @@ describe("a game built as real games are", () => {
 describe("--device", () => {
   const asPhone = async (page: Page) => {
     await clickWithMouse(page);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { touches: number }).touches))
-      .toBe(1);
+    await page.waitForFunction(() => (window as unknown as { touches: number }).touches === 1);
     return page.evaluate(() => ({
       size: [innerWidth, innerHeight],
       scale: devicePixelRatio,

@@ -6,7 +6,7 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 
 import { headlessScreen } from "./headless-chromium.js";
-import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+import { debug, fixture, freshProfile, startPreview } from "./preview-run.js";
 
 const pixel = (image: PNG, x: number, y: number) => {
   const at = (image.width * y + x) * 4;
@@ -20,10 +20,14 @@ const screenshotPath = (name: string) =>
 describe("the page's local storage", () => {
   it("survives a restart with the same profile", async () => {
     const profile = freshProfile();
+    // The stored visit belongs to the page's origin: the second run takes the first's port.
+    let portArgs: string[] = [];
     for (const visits of [1, 2]) {
-      const run = startPreview(["--assets", fixture("storage"), "--profile", profile]);
+      const run = startPreview(["--assets", fixture("storage"), "--profile", profile, ...portArgs]);
+      const pageAddress = await run.pageAddress();
       await run.waitForLine(debug(`加载完成:${pageAddress}?visits=${String(visits)}`));
       expect((await run.stop()).code).toBe(0);
+      portArgs = ["--port", new URL(pageAddress).port];
     }
   });
 });
@@ -62,7 +66,7 @@ describe("--screenshot", () => {
       ...["--assets", fixture("basic"), "--insets", "0,30", "--screenshot", file],
       ...["--now", "2023-01-01T00:00:00"],
     ]);
-    await run.waitForLine(debug(`加载完成:${pageAddress}`));
+    await run.waitForLine(debug(`加载完成:${await run.pageAddress()}`));
     await run.stop();
     const image = PNG.sync.read(readFileSync(file));
     // A left inset of 30 gives a top margin of 20.46.

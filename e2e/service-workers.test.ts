@@ -5,25 +5,28 @@ import { createNodePageServer } from "../hosts/preview/page-server/node-page-ser
 import { hostConfig } from "../src/main.js";
 import { startPreviewHere } from "./preview-here.js";
 import { testBrowser } from "./test-browser.js";
-import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+import { debug, fixture, freshProfile, gamePageAt, startPreview } from "./preview-run.js";
+import { pageOriginFor } from "../src/platform/page-origin.js";
 
-const requested = debug(`将要请求：${pageAddress}`);
 const refusedByPolicy = debug("2222222222222");
 
+/** A profile, and the port of the page whose worker was registered in it. */
+interface WorkerProfile {
+  readonly profile: string;
+  readonly port: string | undefined;
+}
+
 /** A profile in which the game's worker was registered before the preview blocked workers. */
-async function profileWithWorker(): Promise<string> {
+async function profileWithWorker(): Promise<WorkerProfile> {
   const profile = freshProfile();
   const server = createNodePageServer({
     assetsDir: fixture("offline-worker"),
     console: { writeLine: () => undefined },
-    // The port the preview of this file serves the game on: a worker is its origin's.
-    port: Number(new URL(pageAddress).port),
+    port: 0,
     ...hostConfig.pageServing,
   });
-  await new Promise<void>((listening) => {
-    server.start(() => {
-      listening();
-    });
+  const port = await new Promise<number>((listening) => {
+    server.start(listening);
   });
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: testBrowser(),
@@ -32,26 +35,35 @@ async function profileWithWorker(): Promise<string> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.exposeBinding("showRewardAd", () => undefined);
-    await page.goto(pageAddress);
+    await page.goto(gamePageAt(pageOriginFor(port), "index.html"));
     await page.evaluate(() => navigator.serviceWorker.ready);
   } finally {
     await context.close();
     await server.stop();
   }
-  return profile;
+  return { profile, port: String(port) };
 }
 
 describe("a game with a service worker", () => {
   it.each([
-    ["a fresh profile", () => Promise.resolve(freshProfile())],
+    [
+      "a fresh profile",
+      (): Promise<WorkerProfile> => Promise.resolve({ profile: freshProfile(), port: undefined }),
+    ],
     ["a profile whose worker was registered before", profileWithWorker],
-  ])("is decided and gets the frame policy on every start, from %s", async (_, profile) => {
-    const args = ["--assets", fixture("offline-worker"), "--profile", await profile()];
+  ])("is decided and gets the frame policy on every start, from %s", async (_, workerProfile) => {
+    const given = await workerProfile();
+    const args = ["--assets", fixture("offline-worker"), "--profile", given.profile];
+    // A worker is its origin's: every start serves the game on the port the worker knows.
+    let port = given.port;
     for (const start of [1, 2]) {
-      const run = startPreview(args);
+      const run = startPreview([...args, ...(port === undefined ? [] : ["--port", port])]);
+      const pageAddress = await run.pageAddress();
+      port = new URL(pageAddress).port;
       await run.waitForLine(refusedByPolicy, 15_000).catch(() => undefined);
       const { lines } = await run.stop();
-      expect({ start, requested: lines.includes(requested) }).toEqual({ start, requested: true });
+      const requested = lines.includes(debug(`将要请求：${pageAddress}`));
+      expect({ start, requested }).toEqual({ start, requested: true });
       expect({ start, refused: lines.includes(refusedByPolicy) }).toEqual({ start, refused: true });
     }
   });

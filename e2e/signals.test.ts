@@ -1,19 +1,29 @@
 import { spawn, spawnSync } from "node:child_process";
 import { openSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
 
 import { describe, expect, it, onTestFinished } from "vitest";
 
 import { testAdsNote } from "../src/host-kit/system/index.js";
-import { debug, fixture, freshProfile, pageAddress, startPreview } from "./preview-run.js";
+import {
+  debug,
+  fixture,
+  freePortArgs,
+  freshProfile,
+  startPreview,
+  type PreviewRun,
+} from "./preview-run.js";
+import { profileReleased } from "./profile-released.js";
+import { unreadPipe } from "./unread-pipe.js";
 
 const root = resolve(import.meta.dirname, "..");
-// This file's own port, as its other previews have: other files' previews run beside it.
 const cliArgs = [
   ...["--import", "tsx", join(root, "hosts", "preview", "cli", "cli.ts")],
-  ...["--port", new URL(pageAddress).port],
+  ...freePortArgs,
 ];
-const loaded = debug(`加载完成:${pageAddress}`);
+const loaded = async (run: PreviewRun) =>
+  run.waitForLine(debug(`加载完成:${await run.pageAddress()}`));
 
 /** The processes of the Chromium that runs on `profile`: browser, renderers and helpers. */
 function chromiumOn(profile: string): number[] {
@@ -51,19 +61,28 @@ describe("signals and stops", () => {
     const profile = freshProfile();
     cleanUpAfter(profile);
     // Nothing reads its output: the clean stop waits for lines that never leave.
+    const output = unreadPipe();
     const child = spawn(
       process.execPath,
       [...cliArgs, "--headless", "--profile", profile, "--assets", fixture("many-posts")],
-      { cwd: root, stdio: ["ignore", "pipe", "pipe"] },
+      { cwd: root, stdio: ["ignore", output.writer, "pipe"] },
     );
+    output.handedOver();
     onTestFinished(() => {
       if (child.exitCode === null) child.kill("SIGKILL");
     });
     const exited = new Promise<number | null>((settle) => child.once("exit", settle));
-    // Long enough for the page's posts to fill the pipe, even on a busy machine.
-    await new Promise((later) => setTimeout(later, 10_000));
+    // The preview's start line: the game is up, and its posts are under way.
+    const { stderr } = child;
+    if (stderr === null) throw new Error("the preview's standard error is not a pipe");
+    await new Promise<void>((settle) => {
+      createInterface({ input: stderr }).on("line", (line) => {
+        if (line.includes(" runs ")) settle();
+      });
+    });
+    output.fill();
     child.kill("SIGTERM");
-    await new Promise((later) => setTimeout(later, 1000));
+    await profileReleased(profile);
     expect(child.exitCode).toBeNull();
     child.kill("SIGTERM");
     expect(await exited).toBe(143);
@@ -75,11 +94,9 @@ describe("signals and stops", () => {
     async (signal) => {
       const profile = freshProfile();
       const run = startPreview(["--assets", fixture("basic"), "--profile", profile]);
-      // Once Chromium is starting: the entry took its handlers before anything else, and the
-      // game is not up yet.
-      while (chromiumOn(profile).length === 0) {
-        await new Promise((later) => setTimeout(later, 10));
-      }
+      // Once Chromium is starting, which the host's note comes just before: the entry took its
+      // handlers before anything else, and the game is not up yet.
+      await run.waitForError(new RegExp(`^preview: ${testAdsNote.replaceAll(".", "\\.")}$`, "m"));
       expect(run.lines.filter((line) => line.startsWith(debug("加载完成:")))).toEqual([]);
       run.signal(signal);
       const { code, stderr } = await run.exited;
@@ -90,7 +107,7 @@ describe("signals and stops", () => {
 
   it("stops cleanly on SIGHUP once the game is up", async () => {
     const run = startPreview(["--assets", fixture("basic"), "--quiet"]);
-    await run.waitForLine(loaded);
+    await loaded(run);
     run.signal("SIGHUP");
     const { code, stderr, lines } = await run.exited;
     expect(stderr).toBe("");
@@ -101,7 +118,7 @@ describe("signals and stops", () => {
   it("refuses a start on a profile that another preview holds, saying what is wrong", async () => {
     const profile = freshProfile();
     const first = startPreview(["--assets", fixture("basic"), "--profile", profile]);
-    await first.waitForLine(loaded);
+    await loaded(first);
     const second = spawnSync(
       process.execPath,
       [...cliArgs, ...["--headless", "--assets", fixture("basic"), "--profile", profile]],
@@ -120,7 +137,7 @@ describe("signals and stops", () => {
     const profile = freshProfile();
     cleanUpAfter(profile);
     const run = startPreview(["--assets", fixture("basic"), "--profile", profile, "--quiet"]);
-    await run.waitForLine(loaded);
+    await loaded(run);
     process.kill(browserOn(profile) ?? 0, "SIGKILL");
     const { code, stderr } = await run.exited;
     expect(stderr).toBe("preview: Chromium crashed or went away; the preview stops.\n");

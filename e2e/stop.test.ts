@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
 
 import { closeMillis } from "../hosts/preview/toolkit/chromium-screen.js";
 import { startPreviewHere } from "./preview-here.js";
-import { debug, fixture, freshProfile, gamePage, startPreview } from "./preview-run.js";
+import { debug, fixture, freshProfile, startPreview } from "./preview-run.js";
 
 /** The processes whose command line names `text`, by their ids. */
 const processesNaming = (text: string) =>
@@ -15,7 +15,7 @@ const processesNaming = (text: string) =>
 describe("a stop", () => {
   it("while navigations are in flight ends the host cleanly", async () => {
     const run = startPreview(["--assets", fixture("stop-mid-navigation"), "--quiet"]);
-    const again = debug(`将要请求：${gamePage("again.html?frame=")}`);
+    const again = debug(`将要请求：${await run.gamePage("again.html?frame=")}`);
     await run.waitFor((lines) => lines.filter((line) => line.startsWith(again)).length >= 200);
     const { code, stderr } = await run.stop();
     expect(stderr).toBe("");

@@ -69,25 +69,34 @@ const gameState = () =>
     () => (window as unknown as { state: { taps: number; loadedAt: number } }).state,
   );
 
-/** Waits until `url` has been decided, then gives Chromium time to act on the decision. */
-async function decided(url: string): Promise<void> {
-  await expect.poll(() => requests).toContain(url);
-  await screen.page.waitForTimeout(300);
-}
+/**
+ * Resolves once Chromium has dropped its request for `url`, the block acted on: by then a
+ * navigation that went on anyway would have replaced the game. Asked before the action.
+ */
+const dropped = (url: string) =>
+  screen.context.waitForEvent("requestfailed", {
+    predicate: (request) => request.url() === url,
+    timeout: 15_000,
+  });
 
 describe("a block", () => {
   it("leaves the game as it was after a link click", async () => {
     const before = await gameState();
+    const blocked = dropped(`${origin}/blocked/page`);
     await screen.page.click("#blocked");
-    await decided(`${origin}/blocked/page`);
+    await blocked;
+    expect(requests).toContain(`${origin}/blocked/page`);
     expect(screen.page.url()).toBe(`${origin}/game.html`);
     expect(await gameState()).toEqual(before);
   });
 
   it("on a redirect hop stops the whole navigation", async () => {
     const before = await gameState();
+    // The hop is decided on the first request's answer: that request is the one dropped.
+    const blocked = dropped(`${origin}/hop1`);
     await screen.page.click("#hop");
-    await decided(`${origin}/blocked/hop`);
+    await blocked;
+    expect(requests).toContain(`${origin}/blocked/hop`);
     expect(requests).toContain(`${origin}/hop1`);
     expect(screen.page.url()).toBe(`${origin}/game.html`);
     expect(await gameState()).toEqual(before);
@@ -103,11 +112,13 @@ describe("a block", () => {
           "popup,width=1280,height=720",
         );
       }, path);
-      await decided(`${origin}${path}`);
-      // Chromium made the window before its first request; the opener sees whether it is gone.
-      expect(
-        await screen.page.evaluate(() => (window as unknown as { popup: Window }).popup.closed),
-      ).toBe(true);
+      await expect.poll(() => requests).toContain(`${origin}${path}`);
+      // Chromium made the window before its first request; the opener sees it go.
+      await screen.page.waitForFunction(
+        () => (window as unknown as { popup: Window }).popup.closed,
+        undefined,
+        { timeout: 15_000 },
+      );
       expect(screen.context.pages()).toEqual([screen.page]);
     },
   );
@@ -139,7 +150,10 @@ describe("a link with a non-web scheme", () => {
   it("is decided and leaves the game taking input", async () => {
     const { taps } = await gameState();
     await screen.page.click("#store");
-    await decided("market://details?id=com.example.gorvel");
+    await expect.poll(() => requests).toContain("market://details?id=com.example.gorvel");
+    // A "nothing came" window, not a wait for an event: time for Chromium to raise the system's
+    // protocol dialog, which froze the tab before the guard; nothing tells that it is over.
+    await screen.page.waitForTimeout(300);
     await screen.page.click("#tap");
     expect((await gameState()).taps).toBe(taps + 1);
   });

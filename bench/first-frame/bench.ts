@@ -100,7 +100,6 @@ const ms = (value: number): string => `${value.toFixed(0)} ms`;
 
 const assetsDir = writeEngineBuild();
 const nginx = await startNginx(assetsDir, await freePort());
-const previewPort = await freePort();
 const profiles: string[] = [];
 const freshProfile = (): string => {
   const profile = mkdtempSync(join(tmpdir(), "quillfen-first-frame-profile-"));
@@ -112,7 +111,8 @@ const preview = () =>
     join(root, "tools", "prebuilt", "run.mjs"),
     "cli",
     ...[...headless, "--assets", assetsDir, "--profile", freshProfile()],
-    ...["--port", String(previewPort), "--browser", values.browser],
+    // A free port of the system's choosing: each run has a fresh profile anyway.
+    ...["--port", "0", "--browser", values.browser],
     // Before the app-open ad's date: no ad covers the game.
     ...["--now", "2020-01-01T12:00:00"],
   ]);

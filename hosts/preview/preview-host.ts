@@ -63,6 +63,8 @@ export interface PreviewHost {
   readonly switches: QuillfenSwitches;
   /** Resolves once the screen has been opened; rejects when Chromium could not start. */
   readonly screenOpened: Promise<ChromiumScreen>;
+  /** Resolves with the port the page server listens on, once it does: `--port`'s, or the free one 0 took. */
+  readonly pagePort: Promise<number>;
   /** Settles when the page server could not listen: the game page cannot be served. */
   readonly pageUnserved: Promise<void>;
   /** The browser profile folder the run uses. */
@@ -169,10 +171,16 @@ export async function createPreviewHost(
   });
   let pageNotServed = (): void => undefined;
   const pageUnserved = new Promise<void>((settle) => (pageNotServed = settle));
+  let pageListens: (port: number) => void = () => undefined;
+  const pagePort = new Promise<number>((settle) => (pageListens = settle));
   // The app writes its own line and goes on with a black screen; the host hears it too.
   const servedPageServer: PageServer = {
     start: (onListening, onFailed) => {
-      pageServer.start(onListening, (failure) => {
+      const listening = (port: number): void => {
+        pageListens(port);
+        onListening(port);
+      };
+      pageServer.start(listening, (failure) => {
         onFailed?.(failure);
         pageNotServed();
       });
@@ -236,16 +244,6 @@ export async function createPreviewHost(
         const launch = { profileDir, executablePath, headless: options.headless };
         closeDevtools = openDevtools(screen, launch, log).catch(() => () => undefined);
       }
-      stopPageLines = relayPageConsole(
-        screen.context,
-        pageOriginFor(options.port),
-        options.pageConsole,
-        pageLines,
-      ).stop;
-      // Isolated, the page has SharedArrayBuffer: its failure is another one.
-      if (!options.crossOriginIsolated) {
-        hintThreadedBuilds(screen.context, pageOriginFor(options.port), log);
-      }
       if (options.watch) {
         // The folder's file names are the maker's, or a build's: escaped like any line.
         stopWatch = watchGameFolder(assetsDir, gameFolder, {
@@ -262,6 +260,21 @@ export async function createPreviewHost(
       screen.onResize(({ width, height }) => {
         toolkit.displayChanged({ width, height, safeAreaInsets: display.safeAreaInsets });
       });
+    })
+    .catch(() => undefined);
+  // The page's origin is known once its server listens, before any page of it loads.
+  void Promise.all([screenOpened, pagePort])
+    .then(([screen, port]) => {
+      stopPageLines = relayPageConsole(
+        screen.context,
+        pageOriginFor(port),
+        options.pageConsole,
+        pageLines,
+      ).stop;
+      // Isolated, the page has SharedArrayBuffer: its failure is another one.
+      if (!options.crossOriginIsolated) {
+        hintThreadedBuilds(screen.context, pageOriginFor(port), log);
+      }
     })
     .catch(() => undefined);
   const presenter = mediaHoldingPresenter(new AdCovers(screenOpened, creatives.urlFor), mediaHold);
@@ -331,6 +344,7 @@ export async function createPreviewHost(
       adSwitches: adSwitchesFor(options),
     },
     screenOpened,
+    pagePort,
     pageUnserved,
     profileDir,
     firstPageFinished,

@@ -132,7 +132,9 @@ Options:
                        ad, as ads.rewardVerification does.
   --port N             The page server's port on 127.0.0.1 and ::1 (default ${String(pagePort)}).
                        The game's stored data belongs to its port: this is for tests, and
-                       for a run beside another copy.
+                       for a run beside another copy. 0 takes a free port that the system
+                       chooses, named in the app's lines: the game's stored data is then
+                       that run's alone (for tests).
   --devtools           Open Chromium's devtools for the game page in a window of their own
                        (the game keeps its size); headless, write the address to attach
                        to. A debugging port listens on 127.0.0.1 for the run: any program
@@ -354,9 +356,13 @@ export function parsePort(text: string, least: 0 | 1, why: string): number {
   return port;
 }
 
-/** The page's port: a fixed one, as the game's stored data belongs to it. */
+/** The page's port: a fixed one, as the game's stored data belongs to it, or 0 for a test's run. */
 const parsePagePort = (text: string): number =>
-  parsePort(text, 1, "the game's stored data belongs to its port, so it is a fixed one");
+  parsePort(
+    text,
+    0,
+    "0 takes a free one, for tests: the game's stored data is then that run's alone",
+  );
 
 function parseSeconds(option: string, text: string): number {
   const seconds = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;

@@ -49,10 +49,10 @@ export async function runPreview(control: RunControl): Promise<void> {
       quit(0);
     }, options.exitAfterSeconds * 1000);
 
-  void host.firstPageFinished.then(() => {
+  void Promise.all([host.pagePort, host.firstPageFinished]).then(([port]) => {
     if (options.quiet || stopping()) return;
     const line = startLine({
-      address: `${pageOriginFor(options.port)}/${pageAssetPath}`,
+      address: `${pageOriginFor(port)}/${pageAssetPath}`,
       profileDir: host.profileDir,
       width: options.width,
       height: options.height,

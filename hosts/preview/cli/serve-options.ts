@@ -67,9 +67,14 @@ export function parseServeCommand(
   };
 }
 
-/** What both commands say when the page server could not listen: what holds the port is not ours to stop. */
+/**
+ * What both commands say when the page server could not listen: what holds the port is not
+ * ours to stop. Port 0 names none: each free port it took was held on the other address.
+ */
 export const portTakenMessage = (port: number): string =>
-  `could not listen on 127.0.0.1 and ::1, port ${String(port)}. Stop whatever holds it, or pass --port N.`;
+  port === 0
+    ? "could not listen on 127.0.0.1 and ::1 on one free port: each the system gave was held on the other. Try again, or pass --port N."
+    : `could not listen on 127.0.0.1 and ::1, port ${String(port)}. Stop whatever holds it, or pass --port N.`;
 
 /** Why `assetsDir` cannot be served, or undefined when it can. */
 export function assetsFolderProblem(assetsDir: string): string | undefined {

@@ -13,7 +13,8 @@ import { join } from "node:path";
 import { escapedForLine } from "../../../src/host-kit/page-server/index.js";
 import { processIdentity } from "./process-identity.js";
 
-const lockName = "quillfen-preview.lock";
+/** The file in a profile folder that tells which preview holds it. */
+export const lockName = "quillfen-preview.lock";
 /** More than any lock this preview writes: a longer one is no lock of a preview's. */
 const lockByteLimit = 64 * 1024;
 /** How much of a lock's text a refusal quotes. */

@@ -66,12 +66,30 @@ function answers(connect: ConnectTcp, host: string, port: number): Promise<boole
   });
 }
 
+/** How many free ports a bind on port 0 tries before it gives up: each held on ::1 alone. */
+export const freePortTries = 5;
+
 /**
- * Binds 127.0.0.1 on `port` (0 takes a free one), then ::1 on the port IPv4 got. Fails, with
- * nothing left listening, when either is held; a system without an IPv6 loopback is served
- * on IPv4 alone.
+ * Binds 127.0.0.1 on `port`, then ::1 on the port IPv4 got. Fails, with nothing left
+ * listening, when either is held; a system without an IPv6 loopback is served on IPv4 alone.
+ * Port 0 takes a free one: where another process holds ::1 on the port IPv4 got, it tries
+ * another, up to `freePortTries` in all.
  */
 export async function bindLoopback<Connection extends TcpConnection>(
+  createServer: CreateTcpServer<Connection>,
+  port: number,
+  handlers: ListenerHandlers<Connection>,
+): Promise<LoopbackListeners> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await bindBoth(createServer, port, handlers);
+    } catch (failure) {
+      if (port !== 0 || tries === freePortTries || !meansTaken(failure)) throw failure;
+    }
+  }
+}
+
+async function bindBoth<Connection extends TcpConnection>(
   createServer: CreateTcpServer<Connection>,
   port: number,
   handlers: ListenerHandlers<Connection>,
@@ -151,6 +169,13 @@ function portOf(server: TcpServer): number {
     throw new Error(`the listener reports no port (address ${JSON.stringify(address)})`);
   }
   return address.port;
+}
+
+/** Whether a bind failed because another socket holds the address and port. */
+function meansTaken(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${typeof code === "string" ? code : ""} ${String(error)}`;
+  return /EADDRINUSE|Address already in use/i.test(text);
 }
 
 /**

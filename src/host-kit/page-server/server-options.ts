@@ -28,7 +28,7 @@ export interface ServerOptions<Body, Connection extends TcpConnection = TcpConne
   /** Writes the bodies that `assets` found. */
   readonly bodies: BodySender<Body, Connection>;
   readonly console: ConsoleSink;
-  /** The port on both loopback addresses; the page's own port unless given, 0 for a free one. */
+  /** The port on both loopback addresses; the page's own port unless given, 0 for a free one, which later starts keep. */
   readonly port?: number;
   /** Tests shorten these. */
   readonly limits?: Partial<ConnectionLimits>;

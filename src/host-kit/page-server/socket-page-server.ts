@@ -55,7 +55,9 @@ export interface RevivablePageServer extends PageServer {
 export function createSocketPageServer<Body, Connection extends TcpConnection>(
   options: ServerOptions<Body, Connection>,
 ): RevivablePageServer {
-  const { console: sink, port = pagePort } = options;
+  const { console: sink } = options;
+  /** Port 0 takes a free one on the first bind; later starts keep it, as the page's origin. */
+  let port = options.port ?? pagePort;
   const limits = { ...defaultLimits, ...options.limits };
   let current: Running<Connection> | undefined;
   /** Set while a stop closes its server, so that a new one binds only once it is gone. */
@@ -110,6 +112,7 @@ export function createSocketPageServer<Body, Connection extends TcpConnection>(
       .then((listeners) => {
         running.listeners = listeners;
         running.port = listeners.port;
+        port = listeners.port;
         const served = { ...options, port: listeners.port, limits };
         context = served;
         for (const connection of early.splice(0)) serveConnection(connection, served);

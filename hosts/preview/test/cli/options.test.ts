@@ -110,6 +110,7 @@ describe("parseCommand", () => {
       { now: { year: 2023, month: 4, day: 13, hour: 7, minute: 13, second: 0, micros: 1 } },
     ],
     [["--port", "4678"], { port: 4678 }],
+    [["--port", "0"], { port: 0 }],
     [
       ["--now", "2024-02-29T23:59:59"],
       { now: { year: 2024, month: 2, day: 29, hour: 23, minute: 59, second: 59, micros: 0 } },
@@ -153,9 +154,9 @@ describe("parseCommand", () => {
     [["--now", "2023-02-29T07:13:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--now", "2023-04-13T24:00:00"], "YYYY-MM-DDTHH:MM:SS"],
     [["--consent", "maybe"], "--consent maybe: give one of required, not-required, denied."],
-    ...["http", "65536", "0", "-1", "4677.5"].map((port): [string[], string] => [
+    ...["http", "65536", "-1", "4677.5", ""].map((port): [string[], string] => [
       ["--port", port],
-      `--port ${port}: give a whole number from 1 to 65535 (the game's stored data belongs to its port, so it is a fixed one).`,
+      `--port ${port}: give a whole number from 0 to 65535 (0 takes a free one, for tests: the game's stored data is then that run's alone).`,
     ]),
     [["--window", "big"], "--window is not an option. See --help."],
     [["--headles"], "--headles is not an option; did you mean --headless? See --help."],

@@ -10,7 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { OptionsError } from "../../cli/options.js";
 import { appConfig } from "../../../../src/app-config.js";
-import { assetsFolderProblem, parseServeCommand, serveUsage } from "../../cli/serve-options.js";
+import {
+  assetsFolderProblem,
+  parseServeCommand,
+  portTakenMessage,
+  serveUsage,
+} from "../../cli/serve-options.js";
 
 const cli = join(import.meta.dirname, "..", "..", "cli", "serve-cli.ts");
 
@@ -212,5 +217,13 @@ describe("the serve command line", () => {
 
   it("finds a folder servable", () => {
     expect(assetsFolderProblem(assetsDir)).toBeUndefined();
+  });
+
+  it.each([
+    [4677, "could not listen on 127.0.0.1 and ::1, port 4677. Stop whatever holds it"],
+    // Port 0 asked for no port: the message names none.
+    [0, "could not listen on 127.0.0.1 and ::1 on one free port: each the system gave was held"],
+  ])("says port %i could not be listened on", (port, message) => {
+    expect(portTakenMessage(port)).toContain(message);
   });
 });

@@ -161,6 +161,24 @@ describe("the preview's page server, on a folder", () => {
     expect(sink.lines).toEqual([startedLine(), startedLine()]);
   });
 
+  it("keeps the free port that 0 took when it is stopped and started again: the page's origin stays", async () => {
+    const lines = recordingConsole();
+    const free = createNodePageServer({ assetsDir, console: lines, port: 0, ...pageServing });
+    const first = await started(free);
+    await free.stop();
+    const again = await started(free);
+    try {
+      expect(again).toBe(first);
+      expect((await get(again, "/gorvel/", "GET", "::1")).status).toBe(200);
+      expect(lines.lines).toEqual([
+        "Local Server has been stopped.",
+        `Local Server has been started at port: ${String(first)}`,
+      ]);
+    } finally {
+      await free.stop();
+    }
+  });
+
   it("listens on the page's own port unless given one", async () => {
     const fixed = createNodePageServer({ assetsDir, console: recordingConsole(), ...pageServing });
     const reported = await new Promise<number | string>((settle) => {
