@@ -1,8 +1,8 @@
 /** What the page server tests use to talk to a running server, byte for byte. */
 import { connect, type Socket } from "node:net";
 
-import type { ConsoleSink } from "../../platform/console-sink.js";
-import type { PageServer } from "../../platform/page-server.js";
+import type { ConsoleSink } from "../src/platform/console-sink.js";
+import type { PageServer } from "../src/platform/page-server.js";
 
 /** Records every console line in order. */
 export function recordingConsole(): ConsoleSink & { lines: string[] } {

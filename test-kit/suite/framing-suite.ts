@@ -2,7 +2,7 @@ import type { Socket } from "node:net";
 
 import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import {
   closingRequest,
   connected,
@@ -12,7 +12,7 @@ import {
   splitAnswers,
   started,
 } from "../raw-http-client.js";
-import { defaultLimits } from "../../page-server/tooling.js";
+import { defaultLimits } from "../../src/host-kit/page-server/tooling.js";
 import { launch, page, png, serverForSuite, type PageServerHost } from "./harness.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));

@@ -2,7 +2,7 @@ import { createServer as createTcpServer, connect, type Server as TcpServer } fr
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import { connected, get, started } from "../raw-http-client.js";
 import { launch, type LaunchOptions, type PageServerHost } from "./harness.js";
 

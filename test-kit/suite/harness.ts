@@ -6,16 +6,19 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 
 import { afterAll, afterEach, beforeAll } from "vitest";
 
-import type { AssetRead, AssetReader } from "../../../platform/asset-reader.js";
-import type { BodySender } from "../../../platform/body-sender.js";
-import type { ConnectionLimits, RevivablePageServer } from "../../page-server/index.js";
-import { createSocketPageServer } from "../../page-server/index.js";
+import type { AssetRead, AssetReader } from "../../src/platform/asset-reader.js";
+import type { BodySender } from "../../src/platform/body-sender.js";
+import type {
+  ConnectionLimits,
+  RevivablePageServer,
+} from "../../src/host-kit/page-server/index.js";
+import { createSocketPageServer } from "../../src/host-kit/page-server/index.js";
 import type {
   ConnectTcp,
   CreateTcpServer,
   TcpConnection,
   TcpServer,
-} from "../../../platform/tcp-socket.js";
+} from "../../src/platform/tcp-socket.js";
 import { recordingConsole, started } from "../raw-http-client.js";
 
 /** What a host hands the shared server, as the suite needs it: a reader for any folder. */

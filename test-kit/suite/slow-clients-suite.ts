@@ -2,7 +2,7 @@ import type { Socket } from "node:net";
 
 import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import { connected, get } from "../raw-http-client.js";
 import { page, serverForSuite, type PageServerHost } from "./harness.js";
 
