@@ -139,17 +139,16 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
 
     it("reports a repeated start's port on a later turn, not inside the call", async () => {
       const { server } = newServer();
-      await started(server);
+      const port = await started(server);
       const reports: number[] = [];
-      const reported = new Promise<void>((later) => {
-        server.start((port) => {
-          reports.push(port);
-          later();
+      const reported = new Promise<number>((later) => {
+        server.start((again) => {
+          reports.push(again);
+          later(again);
         });
       });
       expect(reports).toEqual([]);
-      await within(2000, "the repeated start's report", reported);
-      expect(reports).toHaveLength(1);
+      expect(await within(2000, "the repeated start's report", reported)).toBe(port);
     });
 
     it("stops: both addresses refuse connections, and the stop line is written once", async () => {
