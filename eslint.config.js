@@ -2,7 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 // Who may import what. Each room is one block, so that a file meets exactly one set of rules.
-const kitRooms = ["page-server", "web-view", "system", "testing"];
+const kitRooms = ["page-server", "web-view", "system"];
 const otherRooms = (room) => kitRooms.filter((other) => other !== room);
 // From outside the kit a room is ".../host-kit/<room>/"; from a sibling room, "../<room>/".
 // A room's index.js is what hosts run; its tooling.js, where it has one, what tools, benches
@@ -16,9 +16,9 @@ const kitTooling = {
   regex: "(^|/)host-kit/[a-z-]+/tooling\\.js$",
   message: "A host runs what a kit room's index.js exports; tooling.js is for tools and tests.",
 };
-const kitTesting = {
-  regex: "(^|/)host-kit/testing(/|$)",
-  message: "The kit's testing room is for test files only.",
+const testKit = {
+  regex: "(^|/)test-kit(/|$)",
+  message: "test-kit/ is for tests only; the product, its tools and benches never import it.",
 };
 const theKit = {
   regex: "(^|/)host-kit(/|$)",
@@ -101,44 +101,42 @@ export default tseslint.config(
   },
   // The app: itself, its build-time config and the contract. Only main reads the config's
   // values, and hands them on.
-  rooms(["src/main.ts", "src/app-config.ts"], [theKit, theHosts, noPackages]),
+  rooms(["src/main.ts", "src/app-config.ts"], [theKit, theHosts, noPackages, testKit]),
   rooms(
     ["src/register-url-opener.ts", "src/app-config-shape.ts", "src/screen/**", "src/ads/**"],
-    [theKit, theHosts, noPackages, theConfigValues],
+    [theKit, theHosts, noPackages, theConfigValues, testKit],
   ),
   // The contract: interfaces, the page origin and the web schemes, and nothing else.
-  rooms(["src/platform/**"], [theKit, theApp, theHosts, noPackages]),
+  rooms(["src/platform/**"], [theKit, theApp, theHosts, noPackages, testKit]),
   // Each kit room: the contract, and the other rooms through their entry files.
   ...kitRooms.map((room) =>
     rooms(
       [`src/host-kit/${room}/**`],
-      [
-        deepInto(otherRooms(room)),
-        deepInto(otherRooms(room), ""),
-        theApp,
-        theHosts,
-        ...(room === "testing" ? [] : [kitTesting]),
-      ],
+      [deepInto(otherRooms(room)), deepInto(otherRooms(room), ""), theApp, theHosts, testKit],
     ),
   ),
   // Hosts: adapters over the contract and the kit's entry files; they start src/main.
   rooms(
     ["hosts/preview/**/*.ts", "hosts/mobile/src/**/*.ts", "hosts/mobile/src/**/*.tsx"],
-    [deepInto(kitRooms), kitTesting, kitTooling, theAppButMain],
+    [deepInto(kitRooms), testKit, kitTooling, theAppButMain],
     [...testFiles, "hosts/preview/test/**"],
   ),
   // Tests of one kit room may read it whole; every other test only the entry files.
   ...kitRooms.map((room) => rooms([`test/host-kit/${room}/**`], [deepInto(otherRooms(room))])),
+  // Tools and benches: the kit rooms through their entry files; test-kit is not theirs.
+  rooms(
+    ["bench/**", "tools/**", "hosts/mobile/bench/**", "hosts/mobile/scripts/**"],
+    [deepInto(kitRooms), testKit],
+    testFiles,
+  ),
+  // Tests, and the test kit itself: the kit rooms through their entry files.
   rooms(
     [
       "test/**",
+      "test-kit/**",
       "e2e/**",
-      "bench/**",
-      "tools/**",
       "hosts/preview/test/**",
       "hosts/mobile/test/**",
-      "hosts/mobile/bench/**",
-      "hosts/mobile/scripts/**",
       ...testFiles,
     ],
     [deepInto(kitRooms)],

@@ -28,7 +28,6 @@ const probes: readonly (readonly [file: string, specifier: string, allowed: bool
   ["src/host-kit/page-server/probe.ts", "../../app-config-shape.js", false],
   ["src/host-kit/web-view/probe.ts", "../../register-url-opener.js", false],
   ["src/host-kit/system/probe.ts", "../../main.js", false],
-  ["src/host-kit/testing/probe.ts", "../../screen/quillfen.js", false],
   ["src/host-kit/page-server/probe.ts", "../../platform/page-origin.js", true],
   // Nor does the contract.
   ["src/platform/probe.ts", "../app-config.js", false],
@@ -61,6 +60,27 @@ const probes: readonly (readonly [file: string, specifier: string, allowed: bool
   ["src/screen/probe.ts", "../app-config.js", false],
   ["src/ads/probe.ts", "../app-config.js", false],
   ["src/ads/probe.ts", "../app-config-shape.js", true],
+  // test-kit is for tests: the product, its tools and benches never import it.
+  ["src/main.ts", "../test-kit/index.js", false],
+  ["src/screen/probe.ts", "../../test-kit/index.js", false],
+  ["src/platform/probe.ts", "../../test-kit/call-record.js", false],
+  ["src/host-kit/page-server/probe.ts", "../../../test-kit/index.js", false],
+  ["hosts/preview/page-server/probe.ts", "../../../test-kit/index.js", false],
+  ["hosts/mobile/src/probe.tsx", "../../../test-kit/index.js", false],
+  ["tools/game-check/probe.ts", "../../test-kit/index.js", false],
+  ["bench/page-server/probe.ts", "../../test-kit/index.js", false],
+  ["hosts/mobile/scripts/probe.mts", "../../../test-kit/index.js", false],
+  ["hosts/mobile/bench/probe.ts", "../../../test-kit/index.js", false],
+  ["test/fakes/probe.ts", "../../test-kit/index.js", true],
+  ["test/host-kit/web-view/probe.test.ts", "../../../test-kit/index.js", true],
+  ["hosts/preview/test/page-server/probe.test.ts", "../../../../test-kit/index.js", true],
+  ["hosts/mobile/test/page-server/probe.test.ts", "../../../../test-kit/index.js", true],
+  ["e2e/probe.test.ts", "../test-kit/index.js", true],
+  // test-kit itself reads the kit rooms through their entry files only.
+  ["test-kit/suite/probe.ts", "../../src/host-kit/page-server/index.js", true],
+  ["test-kit/suite/probe.ts", "../../src/host-kit/page-server/tooling.js", true],
+  ["test-kit/suite/probe.ts", "../../src/host-kit/page-server/media-type.js", false],
+  ["test-kit/probe.ts", "../src/host-kit/system/host-log.js", false],
 ];
 
 describe("lint's import rooms", () => {

@@ -13,7 +13,7 @@ import type {
   RewardItem,
   ServerSideVerificationOptions,
 } from "../../src/platform/admob.js";
-import type { CallRecord } from "../../src/host-kit/testing/index.js";
+import type { CallRecord } from "../../test-kit/index.js";
 
 export type AdFormat = "interstitial" | "rewarded" | "appOpen";
 

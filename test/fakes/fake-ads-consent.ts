@@ -1,5 +1,5 @@
 import type { AdsConsent, ConsentHandlers, ConsentState } from "../../src/platform/ads-consent.js";
-import type { CallRecord } from "../../src/host-kit/testing/index.js";
+import type { CallRecord } from "../../test-kit/index.js";
 
 /** The three ends of a gathering that a test plays. */
 export const consentStates = {

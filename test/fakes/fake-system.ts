@@ -7,7 +7,7 @@ import type {
   UrlOpener,
   UrlOpenerPlugin,
 } from "../../src/platform/url-opener.js";
-import type { CallRecord } from "../../src/host-kit/testing/index.js";
+import type { CallRecord } from "../../test-kit/index.js";
 
 export class MemoryConsole implements ConsoleSink {
   constructor(private readonly journal: CallRecord) {}

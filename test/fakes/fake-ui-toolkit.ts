@@ -9,7 +9,7 @@ import type {
   UiToolkit,
 } from "../../src/platform/ui-toolkit.js";
 import { driveScreen } from "../../src/host-kit/web-view/index.js";
-import type { CallRecord } from "../../src/host-kit/testing/index.js";
+import type { CallRecord } from "../../test-kit/index.js";
 
 export const desktopDisplay: DisplayProperties = {
   width: 1280,

@@ -7,7 +7,7 @@ import type {
   UnityShowHandlers,
   UnityStartHandlers,
 } from "../../src/platform/unity-ads.js";
-import type { CallRecord } from "../../src/host-kit/testing/index.js";
+import type { CallRecord } from "../../test-kit/index.js";
 
 /** An error kind with the text form the SDK's binding would give it. */
 export function unityError<Kind extends string>(kind: Kind): UnityError<Kind> {

@@ -1,6 +1,6 @@
 import { appConfig } from "../../src/app-config.js";
 import type { AppPlatform } from "../../src/platform/app-platform.js";
-import { CallRecord } from "../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../test-kit/index.js";
 import { openerSystems, type UrlOpenerPlugins } from "../../src/platform/url-opener.js";
 import { FakeAdMob } from "./fake-admob.js";
 import { FakeAdsConsent } from "./fake-ads-consent.js";

@@ -9,6 +9,7 @@ import {
   nodeTcpSockets,
   unityEvents,
 } from "./fakes/phone-modules.js";
+import { fakePhoneLibraries } from "./fakes/phone-libraries.js";
 import type { ScreenContent } from "../src/toolkit/screen-store.js";
 import { channelEnvelope, mediaHoldEnvelope } from "../../../src/host-kit/web-view/index.js";
 import { PhoneWebView } from "../src/web-view/phone-web-view.js";
@@ -23,26 +24,7 @@ vi.mock("../../../src/app-config.js", async (importOriginal) => {
 
 // Every React Native library, faked at its module boundary; the app's own code runs as it is.
 vi.mock("react-native", async () => (await import("./fakes/phone-modules.js")).reactNative);
-vi.mock(
-  "react-native-orientation-director",
-  async () => (await import("./fakes/phone-modules.js")).orientationDirector,
-);
-vi.mock(
-  "react-native-system-navigation-bar",
-  async () => (await import("./fakes/phone-modules.js")).systemNavigationBar,
-);
-vi.mock(
-  "react-native-google-mobile-ads",
-  async () => (await import("./fakes/phone-modules.js")).googleMobileAds,
-);
-vi.mock(
-  "@dr.pogodin/react-native-fs",
-  async () => (await import("./fakes/phone-modules.js")).fileSystem,
-);
-vi.mock(
-  "react-native-tcp-socket",
-  async () => await (await import("./fakes/phone-modules.js")).tcpSocketLibrary(),
-);
+fakePhoneLibraries();
 
 const { phoneLibraries } = await import("../src/phone-libraries.js");
 const { createPhoneHost } = await import("../src/phone-host.js");

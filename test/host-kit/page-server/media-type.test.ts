@@ -7,7 +7,7 @@ import {
 } from "../../../src/host-kit/page-server/extension-table.js";
 import { contentTypeOf, mediaTypeOf } from "../../../src/host-kit/page-server/media-type.js";
 import { mediaTypeByLeadingBytes } from "../../../src/host-kit/page-server/signatures.js";
-import { gameRows } from "../../../src/host-kit/testing/index.js";
+import { gameRows } from "../../../test-kit/index.js";
 
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
   Uint8Array.from(

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import type { AssetRead, AssetReader } from "../../../src/platform/asset-reader.js";
 import { answerPageRequest } from "../../../src/host-kit/page-server/page-answer.js";
-import { recordingConsole } from "../../../src/host-kit/testing/index.js";
+import { recordingConsole } from "../../../test-kit/index.js";
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
 

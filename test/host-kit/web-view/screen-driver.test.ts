@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { DisplayProperties, ScreenState } from "../../../src/platform/ui-toolkit.js";
 import type { WebViewDescription } from "../../../src/platform/web-view.js";
 import { driveScreen } from "../../../src/host-kit/web-view/screen-driver.js";
-import { CallRecord } from "../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../test-kit/index.js";
 
 const display = (width: number, left = 0): DisplayProperties => ({
   width,

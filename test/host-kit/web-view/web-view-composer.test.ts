@@ -8,7 +8,7 @@ import type {
   WebViewEvents,
 } from "../../../src/platform/web-view.js";
 import { WebViewComposer } from "../../../src/host-kit/web-view/web-view-composer.js";
-import { CallRecord } from "../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../test-kit/index.js";
 import { gameWebView } from "../../../src/screen/web-view-description.js";
 
 /** A page server whose starts the test answers, one by one. */

@@ -8,7 +8,7 @@ import type {
   AdsConsentLibrary,
   LibraryConsentInfo,
 } from "../../src/ads/admob/ads-consent-adapter.js";
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 
 /** The library's AdsConsent: each call answers as the test sets it. */
 export class FakeAdsConsentLibrary {

@@ -4,7 +4,7 @@ import type {
   UnityAdsModule,
   UnityAdsSubscription,
 } from "../../src/ads/unity/unity-ads-module.js";
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 
 type Listener = (...args: never[]) => void;
 

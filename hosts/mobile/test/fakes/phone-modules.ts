@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { NativeUnityAdsModule } from "../../src/ads/unity/NativeUnityAds.js";
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 import { FakeMobileAds } from "./fake-mobile-ads.js";
 import { nodeTcpSockets, reactNativeForTcpSockets } from "./node-tcp-sockets.js";
 

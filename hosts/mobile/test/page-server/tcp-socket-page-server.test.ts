@@ -1,7 +1,7 @@
 import { Buffer } from "node:buffer";
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { describePageServer } from "../../../../src/host-kit/testing/index.js";
+import { describePageServer } from "../../../../test-kit/index.js";
 import { bundleAssetReader } from "../../src/page-server/bundle-asset-reader.js";
 import { base64BodySender } from "../../src/page-server/base64-body-sender.js";
 import { tcpSocketConnect, tcpSocketServer } from "../../src/page-server/phone-page-server.js";

@@ -1,5 +1,6 @@
 import { act, createElement } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { fakePhoneLibraries } from "../fakes/phone-libraries.js";
 import { lockListeners, nodeTcpSockets } from "../fakes/phone-modules.js";
 import { render, type Rendered } from "./test-renderer.js";
 
@@ -13,26 +14,6 @@ vi.mock("react-native", async () => ({
   StyleSheet: { create: <Styles>(styles: Styles) => styles },
 }));
 vi.mock("react-native-webview", () => ({ default: "WebView" }));
-vi.mock(
-  "react-native-orientation-director",
-  async () => (await import("../fakes/phone-modules.js")).orientationDirector,
-);
-vi.mock(
-  "react-native-system-navigation-bar",
-  async () => (await import("../fakes/phone-modules.js")).systemNavigationBar,
-);
-vi.mock(
-  "react-native-google-mobile-ads",
-  async () => (await import("../fakes/phone-modules.js")).googleMobileAds,
-);
-vi.mock(
-  "@dr.pogodin/react-native-fs",
-  async () => (await import("../fakes/phone-modules.js")).fileSystem,
-);
-vi.mock(
-  "react-native-tcp-socket",
-  async () => await (await import("../fakes/phone-modules.js")).tcpSocketLibrary(),
-);
 /** What react-native-safe-area-context measures; a test changes it and renders again. */
 const measured = {
   frame: { width: 780, height: 360, x: 0, y: 0 },
@@ -44,6 +25,7 @@ vi.mock("react-native-safe-area-context", () => ({
   useSafeAreaFrame: () => measured.frame,
   useSafeAreaInsets: () => measured.insets,
 }));
+fakePhoneLibraries();
 
 const { QuillfenApp } = await import("../../src/app.js");
 const { PhoneWebView } = await import("../../src/web-view/phone-web-view.js");

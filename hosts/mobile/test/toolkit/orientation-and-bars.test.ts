@@ -5,7 +5,7 @@ import {
   type OrientationDirectorLibrary,
 } from "../../src/toolkit/orientation-lock.js";
 import { requestSystemUi, type SystemNavigationBarLibrary } from "../../src/toolkit/system-bars.js";
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 
 /** react-native-orientation-director at its boundary: lock requests and lock-change events. */
 function fakeDirector() {

@@ -1,4 +1,4 @@
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 import type {
   AdPresenter,
   PresenterListeners,

@@ -15,7 +15,7 @@ import {
   get,
   recordingConsole,
   started,
-} from "../../../../src/host-kit/testing/index.js";
+} from "../../../../test-kit/index.js";
 import { nodeAssetReader, wholeUpTo } from "../../page-server/node-asset-reader.js";
 import { nodeBodySender, portableBodySender } from "../../page-server/node-body-sender.js";
 import {

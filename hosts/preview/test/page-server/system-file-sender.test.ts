@@ -16,7 +16,7 @@ import {
   rawExchange,
   recordingConsole,
   started,
-} from "../../../../src/host-kit/testing/index.js";
+} from "../../../../test-kit/index.js";
 import { nodeAssetReader } from "../../page-server/node-asset-reader.js";
 import { nodeBodySender } from "../../page-server/node-body-sender.js";
 import { nodeTcpServer, systemSendsFrom } from "../../page-server/node-page-server.js";

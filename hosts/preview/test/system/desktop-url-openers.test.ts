@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
 import { openerSystems } from "../../../../src/platform/url-opener.js";
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 import { desktopUrlOpeners } from "../../system/desktop-url-openers.js";
 
 function recordingRunner(answer = true) {

@@ -6,7 +6,7 @@ import type {
   SystemUiOverlay,
 } from "../../../../src/platform/ui-toolkit.js";
 import type { WebViewDescription } from "../../../../src/platform/web-view.js";
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 import { PreviewToolkit } from "../../toolkit/preview-toolkit.js";
 
 const display = (top: number, left: number, width = 1280): DisplayProperties => ({

@@ -3,7 +3,7 @@ import { EventEmitter } from "node:events";
 import type { CDPSession } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { CallRecord } from "../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../test-kit/index.js";
 import { listenToPageBindings } from "../../web-view/page-bindings.js";
 import {
   channelBinding,

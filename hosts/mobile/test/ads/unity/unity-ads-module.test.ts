@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CallRecord } from "../../../../../src/host-kit/testing/index.js";
+import { CallRecord } from "../../../../../test-kit/index.js";
 import type { NativeUnityAdsModule } from "../../../src/ads/unity/NativeUnityAds.js";
 import {
   createUnityAdsModule,

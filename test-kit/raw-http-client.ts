@@ -1,13 +1,34 @@
 /** What the page server tests use to talk to a running server, byte for byte. */
 import { connect, type Socket } from "node:net";
 
-import type { ConsoleSink } from "../../platform/console-sink.js";
-import type { PageServer } from "../../platform/page-server.js";
+import type { ConsoleSink } from "../src/platform/console-sink.js";
+import type { PageServer } from "../src/platform/page-server.js";
+
+/** A console that records every line in order. */
+export interface RecordingConsole extends ConsoleSink {
+  readonly lines: string[];
+  /** Settles once `count` lines are recorded. */
+  readonly linesWritten: (count: number) => Promise<void>;
+}
 
 /** Records every console line in order. */
-export function recordingConsole(): ConsoleSink & { lines: string[] } {
+export function recordingConsole(): RecordingConsole {
   const lines: string[] = [];
-  return { lines, writeLine: (line) => lines.push(line) };
+  const waiting: { count: number; settle: () => void }[] = [];
+  return {
+    lines,
+    writeLine: (line) => {
+      lines.push(line);
+      for (const waiter of waiting.filter(({ count }) => lines.length >= count)) {
+        waiting.splice(waiting.indexOf(waiter), 1);
+        waiter.settle();
+      }
+    },
+    linesWritten: (count) =>
+      lines.length >= count
+        ? Promise.resolve()
+        : new Promise((settle) => waiting.push({ count, settle })),
+  };
 }
 
 export interface RawAnswer {

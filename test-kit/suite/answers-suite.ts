@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import { defaultHeaders, get, rawExchange } from "../raw-http-client.js";
 import { describeRanges } from "./ranges-suite.js";
 import {

@@ -2,7 +2,7 @@ import { gunzipSync, brotliDecompressSync } from "node:zlib";
 
 import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import { defaultHeaders, rawExchange, type RawAnswer } from "../raw-http-client.js";
 import {
   compressedBuild,

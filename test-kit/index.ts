@@ -1,5 +1,5 @@
-// The tests every host runs over its own sockets, and the recorder of every fake: only test
-// files import this room.
+// The tests every host runs over its own sockets, and the recorder of every fake: only tests
+// import this kit.
 export { describePageServer, type PageServerHost } from "./page-server-suite.js";
 export * from "./raw-http-client.js";
 export { CallRecord, type RecordedCall } from "./call-record.js";

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe } from "vitest";
 
-import type { TcpConnection } from "../../platform/tcp-socket.js";
+import type { TcpConnection } from "../src/platform/tcp-socket.js";
 import { describeAnswers } from "./suite/answers-suite.js";
 import { describeConsoleBatches } from "./suite/console-batch-suite.js";
 import { describeFraming } from "./suite/framing-suite.js";

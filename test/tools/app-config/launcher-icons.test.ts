@@ -3,17 +3,17 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 
-import { readConfig, type QuillfenConfig } from "../../tools/app-config/config-file.js";
-import { iconSources } from "../../tools/app-config/configure.js";
+import { readConfig, type QuillfenConfig } from "../../../tools/app-config/config-file.js";
+import { iconSources } from "../../../tools/app-config/configure.js";
 import {
   iconLayers,
   safeZone,
   type IconLayer,
   type IconSources,
-} from "../../tools/app-config/icon-layers.js";
-import { featureGraphic } from "../../tools/app-config/store-files.js";
+} from "../../../tools/app-config/icon-layers.js";
+import { featureGraphic } from "../../../tools/app-config/store-files.js";
 
-const repoRoot = join(import.meta.dirname, "..", "..");
+const repoRoot = join(import.meta.dirname, "..", "..", "..");
 const sheets = join(repoRoot, "test-output", "launcher-icons");
 
 /** The config's pictures, and the publisher fixture's, whose art leaves its corners clear. */

@@ -2,8 +2,8 @@ import { runInNewContext } from "node:vm";
 
 import { describe, expect, it } from "vitest";
 
-import type { HostBridge } from "../../../src/host-kit/web-view/page-script/host-bridge.js";
-import { pageScriptText } from "../../../src/host-kit/web-view/page-script/page-script-text.js";
+import type { HostBridge } from "../../../../src/host-kit/web-view/page-script/host-bridge.js";
+import { pageScriptText } from "../../../../src/host-kit/web-view/page-script/page-script-text.js";
 
 const pageOrigin = "http://localhost:4677";
 

@@ -2,11 +2,10 @@ import { createServer as createTcpServer, connect, type Server as TcpServer } fr
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import { connected, get, started } from "../raw-http-client.js";
 import { launch, type LaunchOptions, type PageServerHost } from "./harness.js";
-
-const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
+import { within } from "./within.js";
 
 const refusesConnections = (port: number, host: string) =>
   new Promise<boolean>((settle) => {
@@ -56,16 +55,17 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
     return served;
   };
 
-  /** Starts `server`, collecting its reports, and gives them a moment to come. */
-  async function startAndWait(server: ReturnType<typeof newServer>["server"], ms = 150) {
+  /** Starts `server` and waits for the start to fail; gives the ports it reported. */
+  async function failedStart(server: ReturnType<typeof newServer>["server"]) {
     const reports: number[] = [];
-    const failures: unknown[] = [];
-    server.start(
-      (port) => reports.push(port),
-      (failure) => failures.push(failure),
+    await within(
+      2000,
+      "the start's failure",
+      new Promise<unknown>((failed) => {
+        server.start((port) => reports.push(port), failed);
+      }),
     );
-    await pause(ms);
-    return { reports, failures };
+    return reports;
   }
 
   describe("listeners the system took", () => {
@@ -139,12 +139,16 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
 
     it("reports a repeated start's port on a later turn, not inside the call", async () => {
       const { server } = newServer();
-      await started(server);
+      const port = await started(server);
       const reports: number[] = [];
-      server.start((port) => reports.push(port));
+      const reported = new Promise<number>((later) => {
+        server.start((again) => {
+          reports.push(again);
+          later(again);
+        });
+      });
       expect(reports).toEqual([]);
-      await pause(0);
-      expect(reports).toHaveLength(1);
+      expect(await within(2000, "the repeated start's report", reported)).toBe(port);
     });
 
     it("stops: both addresses refuse connections, and the stop line is written once", async () => {
@@ -207,11 +211,14 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
 
     it("stopped while binding, reports nothing and leaves no listener", async () => {
       const { server, lines } = newServer();
-      const { reports, failures } = await (async () => {
-        const waiting = startAndWait(server, 20);
-        await server.stop();
-        return waiting;
-      })();
+      const reports: number[] = [];
+      const failures: unknown[] = [];
+      server.start(
+        (port) => reports.push(port),
+        (failure) => failures.push(failure),
+      );
+      // The stop settles once the bind it cut short has: a report or failure would have come.
+      await server.stop();
       expect(reports).toEqual([]);
       expect(failures).toEqual([]);
       expect(lines).toEqual(["Local Server has been stopped."]);
@@ -233,9 +240,7 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
 
     it("writes a Server Error line when the port is out of range, and reports only the failure", async () => {
       const { server, lines } = newServer({ port: 70000 });
-      const { reports, failures } = await startAndWait(server);
-      expect(reports).toEqual([]);
-      expect(failures).toHaveLength(1);
+      expect(await failedStart(server)).toEqual([]);
       expect(lines).toEqual([expect.stringMatching(/^Server Error: \S/)]);
     });
 
@@ -255,9 +260,7 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
       const holder = await holdAddress(held);
       try {
         const { server, lines } = newServer({ port: holder.port });
-        const { reports, failures } = await startAndWait(server);
-        expect(reports).toEqual([]);
-        expect(failures).toHaveLength(1);
+        expect(await failedStart(server)).toEqual([]);
         expect(lines).toEqual([expect.stringMatching(/^Server Error: \S.* at /s)]);
         const other = held === "::1" ? "127.0.0.1" : "::1";
         expect(await refusesConnections(holder.port, other)).toBe(true);
@@ -272,9 +275,14 @@ export function describeLifecycle<Body, Connection extends TcpConnection>(
     it("tries anew on the next start, and serves once the address is free", async () => {
       const holder = await holdAddress(held);
       const { server, lines } = newServer({ port: holder.port });
-      server.start(() => undefined);
-      server.start(() => undefined);
-      await pause(150);
+      // Both starts wait on one bind, and hear its one failure.
+      const failures = [1, 2].map(
+        () =>
+          new Promise<unknown>((failed) => {
+            server.start(() => undefined, failed);
+          }),
+      );
+      await within(2000, "both starts' failure", Promise.all(failures));
       expect(lines.filter((line) => line.startsWith("Server Error: "))).toHaveLength(1);
       await holder.release();
       const port = await started(server);

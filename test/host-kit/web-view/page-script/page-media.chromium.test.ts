@@ -1,9 +1,9 @@
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { testBrowser } from "../../../e2e/test-browser.js";
-import { mediaHoldEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
-import { pageOrigin } from "../../../src/platform/page-origin.js";
+import { testBrowser } from "../../../../e2e/test-browser.js";
+import { mediaHoldEnvelope, pageScriptText } from "../../../../src/host-kit/web-view/index.js";
+import { pageOrigin } from "../../../../src/platform/page-origin.js";
 
 /**
  * The shared page script's media hold in real Chromium: an oscillator through an AudioContext,

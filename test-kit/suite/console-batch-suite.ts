@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 
-import type { AssetReader } from "../../../platform/asset-reader.js";
-import type { BodySender } from "../../../platform/body-sender.js";
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
-import { createSocketPageServer } from "../../page-server/index.js";
-import { batchedConsole } from "../../system/index.js";
+import type { AssetReader } from "../../src/platform/asset-reader.js";
+import type { BodySender } from "../../src/platform/body-sender.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
+import { createSocketPageServer } from "../../src/host-kit/page-server/index.js";
+import { batchedConsole } from "../../src/host-kit/system/index.js";
 import { closingRequest, rawExchange, started } from "../raw-http-client.js";
 import type { PageServerHost } from "./harness.js";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { documentHeaders, readDocument } from "./document-fetch.js";
+import { documentHeaders, readDocument } from "../../web-view/document-fetch.js";
 
 /** A response whose body comes in `pieces`, with no length given ahead. */
 function streamed(pieces: string[]): Response {

@@ -2,9 +2,10 @@ import type { Socket } from "node:net";
 
 import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import { connected, get } from "../raw-http-client.js";
 import { page, serverForSuite, type PageServerHost } from "./harness.js";
+import { within } from "./within.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 const headMilliseconds = 300;
@@ -49,6 +50,8 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
       const closed = closedAfter(socket, since, 4000);
       const client = { open: true };
       void closed.then(() => (client.open = false));
+      // Pacing, not waiting: the bytes must come slowly, each well within the limit, for the
+      // head's own deadline to be what closes the connection.
       for (const byte of Buffer.from("GET /gorvel/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ")) {
         if (!client.open) break;
         socket.write(Buffer.from([byte]));
@@ -71,20 +74,21 @@ export function describeSlowClients<Body, Connection extends TcpConnection>(
 
     it("drops a client that asks for a large asset and takes nothing of it", async () => {
       // Earlier tests' connections are gone once both of their sides have closed.
-      for (let tries = 0; tries < 100 && suite.served.openConnections() > 0; tries++)
-        await pause(20);
+      await within(2000, "the earlier connections' close", suite.served.openCount(0));
       const socket = await connected(suite.port);
+      await within(2000, "the server's accept", suite.served.openCount(1));
       socket.pause();
       socket.on("error", () => undefined);
       socket.write("GET /gorvel/huge.bin HTTP/1.1\r\nHost: localhost\r\n\r\n");
       const since = Date.now();
-      let dropped = -1;
-      for (let tries = 0; tries < 100 && dropped === -1; tries++) {
-        await pause(50);
-        if (suite.served.openConnections() === 0) dropped = Date.now() - since;
-      }
+      // The client reads nothing, so it never hears the close; the server's side is what goes.
+      await within(
+        stalledMilliseconds + 2500,
+        "the stalled client's drop",
+        suite.served.openCount(0),
+      );
+      const dropped = Date.now() - since;
       expect(dropped).toBeGreaterThanOrEqual(stalledMilliseconds - 100);
-      expect(dropped).toBeLessThan(stalledMilliseconds + 2500);
       socket.destroy();
     });
 

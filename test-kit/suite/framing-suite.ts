@@ -2,7 +2,7 @@ import type { Socket } from "node:net";
 
 import { describe, expect, it } from "vitest";
 
-import type { TcpConnection } from "../../../platform/tcp-socket.js";
+import type { TcpConnection } from "../../src/platform/tcp-socket.js";
 import {
   closingRequest,
   connected,
@@ -12,8 +12,9 @@ import {
   splitAnswers,
   started,
 } from "../raw-http-client.js";
-import { defaultLimits } from "../../page-server/tooling.js";
+import { defaultLimits } from "../../src/host-kit/page-server/tooling.js";
 import { launch, page, png, serverForSuite, type PageServerHost } from "./harness.js";
+import { within } from "./within.js";
 
 const pause = (ms: number) => new Promise((later) => setTimeout(later, ms));
 const keptAlive = (target: string, method = "GET") =>
@@ -106,7 +107,7 @@ export function describeFraming<Body, Connection extends TcpConnection>(
         socket.write(keptAlive("/gorvel/slow.js") + request.repeat(200_000));
         await held.gate.asked;
         held.gate.release();
-        for (let tries = 0; tries < 200 && held.lines.length < 50; tries++) await pause(10);
+        await within(2000, "50 answers' lines", held.linesWritten(50));
         const received = held.receivedBytes();
         const answered = held.lines.length;
         expect(answered).toBeGreaterThanOrEqual(50);
@@ -152,7 +153,8 @@ export function describeFraming<Body, Connection extends TcpConnection>(
         const socket = await connected(suite.port);
         const answers = answersOn(socket, 2);
         const bytes = Buffer.from(request + keptAlive("/gorvel/"));
-        // Sent whole, then in pieces of a few bytes with pauses, so that a body spans reads.
+        // Sent whole, then in pieces of a few bytes with pauses, so that a body spans reads: the
+        // pauses are pacing, not a wait for anything.
         for (let from = 0; from < bytes.length; from += split) {
           socket.write(bytes.subarray(from, from + split));
           if (split < request.length && from % 60 === 0) await pause(1);

@@ -2,10 +2,10 @@ import { readFile, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { raisedVersion, runAppVersion } from "../../tools/app-config/app-version.js";
-import { readConfig } from "../../tools/app-config/config-file.js";
-import { runConfigure } from "../../tools/app-config/configure.js";
-import { configuredCopy } from "./configured-copy.js";
+import { raisedVersion, runAppVersion } from "../../../tools/app-config/app-version.js";
+import { readConfig } from "../../../tools/app-config/config-file.js";
+import { runConfigure } from "../../../tools/app-config/configure.js";
+import { configuredCopy } from "../configured-copy.js";
 
 let root: string;
 

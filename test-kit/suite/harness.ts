@@ -6,16 +6,19 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 
 import { afterAll, afterEach, beforeAll } from "vitest";
 
-import type { AssetRead, AssetReader } from "../../../platform/asset-reader.js";
-import type { BodySender } from "../../../platform/body-sender.js";
-import type { ConnectionLimits, RevivablePageServer } from "../../page-server/index.js";
-import { createSocketPageServer } from "../../page-server/index.js";
+import type { AssetRead, AssetReader } from "../../src/platform/asset-reader.js";
+import type { BodySender } from "../../src/platform/body-sender.js";
+import type {
+  ConnectionLimits,
+  RevivablePageServer,
+} from "../../src/host-kit/page-server/index.js";
+import { createSocketPageServer } from "../../src/host-kit/page-server/index.js";
 import type {
   ConnectTcp,
   CreateTcpServer,
   TcpConnection,
   TcpServer,
-} from "../../../platform/tcp-socket.js";
+} from "../../src/platform/tcp-socket.js";
 import { recordingConsole, started } from "../raw-http-client.js";
 
 /** What a host hands the shared server, as the suite needs it: a reader for any folder. */
@@ -189,12 +192,14 @@ export interface LaunchOptions {
 export interface Launched<Connection extends TcpConnection = TcpConnection> {
   readonly server: RevivablePageServer;
   readonly lines: string[];
+  /** Settles once `count` lines are recorded. */
+  linesWritten(count: number): Promise<void>;
   /** Every bind asked of the host's sockets, in order. */
   readonly listens: { host: string; port: number }[];
   /** Every listener made of the host's sockets, in order, by the address it bound. */
   readonly listeners: Map<string, TcpServer<Connection>>;
-  /** Connections the server accepted that are not yet gone. */
-  openConnections(): number;
+  /** Settles once exactly `count` of the connections the server accepted are not yet gone. */
+  openCount(count: number): Promise<void>;
   /** Bytes the server has taken from all its connections so far. */
   receivedBytes(): number;
   readonly gate: Gate;
@@ -210,14 +215,22 @@ export function launch<Body, Connection extends TcpConnection>(
   const listens: { host: string; port: number }[] = [];
   const listeners = new Map<string, TcpServer<Connection>>();
   let open = 0;
+  const waiting: { count: number; settle: () => void }[] = [];
+  const opened = (change: number) => {
+    open += change;
+    for (const waiter of waiting.filter(({ count }) => count === open)) {
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.settle();
+    }
+  };
   let received = 0;
   // Each listener of the host is watched: where it binds, and when its connections go.
   const createServer = (): TcpServer<Connection> => {
     const server = host.createServer();
     server.on("connection", (connection) => {
-      open += 1;
+      opened(1);
       connection.on("close", () => {
-        open -= 1;
+        opened(-1);
       });
       connection.on("data", (chunk) => {
         received += chunk.length;
@@ -247,9 +260,11 @@ export function launch<Body, Connection extends TcpConnection>(
   return {
     server,
     lines: sink.lines,
+    linesWritten: sink.linesWritten,
     listens,
     listeners,
-    openConnections: () => open,
+    openCount: (count) =>
+      open === count ? Promise.resolve() : new Promise((settle) => waiting.push({ count, settle })),
     receivedBytes: () => received,
     gate,
   };
