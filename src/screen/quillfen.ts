@@ -25,7 +25,8 @@ import type {
   UiToolkit,
 } from "../platform/ui-toolkit.js";
 import type { UnityAds } from "../platform/unity-ads.js";
-import type { OperatingSystemProbe, UrlOpener } from "../platform/url-opener.js";
+import type { OperatingSystemProbe } from "../platform/operating-system-probe.js";
+import type { UrlOpener } from "../platform/url-opener.js";
 import type {
   AdOutcome,
   NavigationDecision,
