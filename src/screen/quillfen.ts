@@ -33,12 +33,8 @@ import type {
   WebViewController,
   WebViewDescription,
 } from "../platform/web-view.js";
-import {
-  composingLine,
-  consentUnityGdprLine,
-  debugLine,
-  pageFinishedLine,
-} from "./app-console-lines.js";
+import { composingLine, debugLine, pageFinishedLine } from "./app-console-lines.js";
+import { consentUnityGdprLine } from "../ads/consent-console-lines.js";
 import { screenLayout } from "./composition.js";
 import { pageChannels, whetherNavigation } from "./page-bridge.js";
 import { gameWebView } from "./web-view-description.js";
