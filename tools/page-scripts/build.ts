@@ -18,7 +18,7 @@ export async function generatedModule(entry: PageScriptEntry): Promise<string> {
     // Old system web views on phones run this too.
     target: "es2019",
     legalComments: "none",
-    banner: { js: `(function (${entry.parameters.join(", ")}) {` },
+    banner: { js: "(function (parameters) {" },
     footer: { js: "})" },
   });
   const text = result.outputFiles[0]?.text ?? "";
