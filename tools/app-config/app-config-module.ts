@@ -1,3 +1,5 @@
+import ts from "typescript";
+
 import type { QuillfenConfig, UnityGame, AdMobApp } from "./config-file.js";
 
 export const appConfigModulePath = "src/app-config.ts";
@@ -51,14 +53,90 @@ export function appConfigValues(config: QuillfenConfig) {
   };
 }
 
+const { factory } = ts;
+
+const plainName = /^[A-Za-z_$][\w$]*$/;
+
+/** A value of the config as an expression of the same value, built as syntax, never as text. */
+function expressionOf(value: unknown, path: string): ts.Expression {
+  if (typeof value === "string") return factory.createStringLiteral(value);
+  if (typeof value === "boolean") return value ? factory.createTrue() : factory.createFalse();
+  if (typeof value === "number" && Number.isFinite(value)) {
+    const magnitude = factory.createNumericLiteral(Math.abs(value));
+    return value < 0
+      ? factory.createPrefixUnaryExpression(ts.SyntaxKind.MinusToken, magnitude)
+      : magnitude;
+  }
+  if (Array.isArray(value)) {
+    return factory.createArrayLiteralExpression(
+      value.map((item, index) => expressionOf(item, `${path}/${String(index)}`)),
+    );
+  }
+  if (typeof value === "object" && value !== null) {
+    return factory.createObjectLiteralExpression(
+      Object.entries(value).map(([key, item]) =>
+        factory.createPropertyAssignment(
+          plainName.test(key) ? key : factory.createStringLiteral(key),
+          expressionOf(item, `${path}/${key}`),
+        ),
+      ),
+    );
+  }
+  throw new Error(`${path} of the app's config is ${String(value)}, which no constant can hold.`);
+}
+
+const shapeModule = factory.createStringLiteral("./app-config-shape.js");
+
+const typeNames = (names: readonly string[]) =>
+  names.map((name) =>
+    factory.createImportSpecifier(false, undefined, factory.createIdentifier(name)),
+  );
+
 /** src/app-config.ts: the values as build-time constants, typed by src/app-config-shape.ts. */
 export function appConfigModule(config: QuillfenConfig): string {
-  return `// Written by \`npm run app:configure\` from quillfen.config.json: edit that file, then run it.
-
-import type { AppConfig } from "./app-config-shape.js";
-
-export type { AdNetworkIds, AppConfig } from "./app-config-shape.js";
-
-export const appConfig: AppConfig = ${JSON.stringify(appConfigValues(config))};
-`;
+  const importShape = factory.createImportDeclaration(
+    undefined,
+    factory.createImportClause(
+      ts.SyntaxKind.TypeKeyword,
+      undefined,
+      factory.createNamedImports(typeNames(["AppConfig"])),
+    ),
+    shapeModule,
+  );
+  const header = ts.addSyntheticLeadingComment(
+    factory.createNotEmittedStatement(importShape),
+    ts.SyntaxKind.SingleLineCommentTrivia,
+    " Written by `npm run app:configure` from quillfen.config.json: edit that file, then run it.",
+    true,
+  );
+  const exportShapeTypes = factory.createExportDeclaration(
+    undefined,
+    true,
+    factory.createNamedExports(
+      ["AdNetworkIds", "AppConfig"].map((name) =>
+        factory.createExportSpecifier(false, undefined, factory.createIdentifier(name)),
+      ),
+    ),
+    shapeModule,
+  );
+  const exportValues = factory.createVariableStatement(
+    [factory.createModifier(ts.SyntaxKind.ExportKeyword)],
+    factory.createVariableDeclarationList(
+      [
+        factory.createVariableDeclaration(
+          "appConfig",
+          undefined,
+          factory.createTypeReferenceNode("AppConfig"),
+          expressionOf(appConfigValues(config), ""),
+        ),
+      ],
+      ts.NodeFlags.Const,
+    ),
+  );
+  const file = ts.createSourceFile(appConfigModulePath, "", ts.ScriptTarget.ES2022);
+  const printer = ts.createPrinter({ newLine: ts.NewLineKind.LineFeed });
+  // One statement at a time, so that a blank line stands between them.
+  return [header, importShape, exportShapeTypes, exportValues]
+    .map((statement) => `${printer.printNode(ts.EmitHint.Unspecified, statement, file)}\n`)
+    .join("\n");
 }
