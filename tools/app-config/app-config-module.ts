@@ -1,6 +1,7 @@
 import ts from "typescript";
 
 import type { QuillfenConfig, UnityGame, AdMobApp } from "./config-file.js";
+import { exportedConst, printedModule } from "../printed-module.js";
 
 export const appConfigModulePath = "src/app-config.ts";
 
@@ -103,12 +104,6 @@ export function appConfigModule(config: QuillfenConfig): string {
     ),
     shapeModule,
   );
-  const header = ts.addSyntheticLeadingComment(
-    factory.createNotEmittedStatement(importShape),
-    ts.SyntaxKind.SingleLineCommentTrivia,
-    " Written by `npm run app:configure` from quillfen.config.json: edit that file, then run it.",
-    true,
-  );
   const exportShapeTypes = factory.createExportDeclaration(
     undefined,
     true,
@@ -119,24 +114,12 @@ export function appConfigModule(config: QuillfenConfig): string {
     ),
     shapeModule,
   );
-  const exportValues = factory.createVariableStatement(
-    [factory.createModifier(ts.SyntaxKind.ExportKeyword)],
-    factory.createVariableDeclarationList(
-      [
-        factory.createVariableDeclaration(
-          "appConfig",
-          undefined,
-          factory.createTypeReferenceNode("AppConfig"),
-          expressionOf(appConfigValues(config), ""),
-        ),
-      ],
-      ts.NodeFlags.Const,
-    ),
+  return printedModule(
+    "Written by `npm run app:configure` from quillfen.config.json: edit that file, then run it.",
+    [
+      importShape,
+      exportShapeTypes,
+      exportedConst("appConfig", expressionOf(appConfigValues(config), ""), "AppConfig"),
+    ],
   );
-  const file = ts.createSourceFile(appConfigModulePath, "", ts.ScriptTarget.ES2022);
-  const printer = ts.createPrinter({ newLine: ts.NewLineKind.LineFeed });
-  // One statement at a time, so that a blank line stands between them.
-  return [header, importShape, exportShapeTypes, exportValues]
-    .map((statement) => `${printer.printNode(ts.EmitHint.Unspecified, statement, file)}\n`)
-    .join("\n");
 }

@@ -3,8 +3,10 @@ import { join, relative, dirname } from "node:path";
 
 import { build } from "esbuild";
 import { format } from "prettier";
+import ts from "typescript";
 
 import { pageScriptEntries, type PageScriptEntry } from "./entries.js";
+import { exportedConst, printedModule } from "../printed-module.js";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -23,9 +25,10 @@ export async function generatedModule(entry: PageScriptEntry): Promise<string> {
   });
   const text = result.outputFiles[0]?.text ?? "";
   const from = relative(dirname(join(root, entry.output)), join(root, entry.source));
-  const module = `// Built from ${from} by \`npm run build:page-scripts\`; edit that file, not this one.
-export const ${entry.exportName} = ${JSON.stringify(text.trimEnd())};
-`;
+  const module = printedModule(
+    `Built from ${from} by \`npm run build:page-scripts\`; edit that file, not this one.`,
+    [exportedConst(entry.exportName, ts.factory.createStringLiteral(text.trimEnd()))],
+  );
   return format(module, { parser: "typescript", printWidth: 100 });
 }
 
