@@ -6,8 +6,8 @@ import type { NativeWebView, WebViewEvents } from "../src/platform/web-view.js";
 import {
   launchChromiumScreen,
   type ChromiumScreen,
-  type ScreenColours,
 } from "../hosts/preview/toolkit/chromium-screen.js";
+import type { ScreenColours } from "../hosts/preview/toolkit/screen-look.js";
 import { chromiumWebViewFactory } from "../hosts/preview/web-view/chromium-web-view.js";
 import { PageMediaHold } from "../src/host-kit/web-view/index.js";
 import { testBrowser } from "./test-browser.js";

@@ -3,7 +3,8 @@ import { appConfig, type AppConfig } from "./app-config.js";
 import type { AppPlatform } from "./platform/app-platform.js";
 import type { DeviceOrientation } from "./platform/ui-toolkit.js";
 import { registerUrlOpener } from "./register-url-opener.js";
-import { consentNoAdRequestsLine, debugLine } from "./screen/app-console-lines.js";
+import { debugLine } from "./screen/app-console-lines.js";
+import { consentNoAdRequestsLine } from "./ads/consent-console-lines.js";
 import type { ConsentState } from "./platform/ads-consent.js";
 import {
   Quillfen,

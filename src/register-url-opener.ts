@@ -1,11 +1,7 @@
 import type { ConsoleSink } from "./platform/console-sink.js";
 import { openerPluginFailedLine } from "./screen/app-console-lines.js";
-import {
-  openerSystems,
-  type OperatingSystemProbe,
-  type UrlOpener,
-  type UrlOpenerPlugins,
-} from "./platform/url-opener.js";
+import type { OperatingSystemProbe } from "./platform/operating-system-probe.js";
+import { openerSystems, type UrlOpener, type UrlOpenerPlugins } from "./platform/url-opener.js";
 
 /**
  * Registers the URL opener of the first system, in a fixed order, that the device runs; the

@@ -1,12 +1,7 @@
 import type { Clock } from "../platform/clock.js";
 import type { AdOutcome } from "../platform/web-view.js";
+import { closeTimeoutMillis, showTimeoutMillis } from "./full-screen-limits.js";
 import type { FullScreenVisit } from "./full-screen-watch.js";
-
-/** No `shown` this long after the page's request: the request ends as failed. */
-export const showTimeoutMillis = 10_000;
-
-/** No close this long after `shown`: the request ends as failed. */
-export const closeTimeoutMillis = 120_000;
 
 /**
  * AdMob's iOS SDK may grant a reward just after the close: an AdMob rewarded ad's close without

@@ -17,7 +17,7 @@ import {
   rewardedSlotLines,
   rewardVerificationLine,
   type AdMobSlotLines,
-} from "../screen/app-console-lines.js";
+} from "./ad-console-lines.js";
 import type { AdOutcome } from "../platform/web-view.js";
 import type { AdBreak } from "./ad-break.js";
 import type { AdNetworkIds } from "../app-config-shape.js";

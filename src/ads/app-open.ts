@@ -6,7 +6,7 @@ import {
   appOpenLoadedLine,
   appOpenTriedLine,
   paidEventLine,
-} from "../screen/app-console-lines.js";
+} from "./ad-console-lines.js";
 import type { FullScreenWatch } from "./full-screen-watch.js";
 
 const appOpenAdRequest: AdRequest = {};

@@ -7,7 +7,7 @@ import {
   consentUnityGdprLine,
   privacyOptionsClosedLine,
   privacyOptionsFailedLine,
-} from "../screen/app-console-lines.js";
+} from "./consent-console-lines.js";
 
 /** Gathers consent, showing the form only where it is required; resolves whatever the outcome. */
 export function gatherConsent(

@@ -1,4 +1,4 @@
-import { closeTimeoutMillis, showTimeoutMillis } from "./ad-break.js";
+import { closeTimeoutMillis, showTimeoutMillis } from "./full-screen-limits.js";
 
 /**
  * One full-screen ad, from its show request to its end. Repeated events change nothing: the

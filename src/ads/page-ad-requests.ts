@@ -2,7 +2,7 @@ import type { AdSwitches } from "../app-config-shape.js";
 import type { Clock } from "../platform/clock.js";
 import type { InterstitialAd, RewardedAd } from "../platform/admob.js";
 import type { AdOutcome } from "../platform/web-view.js";
-import { pacingSkippedLines } from "../screen/app-console-lines.js";
+import { pacingSkippedLines } from "./ad-console-lines.js";
 import type { AdBreak } from "./ad-break.js";
 import { pacingSkipReason, type PacingSkipReason } from "./ad-pacing.js";
 import { interstitialSlot, rewardedSlot, type AdMobSlotServices } from "./admob-slots.js";

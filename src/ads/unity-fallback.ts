@@ -8,7 +8,7 @@ import {
   unityStartFailedLine,
   unityVideoLines,
   type UnityLoadLines,
-} from "../screen/app-console-lines.js";
+} from "./ad-console-lines.js";
 import type { AdBreak } from "./ad-break.js";
 import type { AdNetworkIds } from "../app-config-shape.js";
 

@@ -4,7 +4,8 @@ import type { Clock } from "./clock.js";
 import type { ConsoleSink } from "./console-sink.js";
 import type { UiToolkit } from "./ui-toolkit.js";
 import type { UnityAds } from "./unity-ads.js";
-import type { OperatingSystemProbe, UrlOpenerPlugins } from "./url-opener.js";
+import type { OperatingSystemProbe } from "./operating-system-probe.js";
+import type { UrlOpenerPlugins } from "./url-opener.js";
 
 /** Everything the app reaches outside itself; a host provides one of these. */
 export interface AppPlatform {

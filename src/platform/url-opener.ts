@@ -11,14 +11,6 @@ export interface UrlOpener {
 export const openerSystems = ["android", "ios", "linux", "macos", "windows"] as const;
 export type OpenerSystem = (typeof openerSystems)[number];
 
-/** Tells which operating system the app runs on. Each test may cost a platform call. */
-export interface OperatingSystemProbe {
-  /** Whether the running system is `system`. */
-  isRunning(system: OpenerSystem): boolean;
-  /** The running system's name, as the platform spells it ("linux", "macos", ...). */
-  readonly name: string;
-}
-
 /** A URL opener plug-in for one system, registered before the app starts. */
 export interface UrlOpenerPlugin {
   /** The plug-in's name, used in the line that reports a failed registration. */

@@ -2,10 +2,10 @@ import type { JavascriptChannel, NavigationDecision } from "../platform/web-view
 import type { UrlOpener } from "../platform/url-opener.js";
 import {
   navigationRequestLine,
-  privacyOptionsChannelLine,
   showAdChannelLine,
   showRewardAdChannelLine,
 } from "./app-console-lines.js";
+import { privacyOptionsChannelLine } from "../ads/consent-console-lines.js";
 import { matchingExternalPrefix } from "./navigation-policy.js";
 
 /** What the page can reach of the screen's state. */

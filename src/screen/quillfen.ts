@@ -14,49 +14,34 @@ import { FullScreenWatch } from "../ads/full-screen-watch.js";
 import { requestInterstitial, requestRewarded } from "../ads/page-ad-requests.js";
 import type { AdNetworkIds, AdSwitches, AppConfig } from "../app-config-shape.js";
 import type { AdsConsent, ConsentState } from "../platform/ads-consent.js";
+import type { AppPlatform } from "../platform/app-platform.js";
 import type { AdMob, AppOpenAd, InterstitialAd, RewardedAd } from "../platform/admob.js";
 import type { Clock, LocalDateTime } from "../platform/clock.js";
-import type { ConsoleSink } from "../platform/console-sink.js";
 import type {
   DisplayProperties,
   Screen,
   ScreenLayout,
   ScreenState,
-  UiToolkit,
 } from "../platform/ui-toolkit.js";
 import type { UnityAds } from "../platform/unity-ads.js";
-import type { OperatingSystemProbe, UrlOpener } from "../platform/url-opener.js";
+import type { UrlOpener } from "../platform/url-opener.js";
 import type {
   AdOutcome,
   NavigationDecision,
   WebViewController,
   WebViewDescription,
 } from "../platform/web-view.js";
-import {
-  composingLine,
-  consentUnityGdprLine,
-  debugLine,
-  pageFinishedLine,
-} from "./app-console-lines.js";
+import { composingLine, debugLine, pageFinishedLine } from "./app-console-lines.js";
+import { consentUnityGdprLine } from "../ads/consent-console-lines.js";
 import { screenLayout } from "./composition.js";
 import { pageChannels, whetherNavigation } from "./page-bridge.js";
 import { gameWebView } from "./web-view-description.js";
 
-/** What the screen reaches of the platform. */
-export interface QuillfenPlatform {
-  readonly toolkit: UiToolkit;
-  readonly admob: AdMob;
-  readonly unityAds: UnityAds;
-  readonly adsConsent: AdsConsent;
-  readonly clock: Clock;
-  readonly console: ConsoleSink;
-  /** Picks the ad units of the running system. */
-  readonly operatingSystem: OperatingSystemProbe;
+/** What the screen reaches of the platform: the host's, with the opener that start-up registered. */
+export type QuillfenPlatform = Omit<AppPlatform, "urlOpenerPlugins"> & {
   /** The opener registered at start-up, if any system matched. */
   readonly urlOpener: UrlOpener | undefined;
-  /** Test ads only: Google's test units, and Unity in test mode. */
-  readonly developmentBuild: boolean;
-}
+};
 
 /**
  * The switches of quillfen.config.json that change what the app does; without `adSwitches`,

@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import {
-  closeTimeoutMillis,
-  rewardAfterCloseMillis,
-  showTimeoutMillis,
-} from "../../src/ads/ad-break.js";
+import { rewardAfterCloseMillis } from "../../src/ads/ad-break.js";
+import { closeTimeoutMillis, showTimeoutMillis } from "../../src/ads/full-screen-limits.js";
 import { appConfig } from "../../src/app-config.js";
 import { debugLine } from "../../src/screen/app-console-lines.js";
 import { FakeAdError } from "../fakes/fake-admob.js";

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 
 import { afterCloseMillis, pacingSkipReason } from "../../src/ads/ad-pacing.js";
 import { appConfig } from "../../src/app-config.js";
-import { debugLine, pacingSkippedLines } from "../../src/screen/app-console-lines.js";
+import { debugLine } from "../../src/screen/app-console-lines.js";
+import { pacingSkippedLines } from "../../src/ads/ad-console-lines.js";
 import { FakeAdError } from "../fakes/fake-admob.js";
 import { pacingOn, switchedApp, type SwitchedApp } from "./switched-app.js";
 

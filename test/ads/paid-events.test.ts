@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 
 import { appConfig } from "../../src/app-config.js";
 import type { AdValue } from "../../src/platform/admob.js";
-import { debugLine, paidEventLine } from "../../src/screen/app-console-lines.js";
+import { debugLine } from "../../src/screen/app-console-lines.js";
+import { paidEventLine } from "../../src/ads/ad-console-lines.js";
 import { switchedApp } from "./switched-app.js";
 
 const units = appConfig.adNetworkIds.android;

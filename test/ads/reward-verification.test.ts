@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 
 import { maxVerificationLength, verificationOptionsOf } from "../../src/ads/reward-verification.js";
 import { appConfig } from "../../src/app-config.js";
-import { debugLine, rewardVerificationLine } from "../../src/screen/app-console-lines.js";
+import { debugLine } from "../../src/screen/app-console-lines.js";
+import { rewardVerificationLine } from "../../src/ads/ad-console-lines.js";
 import { switchedApp } from "./switched-app.js";
 
 const longest = "x".repeat(maxVerificationLength);

@@ -1,9 +1,9 @@
 import type { Clock, LocalDateTime } from "../../src/platform/clock.js";
 import type { ConsoleSink } from "../../src/platform/console-sink.js";
+import type { OperatingSystemProbe } from "../../src/platform/operating-system-probe.js";
 import type {
   LaunchMode,
   OpenerSystem,
-  OperatingSystemProbe,
   UrlOpener,
   UrlOpenerPlugin,
 } from "../../src/platform/url-opener.js";

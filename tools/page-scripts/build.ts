@@ -3,8 +3,10 @@ import { join, relative, dirname } from "node:path";
 
 import { build } from "esbuild";
 import { format } from "prettier";
+import ts from "typescript";
 
 import { pageScriptEntries, type PageScriptEntry } from "./entries.js";
+import { exportedConst, printedModule } from "../printed-module.js";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -18,14 +20,15 @@ export async function generatedModule(entry: PageScriptEntry): Promise<string> {
     // Old system web views on phones run this too.
     target: "es2019",
     legalComments: "none",
-    banner: { js: `(function (${entry.parameters.join(", ")}) {` },
+    banner: { js: "(function (parameters) {" },
     footer: { js: "})" },
   });
   const text = result.outputFiles[0]?.text ?? "";
   const from = relative(dirname(join(root, entry.output)), join(root, entry.source));
-  const module = `// Built from ${from} by \`npm run build:page-scripts\`; edit that file, not this one.
-export const ${entry.exportName} = ${JSON.stringify(text.trimEnd())};
-`;
+  const module = printedModule(
+    `Built from ${from} by \`npm run build:page-scripts\`; edit that file, not this one.`,
+    [exportedConst(entry.exportName, ts.factory.createStringLiteral(text.trimEnd()))],
+  );
   return format(module, { parser: "typescript", printWidth: 100 });
 }
 

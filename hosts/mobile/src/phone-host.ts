@@ -21,7 +21,7 @@ import {
   type LinkingLibrary,
   type PlatformOs,
 } from "./system/linking-url-openers.js";
-import { PhoneDisplay, type SafeAreaMetrics } from "./toolkit/display-source.js";
+import { PhoneDisplay, type SafeAreaMetrics } from "./toolkit/phone-display.js";
 import type { OrientationDirectorLibrary } from "./toolkit/orientation-lock.js";
 import { PhoneToolkit } from "./toolkit/phone-toolkit.js";
 import { ScreenStore } from "./toolkit/screen-store.js";

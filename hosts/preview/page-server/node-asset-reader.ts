@@ -2,7 +2,7 @@ import { realpathSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import type { AssetReader } from "../../../src/platform/asset-reader.js";
-import { SlotAssetReader } from "./slot-asset-reader.js";
+import { SlabAssetReader } from "./slab-asset-reader.js";
 import type { NodeAssetBody } from "./node-asset-body.js";
 import { gameFolder } from "../../../src/platform/page-origin.js";
 
@@ -13,7 +13,7 @@ import { gameFolder } from "../../../src/platform/page-origin.js";
  */
 export const wholeUpTo = 2 * 1024 * 1024;
 /** Whole assets held at once in reused memory: a browser's six connections, twice over. */
-const slots = 12;
+const buffers = 12;
 
 /** The folder with its links resolved, so that reads can be checked against it. */
 function realFolder(folder: string): string {
@@ -37,11 +37,11 @@ export function nodeAssetReader(
   descriptorsFrom?: number,
 ): AssetReader<NodeAssetBody> {
   const folder = resolve(assetsDir);
-  return new SlotAssetReader({
+  return new SlabAssetReader({
     folder,
     root: realFolder(join(folder, gameFolder)),
     wholeUpTo,
-    slots,
+    buffers,
     descriptorsFrom,
   });
 }

@@ -5,18 +5,10 @@ import type { PhoneDevice } from "./phone-devices.js";
 import { composeBelowBand } from "./screen-image.js";
 import { openCover, type ScreenCover } from "./screen-cover.js";
 import { hexColour } from "../../../src/host-kit/system/index.js";
-import type { ScreenLook } from "./preview-toolkit.js";
+import type { ScreenColours, ScreenLook } from "./screen-look.js";
 import { loadBrowserDriver } from "./browser-driver.js";
 import { isUnopenedDisplay, unopenedDisplayMessage } from "./display-check.js";
 import { spawnChromium, type ChromiumProcess } from "./chromium-process.js";
-
-/** The screen's two colours as the layout gives them, each 0xAARRGGBB. */
-export interface ScreenColours {
-  /** The page's: seen in the top margin above the body. */
-  readonly page: number;
-  /** The body's: seen behind the web view, and where it stands before the game's page is there. */
-  readonly body: number;
-}
 
 /** What Chromium is started with, known before the app runs. */
 export interface BrowserLaunch {

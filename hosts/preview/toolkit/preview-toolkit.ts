@@ -8,17 +8,8 @@ import type {
   UiToolkit,
 } from "../../../src/platform/ui-toolkit.js";
 import { driveScreen, type WebViewPlacer } from "../../../src/host-kit/web-view/index.js";
-import type { ScreenColours } from "./chromium-screen.js";
+import type { ScreenLook } from "./screen-look.js";
 import type { HostLog } from "../../../src/host-kit/system/index.js";
-
-/** How the screen looks, which the app's first composition decides: fixed from then on. */
-export interface ScreenLook {
-  /** Whether the window shows no browser UI (Chromium's app mode). */
-  readonly hideBrowserUi: boolean;
-  /** Rows kept free above the web view, in the page's colour. */
-  readonly topMargin: number;
-  readonly colours: ScreenColours;
-}
 
 export interface PreviewToolkitOptions {
   readonly display: DisplayProperties;

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 
 import { openCoverWindowFunction } from "./cover-window/open-cover-window-built.js";
+import type { OpenCoverWindowParameters } from "./cover-window/open-cover-window-source.js";
 import { emulateDevice } from "./device-emulation.js";
 import type { PhoneDevice } from "./phone-devices.js";
 
@@ -74,11 +75,14 @@ async function openCoverWindow(place: CoverPlace, url: string): Promise<Page> {
       timeout: 10_000,
     });
     popup.catch(() => undefined);
-    const features = `left=${String(left)},top=${String(top)},width=${String(width)},height=${String(height)}`;
+    const parameters: OpenCoverWindowParameters = {
+      coverUrl: url,
+      windowFeatures: `left=${String(left)},top=${String(top)},width=${String(width)},height=${String(height)}`,
+    };
     const { exceptionDetails } = await session.send("Runtime.callFunctionOn", {
       functionDeclaration: openCoverWindowFunction,
       executionContextId,
-      arguments: [{ value: url }, { value: features }],
+      arguments: [{ value: parameters }],
       // A popup needs the player's gesture; the host gives it, not the page.
       userGesture: true,
     });

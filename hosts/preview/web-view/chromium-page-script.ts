@@ -1,8 +1,15 @@
 import { openChannelEnvelope, pageScriptText } from "../../../src/host-kit/web-view/index.js";
 import { refuseServiceWorkersFunction } from "./refuse-service-workers/refuse-service-workers-built.js";
+import type { RefuseServiceWorkersParameters } from "./refuse-service-workers/refuse-service-workers-source.js";
 import { withdrawChannelsFunction } from "./withdraw-channels/withdraw-channels-built.js";
+import type { WithdrawChannelsParameters } from "./withdraw-channels/withdraw-channels-source.js";
 import { consoleLimitFunction } from "./console-limit/console-limit-built.js";
+import type { ConsoleLimitParameters } from "./console-limit/console-limit-source.js";
 import { fixedWindowFunction } from "./fixed-window/fixed-window-built.js";
+
+/** A built script called with its parameters, as its source declares them. */
+const called = (built: string, parameters: object): string =>
+  `(${built})(${JSON.stringify(parameters)});`;
 
 /**
  * The CDP bindings the page script talks through. Chromium puts them on every frame's global
@@ -30,13 +37,17 @@ export function chromiumPageScript(channelNames: readonly string[], pageOrigin: 
     pageOrigin,
     bridge: { kind: "globalBindings", channel: channelBinding, navigation: navigationBinding },
   });
-  const consoleLimit = `(${consoleLimitFunction})(${String(consoleCallsPerSecond)});`;
+  const consoleLimit = called(consoleLimitFunction, {
+    callsPerSecond: consoleCallsPerSecond,
+  } satisfies ConsoleLimitParameters);
   return `${pageScript}\n${consoleLimit}\n(${fixedWindowFunction})();`;
 }
 
 /** The script every frame runs first, with the page script: service worker registrations are
  * refused, as the preview runs none (a worker would answer documents before the guard). */
-export const refuseServiceWorkersScript = `(${refuseServiceWorkersFunction})(${JSON.stringify(serviceWorkerBinding)});`;
+export const refuseServiceWorkersScript = called(refuseServiceWorkersFunction, {
+  refusedBinding: serviceWorkerBinding,
+} satisfies RefuseServiceWorkersParameters);
 
 /**
  * Offers exactly `channelNames` in a live frame of the page's origin, without a reload, through
@@ -49,7 +60,9 @@ export function reofferChannelsScript(
   binding: string,
 ): string {
   const withdrawn = previous.filter((name) => !channelNames.includes(name));
-  const withdrawal = `(${withdrawChannelsFunction})(${JSON.stringify(withdrawn)});`;
+  const withdrawal = called(withdrawChannelsFunction, {
+    withdrawnNames: withdrawn,
+  } satisfies WithdrawChannelsParameters);
   const offer = pageScriptText({
     channelNames,
     pageOrigin,

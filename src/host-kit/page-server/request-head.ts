@@ -101,10 +101,6 @@ export class HeadScanner {
   }
 }
 
-/** Scans `bytes` whole, from their start. */
-export const scanHead = (bytes: Uint8Array, limits: HeadLimits): HeadScan =>
-  new HeadScanner(limits).scan(bytes);
-
 const token = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Visible ASCII only: a space, a control byte or a byte past 0x7e in a target is refused.
 const targetChars = /^[\x21-\x7e]+$/;
@@ -113,7 +109,7 @@ const valueChars = /^[\x21-\x7e\x80-\xff]([\t\x20-\x7e\x80-\xff]*[\x21-\x7e\x80-
 const version = /^HTTP\/1\.([01])$/;
 
 /**
- * Reads the head in `bytes` from `start` to `end` (as `scanHead` found them; the blank lines
+ * Reads the head in `bytes` from `start` to `end` (as a `HeadScanner` found them; the blank lines
  * before `start` count against its size). Refuses it if any part breaks the grammar, or the
  * framing of its body is unclear.
  */
@@ -124,7 +120,7 @@ export function readHead(
   limits: HeadLimits,
 ): RequestHead | HeadRefusal {
   if (end > limits.headBytes) return refusal(431, "the head is too large");
-  // Every line ends in CRLF (scanHead saw to it); the last two are the blank line.
+  // Every line ends in CRLF (the scanner saw to it); the last two are the blank line.
   const lines = latin1(bytes, start, end - 4).split("\r\n");
   const [requestLine = "", ...fieldLines] = lines;
   const parts = requestLine.split(" ");

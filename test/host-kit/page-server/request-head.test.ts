@@ -3,17 +3,18 @@ import { describe, expect, it } from "vitest";
 import {
   HeadScanner,
   readHead,
-  scanHead,
   type HeadLimits,
 } from "../../../src/host-kit/page-server/request-head.js";
 
 const limits: HeadLimits = { headBytes: 16 * 1024, targetLength: 8 * 1024, headerCount: 100 };
 const bytes = (text: string): Uint8Array => Uint8Array.from(text, (char) => char.charCodeAt(0));
+/** What a fresh scanner finds in `bytes` that came in one piece. */
+const scanWhole = (all: Uint8Array) => new HeadScanner(limits).scan(all);
 
 /** Scans and reads `text` as one whole head. */
 function read(text: string) {
   const all = bytes(text);
-  const scan = scanHead(all, limits);
+  const scan = scanWhole(all);
   if (scan.kind !== "complete") return scan;
   return readHead(all, scan.start, scan.end, limits);
 }
@@ -21,7 +22,7 @@ function read(text: string) {
 const get = (fields: string, line = "GET /gorvel/ HTTP/1.1") =>
   `${line}\r\nHost: localhost\r\n${fields}\r\n`;
 
-describe("scanHead", () => {
+describe("HeadScanner", () => {
   it("finds the same end when the head comes a byte at a time", () => {
     const text = "\r\nGET /a HTTP/1.1\r\nHost: x\r\n\r\nGET /b";
     const all = bytes(text);
@@ -46,12 +47,12 @@ describe("scanHead", () => {
     ["GET / HTTP/1.1\r\nHost: x\r\n", "incomplete"],
     ["GET / HTTP/1.1\r\nHost: x\r\n\r", "incomplete"],
   ])("waits for more after %j", (text, kind) => {
-    expect(scanHead(bytes(text), limits).kind).toBe(kind);
+    expect(scanWhole(bytes(text)).kind).toBe(kind);
   });
 
   it("finds the end of the first head only, after any empty lines before it", () => {
     const text = "\r\n\r\nGET /a HTTP/1.1\r\nHost: x\r\n\r\nGET /b HTTP/1.1\r\n";
-    const scan = scanHead(bytes(text), limits);
+    const scan = scanWhole(bytes(text));
     expect(scan).toEqual({ kind: "complete", start: 4, end: text.indexOf("GET /b") });
   });
 
@@ -67,7 +68,7 @@ describe("scanHead", () => {
       431,
     ],
   ])("refuses %s at once", (_, text, status) => {
-    expect(scanHead(bytes(text), limits)).toMatchObject({ kind: "refused", status });
+    expect(scanWhole(bytes(text))).toMatchObject({ kind: "refused", status });
   });
 });
 

@@ -6,7 +6,7 @@ import type {
   UiToolkit,
 } from "../../../../src/platform/ui-toolkit.js";
 import { driveScreen, type WebViewComposer } from "../../../../src/host-kit/web-view/index.js";
-import type { PhoneDisplay } from "./display-source.js";
+import type { PhoneDisplay } from "./phone-display.js";
 import { lockOrientations, type OrientationDirectorLibrary } from "./orientation-lock.js";
 import type { ScreenStore } from "./screen-store.js";
 import { requestSystemUi, type SystemNavigationBarLibrary } from "./system-bars.js";

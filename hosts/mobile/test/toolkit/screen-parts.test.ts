@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenLayout } from "../../../../src/platform/ui-toolkit.js";
 import type { NativeWebView } from "../../../../src/platform/web-view.js";
-import { PhoneDisplay } from "../../src/toolkit/display-source.js";
+import { PhoneDisplay } from "../../src/toolkit/phone-display.js";
 import { ScreenStore } from "../../src/toolkit/screen-store.js";
 
 describe("the display", () => {

@@ -3,11 +3,15 @@
  * methods through in a second, and counts the rest. A page that logs in a tight loop would
  * otherwise send every call to the host, which queues them all before it hears anything else,
  * an ad's request included. When the second is over, one warning says how many were held.
- * The build step turns this file into a function expression whose
- * parameter is the name declared below.
+ * The build step turns this file into a function expression of the `parameters` declared below.
  */
 
-declare const callsPerSecond: number;
+export interface ConsoleLimitParameters {
+  readonly callsPerSecond: number;
+}
+
+declare const parameters: ConsoleLimitParameters;
+const { callsPerSecond } = parameters;
 
 const frameConsole = (globalThis as unknown as { console?: Record<string, unknown> }).console;
 const callWith = Reflect.apply;
@@ -68,6 +72,3 @@ if (frameConsole !== undefined) {
     });
   }
 }
-
-// A module, so that its names stay its own in the type check.
-export {};

@@ -1,7 +1,7 @@
 /**
  * Runs first in every frame: a phone's web view has no window that a page could move or resize,
  * and neither has the preview's, so a page cannot move the game's window from under an ad's
- * cover. The build step turns this file into a function expression without parameters.
+ * cover. The build step turns this file into a function expression; it reads no parameters.
  */
 
 const frameGlobals = globalThis as unknown as Record<string, unknown>;

@@ -2,11 +2,16 @@
  * Runs in every frame before the page's scripts: `navigator.serviceWorker.register()` rejects
  * with a DOMException, as a browser that refuses registrations does, so that the game's own
  * handling of a refusal runs, and the host hears of it through the binding named below. The
- * build step turns this file into a function expression whose parameter is that name.
+ * build step turns this file into a function expression of the `parameters` declared below.
  */
 
-/** A CDP binding on the frame's global object, taken out of the page's reach here. */
-declare const refusedBinding: string;
+export interface RefuseServiceWorkersParameters {
+  /** A CDP binding on the frame's global object, taken out of the page's reach here. */
+  readonly refusedBinding: string;
+}
+
+declare const parameters: RefuseServiceWorkersParameters;
+const { refusedBinding } = parameters;
 
 const frameGlobals = globalThis as unknown as Record<string, unknown>;
 const found = frameGlobals[refusedBinding];
@@ -34,6 +39,3 @@ if (container !== undefined) {
     },
   });
 }
-
-// A module, so that its names stay its own in the type check.
-export {};

@@ -1,21 +1,17 @@
 import { webSchemes } from "../../../platform/web-schemes.js";
 import { adOutcomeEventName, openAdOutcomeEnvelope } from "../ad-outcome-envelope.js";
 import { openMediaHoldEnvelope } from "../media-hold-envelope.js";
-import type { HostBridge } from "./host-bridge.js";
 import { mediaHolder } from "./page-media.js";
+import type { PageScriptOptions } from "./page-script-text.js";
 
 /**
  * Runs in every frame of the web view before the page's own scripts. The build step turns this
- * file into a function expression whose parameters are the three names declared below; hosts call
- * it through `pageScriptText`.
+ * file into a function expression of the `parameters` declared below; hosts call it through
+ * `pageScriptText`.
  */
 
-/** Channel names, in the order the page is offered them. */
-declare const channelNames: readonly string[];
-/** The page's origin, as `self.origin` serializes it: "http://localhost:4677". */
-declare const pageOrigin: string;
-/** How this frame reaches the host. */
-declare const bridge: HostBridge;
+declare const parameters: PageScriptOptions;
+const { channelNames, pageOrigin, bridge } = parameters;
 
 /** What react-native-webview's bridge looks like from the page. */
 interface MessageBridge {

@@ -5,7 +5,7 @@ import { pageScriptFunction } from "./page-script-built.js";
 export interface PageScriptOptions {
   /** Offered in this order, in frames of `pageOrigin` only. */
   readonly channelNames: readonly string[];
-  /** The origin whose frames get the channels, e.g. "http://localhost:4677". */
+  /** The origin whose frames get the channels, as `self.origin` serializes it: "http://localhost:4677". */
   readonly pageOrigin: string;
   /** How each frame reaches the host: the channels' messages and, where it can, the navigations
    * to other schemes that the script stops. */
@@ -14,8 +14,5 @@ export interface PageScriptOptions {
 
 /** The script text a host injects into every frame, at document start, before the page's own. */
 export function pageScriptText(options: PageScriptOptions): string {
-  const args = [options.channelNames, options.pageOrigin, options.bridge].map((value) =>
-    JSON.stringify(value),
-  );
-  return `(${pageScriptFunction})(${args.join(", ")});`;
+  return `(${pageScriptFunction})(${JSON.stringify(options)});`;
 }

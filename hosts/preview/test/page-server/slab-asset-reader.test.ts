@@ -6,17 +6,17 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { AssetRead } from "../../../../src/platform/asset-reader.js";
-import { SlotAssetReader } from "../../page-server/slot-asset-reader.js";
+import { SlabAssetReader } from "../../page-server/slab-asset-reader.js";
 import type { NodeAssetBody } from "../../page-server/node-asset-body.js";
 
 let workDir: string;
 let root: string;
-let pool: SlotAssetReader;
+let pool: SlabAssetReader;
 const files = new Map<string, Buffer>();
 const wholeUpTo = 64 * 1024;
 
 beforeAll(async () => {
-  workDir = await realpath(await mkdtemp(join(tmpdir(), "quillfen-slot-reader-")));
+  workDir = await realpath(await mkdtemp(join(tmpdir(), "quillfen-slab-reader-")));
   root = join(workDir, "assets");
   await mkdir(join(root, "sounds"), { recursive: true });
   for (const [name, size] of [
@@ -33,7 +33,7 @@ beforeAll(async () => {
   await writeFile(join(workDir, "secret.txt"), "the secret");
   await symlink(join(workDir, "secret.txt"), join(root, "out.txt"));
   await symlink("tiny.txt", join(root, "alias.txt"));
-  pool = new SlotAssetReader({ folder: root, root, wholeUpTo, slots: 2 });
+  pool = new SlabAssetReader({ folder: root, root, wholeUpTo, buffers: 2 });
 });
 
 afterAll(async () => {
@@ -45,7 +45,7 @@ const asked = (name: string) => ({ name, leadingLength: 12 });
 const bytesOf = (read: AssetRead<NodeAssetBody>): Buffer | undefined =>
   read.kind === "found" && read.body.kind === "bytes" ? Buffer.from(read.body.bytes) : undefined;
 
-describe("SlotAssetReader", () => {
+describe("SlabAssetReader", () => {
   it("reads each file up to the limit whole, also many at once", async () => {
     const names = ["empty.txt", "tiny.txt", "small.js", "at-limit.png"].flatMap((name) => [
       name,
@@ -56,10 +56,10 @@ describe("SlotAssetReader", () => {
     expect(reads.map(bytesOf)).toEqual(names.map((name) => files.get(name)));
   });
 
-  it("keeps a file's bytes in its slot until released, then reuses the slot", async () => {
-    const oneSlot = new SlotAssetReader({ folder: root, root, wholeUpTo, slots: 1 });
+  it("keeps a file's bytes in its buffer until released, then reuses the buffer", async () => {
+    const oneBuffer = new SlabAssetReader({ folder: root, root, wholeUpTo, buffers: 1 });
     const whole = async (name: string) => {
-      const read = await oneSlot.read(asked(name));
+      const read = await oneBuffer.read(asked(name));
       if (read.kind !== "found" || read.body.kind !== "bytes") throw new Error("expected bytes");
       return read.body;
     };
@@ -130,8 +130,8 @@ describe("SlotAssetReader", () => {
     expect(await served()).toBe("missing");
   });
 
-  it("reads a whole file too long for the loop on the file system's threads, and one beyond the slots", async () => {
-    const wider = new SlotAssetReader({ folder: root, root, wholeUpTo: 4 * wholeUpTo, slots: 1 });
+  it("reads a whole file too long for the loop on the file system's threads, and one beyond the buffers", async () => {
+    const wider = new SlabAssetReader({ folder: root, root, wholeUpTo: 4 * wholeUpTo, buffers: 1 });
     const longer = randomBytes(3 * wholeUpTo);
     await writeFile(join(root, "longer.bin"), longer);
     const reads = await Promise.all([

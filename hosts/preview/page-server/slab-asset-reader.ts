@@ -21,8 +21,8 @@ export interface ReaderSettings {
   readonly root: string;
   /** Files up to this many bytes are read whole; of larger ones, only the leading bytes. */
   readonly wholeUpTo: number;
-  /** How many whole files may sit in the slab at once, each in a `wholeUpTo` slot. */
-  readonly slots: number;
+  /** How many whole files may sit in the slab at once, each in a buffer of `wholeUpTo` bytes. */
+  readonly buffers: number;
   /**
    * Files of at least this many bytes are not read: their open descriptor is the body, for a
    * sender that has the system send them. Every file is read when undefined.
@@ -93,19 +93,19 @@ const found = (bytes: Uint8Array, release: () => void): AssetRead<NodeAssetBody>
  * are not read at all beyond their first bytes: the body is the open descriptor, which the
  * sender hands to the system. Only a regular file is ever opened.
  *
- * Whole files are read into slots of one slab, mapped once and then reused, rather than into
+ * Whole files are read into buffers of one slab, mapped once and then reused, rather than into
  * fresh memory for every request, which the system must map, fault in and later unmap again.
- * When every slot is taken, a file is read into memory of its own.
+ * When every buffer is taken, a file is read into memory of its own.
  */
-export class SlotAssetReader implements AssetReader<NodeAssetBody> {
+export class SlabAssetReader implements AssetReader<NodeAssetBody> {
   private readonly slab: Buffer;
-  private readonly freeSlots: number[];
+  private readonly freeBuffers: number[];
   private readonly inside: string;
   private readonly files = new OpenFiles(keptOpen);
 
   constructor(private readonly settings: ReaderSettings) {
-    this.slab = Buffer.allocUnsafeSlow(settings.slots * settings.wholeUpTo);
-    this.freeSlots = Array.from({ length: settings.slots }, (_, slot) => slot);
+    this.slab = Buffer.allocUnsafeSlow(settings.buffers * settings.wholeUpTo);
+    this.freeBuffers = Array.from({ length: settings.buffers }, (_, buffer) => buffer);
     this.inside = settings.root.endsWith(sep) ? settings.root : settings.root + sep;
   }
 
@@ -175,16 +175,16 @@ export class SlotAssetReader implements AssetReader<NodeAssetBody> {
     }
   }
 
-  /** Where a whole file of `size` bytes is read: a free slot, or memory of its own. */
+  /** Where a whole file of `size` bytes is read: a free buffer of the slab, or memory of its own. */
   private wholeTarget(size: number): { into: Buffer; release: () => void } {
-    const slot = this.freeSlots.pop();
-    if (slot === undefined) return { into: Buffer.allocUnsafeSlow(size), release: noRelease };
-    const start = slot * this.settings.wholeUpTo;
+    const buffer = this.freeBuffers.pop();
+    if (buffer === undefined) return { into: Buffer.allocUnsafeSlow(size), release: noRelease };
+    const start = buffer * this.settings.wholeUpTo;
     let released = false;
     const release = (): void => {
       if (released) return;
       released = true;
-      this.freeSlots.push(slot);
+      this.freeBuffers.push(buffer);
     };
     return { into: this.slab.subarray(start, start + size), release };
   }

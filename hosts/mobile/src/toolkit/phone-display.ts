@@ -14,7 +14,7 @@ const sameDisplay = (a: DisplayProperties, b: DisplayProperties): boolean =>
   a.safeAreaInsets.right === b.safeAreaInsets.right &&
   a.safeAreaInsets.bottom === b.safeAreaInsets.bottom;
 
-export function displayOf({ frame, insets }: SafeAreaMetrics): DisplayProperties {
+function displayOf({ frame, insets }: SafeAreaMetrics): DisplayProperties {
   return {
     width: frame.width,
     height: frame.height,
