@@ -257,9 +257,14 @@ describe("game:check", () => {
       },
       /^warning: gorvel\/huge\.js:1: could not be read whole.*larger than game:check reads \(64 MiB\)/,
     ],
-  ])("reads as far as its bounds, and reports %s", (_, game, warning) => {
-    expect(linesOf(game())).toContainEqual(expect.stringMatching(warning));
-  });
+  ])(
+    "reads as far as its bounds, and reports %s",
+    (_, game, warning) => {
+      expect(linesOf(game())).toContainEqual(expect.stringMatching(warning));
+    },
+    // Building and reading 300,000 levels took 5.4 s beside the whole suite: a bound on a hang.
+    30_000,
+  );
 
   it("warns of a game's size only once it nears the stores' limits", () => {
     const files = (mebibytes: number) => [
