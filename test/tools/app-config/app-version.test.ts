@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { raisedVersion, runAppVersion } from "../../../tools/app-config/app-version.js";
 import { readConfig } from "../../../tools/app-config/config-file.js";
 import { runConfigure } from "../../../tools/app-config/configure.js";
-import { configuredCopy } from "../configured-copy.js";
+import { configuredCopy } from "./configured-copy.js";
 
 let root: string;
 
