@@ -67,6 +67,19 @@ export function splitAnswers(all: Buffer, methods: readonly string[] = []): RawA
  * A connection to `port` on `host` (127.0.0.1 unless given), once it is open. A reset by the
  * server later on shows as the close that tests wait for, not as an error.
  */
+/** Whether nothing listens on `host` at `port`: a connection there fails. */
+export const refusesConnections = (port: number, host: string) =>
+  new Promise<boolean>((settle) => {
+    const socket = connect({ host, port });
+    socket.on("connect", () => {
+      socket.destroy();
+      settle(false);
+    });
+    socket.on("error", () => {
+      settle(true);
+    });
+  });
+
 export function connected(port: number, host = "127.0.0.1"): Promise<Socket> {
   return new Promise((open, fail) => {
     const socket = connect({ host, port });

@@ -1,23 +1,11 @@
-import { createServer as createTcpServer, connect, type Server as TcpServer } from "node:net";
+import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
 
 import { afterEach, describe, expect, it } from "vitest";
 
 import type { TcpConnection } from "../../src/platform/tcp-socket.js";
-import { connected, get, started } from "../raw-http-client.js";
+import { connected, get, refusesConnections, started } from "../raw-http-client.js";
 import { launch, type LaunchOptions, type PageServerHost } from "./harness.js";
 import { within } from "./within.js";
-
-const refusesConnections = (port: number, host: string) =>
-  new Promise<boolean>((settle) => {
-    const socket = connect({ host, port });
-    socket.on("connect", () => {
-      socket.destroy();
-      settle(false);
-    });
-    socket.on("error", () => {
-      settle(true);
-    });
-  });
 
 /** Holds `host` on a free port, as another process would, counting who connects to it. */
 async function holdAddress(host: string) {

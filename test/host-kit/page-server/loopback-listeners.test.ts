@@ -1,4 +1,4 @@
-import { connect, createServer, type Server } from "node:net";
+import { createServer, type Server } from "node:net";
 
 import { afterEach, describe, expect, it } from "vitest";
 
@@ -8,19 +8,7 @@ import {
   type LoopbackListeners,
 } from "../../../src/host-kit/page-server/loopback-listeners.js";
 import type { CreateTcpServer, TcpConnection } from "../../../src/platform/tcp-socket.js";
-
-/** Whether a connection to `host` on `port` is taken. */
-const answers = (host: string, port: number) =>
-  new Promise<boolean>((settle) => {
-    const socket = connect({ host, port });
-    socket.on("connect", () => {
-      socket.destroy();
-      settle(true);
-    });
-    socket.on("error", () => {
-      settle(false);
-    });
-  });
+import { refusesConnections } from "../../../test-kit/index.js";
 
 const holders: Server[] = [];
 const bound: LoopbackListeners[] = [];
@@ -67,17 +55,18 @@ describe("bindLoopback on port 0", () => {
     bound.push(listeners);
     expect(ipv6Ports).toHaveLength(3);
     expect(ipv6Ports.at(-1)).toBe(listeners.port);
-    expect(await answers("127.0.0.1", listeners.port)).toBe(true);
-    expect(await answers("::1", listeners.port)).toBe(true);
+    expect(await refusesConnections(listeners.port, "127.0.0.1")).toBe(false);
+    expect(await refusesConnections(listeners.port, "::1")).toBe(false);
     // The ports given up are left to their holders: IPv4 listens on none of them.
-    for (const port of ipv6Ports.slice(0, -1)) expect(await answers("127.0.0.1", port)).toBe(false);
+    for (const port of ipv6Ports.slice(0, -1))
+      expect(await refusesConnections(port, "127.0.0.1")).toBe(true);
   });
 
   it(`fails after ${String(freePortTries)} held ports, with nothing of its own left listening`, async () => {
     const { create, ipv6Ports } = collidingServers(freePortTries);
     await expect(bindLoopback(create, 0, handlers)).rejects.toMatchObject({ code: "EADDRINUSE" });
     expect(ipv6Ports).toHaveLength(freePortTries);
-    for (const port of ipv6Ports) expect(await answers("127.0.0.1", port)).toBe(false);
+    for (const port of ipv6Ports) expect(await refusesConnections(port, "127.0.0.1")).toBe(true);
   });
 
   it("does not try another port when the one asked for is held: the page's origin is that port", async () => {
