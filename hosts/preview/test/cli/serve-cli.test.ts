@@ -25,24 +25,55 @@ function runCli(args: string[]) {
   });
   let stdout = "";
   let stderr = "";
-  child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  /** Heard after each piece of output, and once the command's output has ended. */
+  const listeners = new Set<() => void>();
+  const heard = () => {
+    for (const listener of listeners) listener();
+  };
+  child.stdout.on("data", (chunk: Buffer) => {
+    stdout += chunk.toString();
+    heard();
+  });
+  child.stderr.on("data", (chunk: Buffer) => {
+    stderr += chunk.toString();
+    heard();
+  });
   const exited = new Promise<number | null>((settle) => child.on("exit", settle));
+  let ended = false;
+  child.on("close", () => {
+    ended = true;
+    heard();
+  });
+  /** Resolves with what `probe` finds in the output so far; fails if the command ends first. */
+  const waitFor = <T>(probe: () => T | undefined, what: string) =>
+    new Promise<T>((found, fail) => {
+      const timer = setTimeout(() => {
+        done(new Error(`timed out waiting for ${what}; standard error: ${stderr}`));
+      }, 10_000);
+      const done = (failure?: Error) => {
+        clearTimeout(timer);
+        listeners.delete(look);
+        if (failure !== undefined) fail(failure);
+      };
+      const look = () => {
+        const value = probe();
+        if (value !== undefined) {
+          done();
+          found(value);
+        } else if (ended) {
+          done(new Error(`the command exited before ${what}; standard error: ${stderr}`));
+        }
+      };
+      listeners.add(look);
+      look();
+    });
   return {
     child,
     exited,
     stdout: () => stdout,
     stderr: () => stderr,
+    waitFor,
   };
-}
-
-async function waitFor<T>(probe: () => T | undefined, what: string): Promise<T> {
-  for (let tries = 0; tries < 200; tries++) {
-    const found = probe();
-    if (found !== undefined) return found;
-    await new Promise((later) => setTimeout(later, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 /** The Content-Encoding and Content-Type of `url`'s answer to a client that takes gzip. */
@@ -76,7 +107,7 @@ afterAll(async () => {
 describe("npm run serve", () => {
   it("serves the folder, writes the server's lines to stdout and stops on Ctrl-C", async () => {
     const run = runCli(["--assets", assetsDir, "--port", "0"]);
-    const address = await waitFor(
+    const address = await run.waitFor(
       () => /(http:\/\/localhost:\d+)\/gorvel\/index\.html/.exec(run.stderr())?.[1],
       "the address",
     );
@@ -104,7 +135,7 @@ describe("npm run serve", () => {
     "with %j sends a stored .gz as %j",
     async (args, answer) => {
       const run = runCli(["--assets", assetsDir, "--port", "0", ...args]);
-      const address = await waitFor(
+      const address = await run.waitFor(
         () => /(http:\/\/localhost:\d+)\/gorvel\/index\.html/.exec(run.stderr())?.[1],
         "the address",
       );
@@ -135,13 +166,13 @@ describe("npm run serve", () => {
 
   it("ends cleanly with exit code 0 when the reader of its output goes away", async () => {
     const run = runCli(["--assets", assetsDir, "--port", "0"]);
-    const address = await waitFor(
+    const address = await run.waitFor(
       () => /(http:\/\/localhost:\d+)\/gorvel\/index\.html/.exec(run.stderr())?.[1],
       "the address",
     );
     // As `| head -1` does: read one line, then close the pipe.
     await fetchStatus(`${address}/gorvel/index.html`);
-    await waitFor(() => (run.stdout() === "" ? undefined : true), "the first line");
+    await run.waitFor(() => (run.stdout() === "" ? undefined : true), "the first line");
     run.child.stdout.destroy();
     for (let request = 0; request < 20 && run.child.exitCode === null; request++) {
       await fetchStatus(`${address}/gorvel/index.html`).catch(() => 0);
