@@ -9,13 +9,28 @@ interface CodegenConfig {
   android?: { javaPackageName?: string };
 }
 
+/** Where React Native's Gradle plugin names the script of its second codegen step. */
+const codegenTask =
+  "@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks/GenerateCodegenArtifactsTask.kt";
+
+/** The generator script the plugin runs, read from the plugin itself, so that the two agree. */
+function pluginGenerator(modules: string): string {
+  const task = path.join(modules, codegenTask);
+  const named = /reactNativeDir\.file\("(scripts\/[^"]+\.js)"\)/.exec(readFileSync(task, "utf8"));
+  if (named?.[1] === undefined)
+    throw new Error(
+      `${task} names no script under react-native/scripts: React Native's Gradle plugin has changed how it runs codegen; update ${import.meta.filename}.`,
+    );
+  return path.join(modules, "react-native", named[1]);
+}
+
 /**
  * The Java that React Native's Gradle plugin generates for a package with a codegenConfig: its
  * TurboModule and component base classes, from the package's own TypeScript interfaces. Runs
  * the plugin's two steps (the schema, then the generated sources) with the react-native in `modules`. Gives
  * the folder of the Java sources, or undefined for a package without codegen.
  */
-export async function generateAndroidSpecs(
+export async function generateAndroidCodegen(
   packageDir: string,
   modules: string,
   output: string,
@@ -53,7 +68,7 @@ export async function generateAndroidSpecs(
   await runToolOrFail(
     process.execPath,
     [
-      path.join(modules, "react-native/scripts/generate-specs-cli.js"),
+      pluginGenerator(modules),
       ...["--platform", "android", "--schemaPath", schema, "--outputDir", output],
       ...["--libraryName", name, "--javaPackageName", android.javaPackageName],
     ],

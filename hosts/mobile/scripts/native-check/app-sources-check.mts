@@ -1,5 +1,5 @@
 import path from "node:path";
-import { generateAndroidSpecs } from "./android-codegen.mjs";
+import { generateAndroidCodegen } from "./android-codegen.mjs";
 import type { CheckContext, CheckReport } from "./check-context.mjs";
 import { compileJvm } from "./jvm-compile.mjs";
 import { formatDiagnostic } from "./jvm-diagnostics.mjs";
@@ -17,7 +17,7 @@ const appSourceFolders = ["main", "release"].flatMap((set) =>
  * stubs. Every error is a problem: the stubs declare all the app uses.
  */
 export async function checkAppSources(context: CheckContext): Promise<CheckReport> {
-  const generated = await generateAndroidSpecs(
+  const generated = await generateAndroidCodegen(
     context.root,
     context.modules,
     path.join(context.work, "app-codegen"),

@@ -1,6 +1,6 @@
 import { cpSync, existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { generateAndroidSpecs } from "./android-codegen.mjs";
+import { generateAndroidCodegen } from "./android-codegen.mjs";
 import type { CheckContext, CheckReport } from "./check-context.mjs";
 import { compileJvm } from "./jvm-compile.mjs";
 import { type Diagnostic, formatDiagnostic } from "./jvm-diagnostics.mjs";
@@ -123,7 +123,7 @@ async function compileLibrary(
   output: string,
 ): Promise<{ files: number; diagnostics: Diagnostic[] }> {
   // Where the Gradle plugin writes a library's codegen, so that both trees name it alike.
-  const generated = await generateAndroidSpecs(
+  const generated = await generateAndroidCodegen(
     packageDir,
     context.modules,
     path.join(packageDir, "android", "build", "generated", "source", "codegen"),

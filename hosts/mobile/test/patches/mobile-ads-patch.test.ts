@@ -8,7 +8,8 @@ const classic = `${library}/android/src/classic/java/io/invertase/googlemobilead
 // Nothing here runs Kotlin or Objective-C: these read what the device build compiles.
 describe("the mobile ads patch's verification options on a loaded rewarded ad", () => {
   it("is a method of the rewarded module's codegen interface, and of RewardedAd", () => {
-    expect(addedLines(patch, `${library}/src/specs/modules/NativeRewardedModule.ts`)).toContain(
+    // The codegen interface, in the library's folder of TurboModule interfaces.
+    expect(addedLines(patch, "NativeRewardedModule.ts")).toContain(
       "rewardedSetServerSideVerificationOptions(",
     );
     const method = methodBody(

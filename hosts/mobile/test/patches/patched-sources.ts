@@ -3,11 +3,23 @@ import path from "node:path";
 
 const mobileRoot = path.resolve(import.meta.dirname, "../..");
 
-/** The lines a patch in patches/ adds to one file of its package, without the leading "+". */
+/**
+ * The lines a patch in patches/ adds to one file of its package, without the leading "+": the
+ * file at `sourceFile` under node_modules, or the one file whose name is `sourceFile`'s.
+ */
 export function addedLines(patchFile: string, sourceFile: string): string[] {
   const text = readFileSync(path.join(mobileRoot, "patches", patchFile), "utf8");
   const fileDiffs = text.split(/^diff --git /m).slice(1);
-  const diff = fileDiffs.find((part) => part.startsWith(`a/node_modules/${sourceFile} `));
+  const pathOf = (part: string) =>
+    part.slice(0, part.indexOf(" ")).replace(/^a\/node_modules\//, "");
+  const named = fileDiffs.filter((part) =>
+    sourceFile.includes("/")
+      ? pathOf(part) === sourceFile
+      : path.basename(pathOf(part)) === sourceFile,
+  );
+  if (named.length > 1)
+    throw new Error(`${patchFile} changes ${String(named.length)} files named ${sourceFile}`);
+  const diff = named[0];
   if (diff === undefined) return [];
   return diff
     .split("\n")
